@@ -1,0 +1,4 @@
+import AppWithSafeArea from './App';
+import { registerRootComponent } from './platform/registerRoot';
+
+registerRootComponent(AppWithSafeArea);

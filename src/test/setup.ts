@@ -1,0 +1,2 @@
+// Shared set-up for the Vitest unit and component suites.
+export {};
