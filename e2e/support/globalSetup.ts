@@ -26,7 +26,14 @@ export default async function setup(project: TestProject) {
   const fixture = await startFixtureServer();
   closers.push(fixture.close);
 
-  const vite = await createServer({ root, logLevel: 'warn', server: { port: 0, host: '127.0.0.1' } });
+  // Only the contract page is served in development mode; scanning the app's page too would
+  // pre-bundle packages whose native-only files the dependency scanner cannot read.
+  const vite = await createServer({
+    root,
+    logLevel: 'warn',
+    server: { port: 0, host: '127.0.0.1' },
+    optimizeDeps: { entries: ['e2e/contract/index.html'] },
+  });
   await vite.listen();
   closers.push(() => vite.close());
   const address = vite.httpServer?.address();

@@ -58,26 +58,34 @@ function deepEqual(a: unknown, b: unknown): boolean {
   return ka.every((k) => deepEqual((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
 }
 
-export const assert = {
-  ok(value: unknown, message = 'expected a truthy value'): asserts value {
+export interface Assert {
+  ok(value: unknown, message?: string): asserts value;
+  equal<T>(actual: T, expected: T, message?: string): void;
+  deepEqual(actual: unknown, expected: unknown, message?: string): void;
+  match(actual: string, pattern: RegExp, message?: string): void;
+  rejects(work: () => Promise<unknown>, pattern?: RegExp, message?: string): Promise<Error>;
+}
+
+export const assert: Assert = {
+  ok(value: unknown, message = 'expected a truthy value') {
     if (!value) throw new AssertionError(`${message} (got ${show(value)})`);
   },
-  equal<T>(actual: T, expected: T, message = ''): void {
+  equal(actual, expected, message = '') {
     if (!Object.is(actual, expected)) {
       throw new AssertionError(`${message ? `${message}: ` : ''}expected ${show(expected)}, got ${show(actual)}`);
     }
   },
-  deepEqual(actual: unknown, expected: unknown, message = ''): void {
+  deepEqual(actual, expected, message = '') {
     if (!deepEqual(actual, expected)) {
       throw new AssertionError(`${message ? `${message}: ` : ''}expected ${show(expected)}, got ${show(actual)}`);
     }
   },
-  match(actual: string, pattern: RegExp, message = ''): void {
+  match(actual, pattern, message = '') {
     if (!pattern.test(actual)) {
       throw new AssertionError(`${message ? `${message}: ` : ''}expected ${show(actual)} to match ${pattern}`);
     }
   },
-  async rejects(work: () => Promise<unknown>, pattern?: RegExp, message = 'expected the call to fail'): Promise<Error> {
+  async rejects(work, pattern, message = 'expected the call to fail') {
     let failure: unknown;
     try {
       await work();
