@@ -1,0 +1,53 @@
+// The key-value store under Node: a map in memory, which tests can make fail, fill and read
+// through testing/keyValueStore.ts.
+import { checkKey, checkValue, type KeyValueStoreApi } from './keyValueStore.types';
+
+export type StoreOperation = 'getItem' | 'setItem' | 'removeItem';
+
+interface Failure {
+  op: StoreOperation | '*';
+  key?: string;
+  message: string;
+  remaining: number;
+}
+
+export const storeInternals = {
+  entries: new Map<string, string>(),
+  failures: [] as Failure[],
+  calls: [] as Array<{ op: StoreOperation; key: string; value?: string }>,
+};
+
+function takeFailure(op: StoreOperation, key: string): void {
+  const index = storeInternals.failures.findIndex(
+    (f) => (f.op === '*' || f.op === op) && (f.key === undefined || f.key === key),
+  );
+  if (index < 0) return;
+  const failure = storeInternals.failures[index];
+  failure.remaining -= 1;
+  if (failure.remaining <= 0) storeInternals.failures.splice(index, 1);
+  throw new Error(`${op}(${key}) failed: ${failure.message}`);
+}
+
+export const memoryKeyValueStore: KeyValueStoreApi = {
+  async getItem(key) {
+    checkKey('getItem', key);
+    storeInternals.calls.push({ op: 'getItem', key });
+    takeFailure('getItem', key);
+    return storeInternals.entries.get(key) ?? null;
+  },
+
+  async setItem(key, value) {
+    checkKey('setItem', key);
+    checkValue(key, value);
+    storeInternals.calls.push({ op: 'setItem', key, value });
+    takeFailure('setItem', key);
+    storeInternals.entries.set(key, value);
+  },
+
+  async removeItem(key) {
+    checkKey('removeItem', key);
+    storeInternals.calls.push({ op: 'removeItem', key });
+    takeFailure('removeItem', key);
+    storeInternals.entries.delete(key);
+  },
+};

@@ -1,0 +1,49 @@
+// The key-value store in the browser: localStorage. A blocked store (privacy settings) or a
+// full one (quota) turns into a rejected call with the browser's reason.
+import { checkKey, checkValue, type KeyValueStoreApi } from './keyValueStore.types';
+
+export type * from './keyValueStore.types';
+
+function describe(error: unknown): string {
+  if (error instanceof DOMException && (error.name === 'QuotaExceededError' || error.code === 22)) {
+    return 'the storage is full';
+  }
+  return error instanceof Error ? error.message : String(error);
+}
+
+function storage(): Storage {
+  // Reading window.localStorage itself throws where storage is blocked.
+  const store = window.localStorage;
+  if (!store) throw new Error('this browser offers no local storage');
+  return store;
+}
+
+export const KeyValueStore: KeyValueStoreApi = {
+  async getItem(key) {
+    checkKey('getItem', key);
+    try {
+      return storage().getItem(key);
+    } catch (error) {
+      throw new Error(`getItem(${key}) failed: ${describe(error)}`);
+    }
+  },
+
+  async setItem(key, value) {
+    checkKey('setItem', key);
+    checkValue(key, value);
+    try {
+      storage().setItem(key, value);
+    } catch (error) {
+      throw new Error(`setItem(${key}) failed: ${describe(error)}`);
+    }
+  },
+
+  async removeItem(key) {
+    checkKey('removeItem', key);
+    try {
+      storage().removeItem(key);
+    } catch (error) {
+      throw new Error(`removeItem(${key}) failed: ${describe(error)}`);
+    }
+  },
+};

@@ -1,0 +1,37 @@
+// Test controls of the in-memory key-value store (Node only). Reset it before each test.
+import { type StoreOperation, storeInternals } from '../keyValueStore.internal';
+
+export type { StoreOperation };
+
+/** Empties the store and forgets armed failures and recorded calls. */
+export function resetKeyValueStore(entries: Record<string, string> = {}): void {
+  storeInternals.entries = new Map(Object.entries(entries));
+  storeInternals.failures.length = 0;
+  storeInternals.calls.length = 0;
+}
+
+/**
+ * Makes the next `times` calls fail (default 1; Infinity for every call): of one operation or
+ * of all ('*'), on one key or on any.
+ */
+export function failKeyValueStore(
+  op: StoreOperation | '*' = '*',
+  options: { key?: string; message?: string; times?: number } = {},
+): void {
+  storeInternals.failures.push({
+    op,
+    key: options.key,
+    message: options.message ?? 'storage unavailable',
+    remaining: options.times ?? 1,
+  });
+}
+
+/** What the store holds now, as a plain record. */
+export function keyValueEntries(): Record<string, string> {
+  return Object.fromEntries(storeInternals.entries);
+}
+
+/** Every call since the last reset, failed ones included. */
+export function keyValueCalls(): ReadonlyArray<{ op: StoreOperation; key: string; value?: string }> {
+  return [...storeInternals.calls];
+}
