@@ -1,6 +1,7 @@
 // The root's state records and the small handlers that only set them. The root component
 // draws from this; later actions (playback, generation, downloads) build on the same setters.
 import { useCallback, useState } from 'react';
+import { localizationService } from '../services/localizationService';
 import type {
   AppSettings,
   AudioQuality,
@@ -77,7 +78,6 @@ export function useRootState() {
     const code = languageCodeOf(name);
     if (!code) return;
     try {
-      const { localizationService } = await import('../services/localizationService');
       await localizationService.setLanguage(code);
     } catch (error) {
       console.error('切换语言失败:', error);

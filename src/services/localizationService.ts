@@ -1,9 +1,29 @@
-// The interface language and the translation lookup. Until the translation tables are
-// installed, `t` answers the key itself.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// The interface language and the translation lookup.
+//
+// The one service instance is made when this module loads: it guesses the language from the
+// system's locales at once, then reads the ten translation files one after the other and
+// settles the language from the stored choice (else the system's). Until the files are in,
+// `t` answers the key itself. When any file cannot be read, all ten languages use the
+// built-in tables instead, for the rest of the run.
+//
+// `t` answers in the current language, else in English, else with the key itself; it never
+// fails. A change of language takes effect at once, is stored under "selectedLanguage" and
+// is then announced to the listeners, which redraw their screens.
+import { useCallback, useEffect, useState } from 'react';
+import {
+  BUILT_IN_CHINESE,
+  BUILT_IN_ENGLISH,
+  BUILT_IN_OVERRIDES,
+  type TranslationTable,
+} from '../data/builtInTranslations';
+import { Alert } from '../platform/alert';
+import { KeyValueStore, type KeyValueStoreApi } from '../platform/keyValueStore';
+import { getLocales, type LocalesApi } from '../platform/locales';
 import type { LanguageCode } from '../types/app';
 
-export const SUPPORTED_LANGUAGES: Record<LanguageCode, string> = {
+export type { LanguageCode, TranslationTable };
+
+export const SUPPORTED_LANGUAGES: Readonly<Record<LanguageCode, string>> = {
   en: 'English',
   zh: '中文',
   ru: 'Русский',
@@ -16,59 +36,247 @@ export const SUPPORTED_LANGUAGES: Record<LanguageCode, string> = {
   ko: '한국어',
 };
 
-type Listener = (language: LanguageCode) => void;
+/** Where the chosen language is kept between runs. */
+export const LANGUAGE_STORAGE_KEY = 'selectedLanguage';
 
-class LocalizationService {
+/** The ten codes in their fixed order, which is also the order the files are read in. */
+const LANGUAGE_CODES = Object.keys(SUPPORTED_LANGUAGES) as LanguageCode[];
+
+export type LanguageChangeListener = (language: LanguageCode) => void;
+
+/** Reads one translation file; whatever it gives is checked before it is used. */
+export type TranslationLoader = (code: LanguageCode) => Promise<unknown>;
+
+/** The files in src/data/translations, each bundled as a chunk of its own and read on demand. */
+export const loadTranslationFile: TranslationLoader = async (code) => {
+  const module: { default: unknown } = await import(`../data/translations/${code}.json`);
+  return module.default;
+};
+
+export interface LocalizationServiceOptions {
+  loadTranslation?: TranslationLoader;
+  store?: Pick<KeyValueStoreApi, 'getItem' | 'setItem'>;
+  getLocales?: LocalesApi['getLocales'];
+}
+
+type TranslationSet = Record<LanguageCode, TranslationTable>;
+
+/** A table without a prototype, so that keys such as "constructor" find nothing. */
+function freshTable(entries: Readonly<TranslationTable> = {}): TranslationTable {
+  return Object.assign(Object.create(null) as TranslationTable, entries);
+}
+
+function emptyTranslations(): TranslationSet {
+  return Object.fromEntries(LANGUAGE_CODES.map((code) => [code, freshTable()])) as TranslationSet;
+}
+
+/** Checks that a file gave one flat object of texts and copies it. */
+function toTranslationTable(code: LanguageCode, raw: unknown): TranslationTable {
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) {
+    throw new Error(`The translation file "${code}.json" does not hold an object of texts`);
+  }
+  const table = freshTable();
+  for (const [key, value] of Object.entries(raw)) {
+    if (typeof value !== 'string') {
+      throw new Error(`The translation file "${code}.json" has a ${typeof value} instead of a text under "${key}"`);
+    }
+    table[key] = value;
+  }
+  return table;
+}
+
+export class LocalizationService {
   private currentLanguage: LanguageCode = 'en';
-  private translations: Partial<Record<LanguageCode, Record<string, string>>> = {};
-  private listeners: Listener[] = [];
+  private translations: TranslationSet = emptyTranslations();
+  private readonly languageChangeListeners: LanguageChangeListener[] = [];
+  private initialized = false;
+  /** Set by the first accepted setLanguage; from then on start-up leaves the language alone. */
+  private languageChosen = false;
 
-  t(key: string): string {
-    const own = this.translations[this.currentLanguage]?.[key];
-    if (own) return own;
-    const english = this.translations.en?.[key];
-    return english ? english : key;
+  private readonly loadTranslation: TranslationLoader;
+  private readonly store: Pick<KeyValueStoreApi, 'getItem' | 'setItem'>;
+  private readonly queryLocales: LocalesApi['getLocales'];
+
+  constructor(options: LocalizationServiceOptions = {}) {
+    this.loadTranslation = options.loadTranslation ?? loadTranslationFile;
+    this.store = options.store ?? KeyValueStore;
+    this.queryLocales = options.getLocales ?? getLocales;
+    this.currentLanguage = this.getSystemLanguageSync();
+    void this.initializeTranslations();
   }
 
-  getCurrentLanguage(): LanguageCode {
-    return this.currentLanguage;
+  /** True once the tables are installed and the language is settled; stays true. */
+  get isInitialized(): boolean {
+    return this.initialized;
+  }
+
+  private async initializeTranslations(): Promise<void> {
+    await this.loadTranslations();
+    await this.initializeLanguage();
+    this.initialized = true;
+  }
+
+  private async initializeLanguage(): Promise<void> {
+    if (this.languageChosen) return;
+    try {
+      const stored = await this.store.getItem(LANGUAGE_STORAGE_KEY);
+      // The user may have picked a language while the stored one was being read.
+      if (this.languageChosen) return;
+      if (stored && this.isValidLanguage(stored)) {
+        this.currentLanguage = stored;
+      } else if (!this.initialized) {
+        this.currentLanguage = this.getSystemLanguage();
+      }
+    } catch (error) {
+      console.error('Failed to initialize language:', error);
+      if (!this.languageChosen) this.currentLanguage = 'en';
+    }
+  }
+
+  private getSystemLanguageSync(): LanguageCode {
+    try {
+      return this.getSystemLanguage();
+    } catch (error) {
+      console.error('Failed to get system language:', error);
+      return 'en';
+    }
+  }
+
+  private getSystemLanguage(): LanguageCode {
+    const first = this.queryLocales()[0];
+    if (!first) throw new Error('The system lists no preferred locale');
+    const language = (first.languageCode ?? '').split(/[-_]/)[0].toLowerCase();
+    return this.isValidLanguage(language) ? language : 'en';
   }
 
   isValidLanguage(code: string): code is LanguageCode {
     return Object.hasOwn(SUPPORTED_LANGUAGES, code);
   }
 
+  private async loadTranslations(): Promise<void> {
+    try {
+      const loaded = {} as TranslationSet;
+      for (const code of LANGUAGE_CODES) {
+        loaded[code] = toTranslationTable(code, await this.loadTranslation(code));
+      }
+      this.translations = loaded;
+    } catch (error) {
+      console.error('Failed to load translations:', error);
+      this.translations = this.builtInTranslations();
+    }
+  }
+
+  private builtInTranslations(): TranslationSet {
+    return {
+      en: this.getEnglishTranslations(),
+      zh: this.getChineseTranslations(),
+      ru: this.getRussianTranslations(),
+      fr: this.getFrenchTranslations(),
+      es: this.getSpanishTranslations(),
+      ja: this.getJapaneseTranslations(),
+      de: this.getGermanTranslations(),
+      pt: this.getPortugueseTranslations(),
+      it: this.getItalianTranslations(),
+      ko: this.getKoreanTranslations(),
+    };
+  }
+
+  private getEnglishTranslations(): TranslationTable {
+    return freshTable(BUILT_IN_ENGLISH);
+  }
+
+  private getChineseTranslations(): TranslationTable {
+    return freshTable(BUILT_IN_CHINESE);
+  }
+
+  private getRussianTranslations(): TranslationTable {
+    return freshTable({ ...BUILT_IN_ENGLISH, ...BUILT_IN_OVERRIDES.ru });
+  }
+
+  private getFrenchTranslations(): TranslationTable {
+    return freshTable({ ...BUILT_IN_ENGLISH, ...BUILT_IN_OVERRIDES.fr });
+  }
+
+  private getSpanishTranslations(): TranslationTable {
+    return freshTable({ ...BUILT_IN_ENGLISH, ...BUILT_IN_OVERRIDES.es });
+  }
+
+  private getJapaneseTranslations(): TranslationTable {
+    return freshTable({ ...BUILT_IN_ENGLISH, ...BUILT_IN_OVERRIDES.ja });
+  }
+
+  private getGermanTranslations(): TranslationTable {
+    return freshTable({ ...BUILT_IN_ENGLISH, ...BUILT_IN_OVERRIDES.de });
+  }
+
+  private getPortugueseTranslations(): TranslationTable {
+    return freshTable({ ...BUILT_IN_ENGLISH, ...BUILT_IN_OVERRIDES.pt });
+  }
+
+  private getItalianTranslations(): TranslationTable {
+    return freshTable({ ...BUILT_IN_ENGLISH, ...BUILT_IN_OVERRIDES.it });
+  }
+
+  private getKoreanTranslations(): TranslationTable {
+    return freshTable({ ...BUILT_IN_ENGLISH, ...BUILT_IN_OVERRIDES.ko });
+  }
+
+  getCurrentLanguage(): LanguageCode {
+    return this.currentLanguage;
+  }
+
+  /** Switches at once, stores the choice, then tells the listeners (also for the current code). */
   async setLanguage(code: string): Promise<void> {
     if (!this.isValidLanguage(code)) throw new Error(`Unsupported language: ${code}`);
+    this.languageChosen = true;
     this.currentLanguage = code;
+    try {
+      await this.store.setItem(LANGUAGE_STORAGE_KEY, code);
+    } catch (error) {
+      console.error('Failed to save language preference:', error);
+    }
     this.notifyLanguageChange();
   }
 
-  addLanguageChangeListener(listener: Listener): void {
-    this.listeners.push(listener);
+  /** Adds the listener, also when it is registered already. */
+  addLanguageChangeListener(listener: LanguageChangeListener): void {
+    this.languageChangeListeners.push(listener);
   }
 
-  removeLanguageChangeListener(listener: Listener): void {
-    const index = this.listeners.indexOf(listener);
-    if (index >= 0) this.listeners.splice(index, 1);
+  /** Removes the first registration of the listener, if any. */
+  removeLanguageChangeListener(listener: LanguageChangeListener): void {
+    const index = this.languageChangeListeners.indexOf(listener);
+    if (index >= 0) this.languageChangeListeners.splice(index, 1);
   }
 
-  getSupportedLanguages(): Record<LanguageCode, string> {
+  private notifyLanguageChange(): void {
+    for (const listener of [...this.languageChangeListeners]) {
+      try {
+        listener(this.currentLanguage);
+      } catch (error) {
+        console.error('Error in language change listener:', error);
+      }
+    }
+  }
+
+  t(key: string): string {
+    try {
+      const own = this.translations[this.currentLanguage][key];
+      if (own) return own;
+      const english = this.translations.en[key];
+      return english ? english : key;
+    } catch (error) {
+      console.error('Translation error:', error);
+      return key;
+    }
+  }
+
+  getSupportedLanguages(): Readonly<Record<LanguageCode, string>> {
     return SUPPORTED_LANGUAGES;
   }
 
   getLanguageDisplayName(code: string): string {
     return this.isValidLanguage(code) ? SUPPORTED_LANGUAGES[code] : code;
-  }
-
-  private notifyLanguageChange(): void {
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(this.currentLanguage);
-      } catch (error) {
-        console.error('⚠️ language listener failed:', error);
-      }
-    }
   }
 }
 
@@ -76,32 +284,71 @@ export const localizationService = new LocalizationService();
 
 export const t = (key: string): string => localizationService.t(key);
 
-export function useLocalization() {
-  const [currentLanguage, setCurrentLanguage] = useState<LanguageCode>(localizationService.getCurrentLanguage());
-  const [, redraw] = useState(0);
-  const mounted = useRef(true);
+/** How long a screen waits after it first shows before it reads the language again. */
+const LANGUAGE_READ_DELAY_MS = 100;
+
+export interface Localization {
+  currentLanguage: LanguageCode;
+  t: (key: string) => string;
+  changeLanguage: (code: LanguageCode) => Promise<void>;
+  getSupportedLanguages: () => Readonly<Record<LanguageCode, string>>;
+  getLanguageDisplayName: (code: string) => string;
+  isLoading: boolean;
+}
+
+/**
+ * The translation function for a screen. The screen redraws on every change of language and
+ * once, shortly after it first shows, which brings in the texts of a start-up that was still
+ * reading its tables when the screen was first drawn.
+ */
+export function useLocalization(): Localization {
+  const [currentLanguage, setCurrentLanguage] = useState<LanguageCode>('en');
+  const [isLoading, setIsLoading] = useState(true);
+  const [, setRedrawCount] = useState(0);
 
   useEffect(() => {
-    mounted.current = true;
-    const listener: Listener = (language) => {
-      if (mounted.current) {
-        setCurrentLanguage(language);
-        redraw((n) => n + 1);
-      }
+    let shown = true;
+    const listener: LanguageChangeListener = (language) => {
+      setCurrentLanguage(language);
+      setRedrawCount((count) => count + 1);
     };
     localizationService.addLanguageChangeListener(listener);
+
+    const readLanguageLater = async () => {
+      setIsLoading(true);
+      await new Promise((resolve) => setTimeout(resolve, LANGUAGE_READ_DELAY_MS));
+      if (!shown) return;
+      try {
+        setCurrentLanguage(localizationService.getCurrentLanguage());
+      } catch (error) {
+        console.error('Failed to initialize language:', error);
+        setCurrentLanguage('en');
+      } finally {
+        setIsLoading(false);
+      }
+    };
+    void readLanguageLater();
+
     return () => {
-      mounted.current = false;
+      shown = false;
       localizationService.removeLanguageChangeListener(listener);
     };
   }, []);
 
   const changeLanguage = useCallback(async (code: LanguageCode) => {
-    await localizationService.setLanguage(code);
-    setCurrentLanguage(code);
+    setIsLoading(true);
+    try {
+      await localizationService.setLanguage(code);
+      Alert.alert(t('selectLanguage'), t('languageChanged'), [{ text: t('confirm') }]);
+    } catch (error) {
+      console.error('Failed to change language:', error);
+      Alert.alert('Error', 'Failed to change language. Please try again.', [{ text: 'OK' }]);
+    } finally {
+      setIsLoading(false);
+    }
   }, []);
   const getSupportedLanguages = useCallback(() => localizationService.getSupportedLanguages(), []);
   const getLanguageDisplayName = useCallback((code: string) => localizationService.getLanguageDisplayName(code), []);
 
-  return { currentLanguage, t, changeLanguage, getSupportedLanguages, getLanguageDisplayName, isLoading: false };
+  return { currentLanguage, t, changeLanguage, getSupportedLanguages, getLanguageDisplayName, isLoading };
 }
