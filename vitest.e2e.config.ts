@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import unit from './vitest.config';
+import unit from './vitest.config.ts';
 
 // Browser tests: Node drives Debian's chromium through playwright-core against the built
 // app, the stand-ins and a Vite server for the platform contract page. They resolve

@@ -1,0 +1,39 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser } from './support/browser';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const tabLabels = (page: import('playwright-core').Page) =>
+  page.$$eval('[role="tab"]', (tabs) => tabs.map((tab) => tab.textContent?.replace(/[\uE000-\uF8FF]/g, '') ?? ''));
+
+describe('interface language in the browser', () => {
+  it('follows the browser locale on first start and the stored choice after a reload', async () => {
+    const context = await browser.newContext({ locale: 'de-DE', viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.goto(inject('appUrl'));
+    await expect.poll(() => tabLabels(page)).toEqual(['Entdecken', 'Erstellen', 'Bibliothek', 'Einstellungen']);
+
+    // What the Settings screen's language choice stores.
+    await page.evaluate(() => localStorage.setItem('selectedLanguage', 'ko'));
+    await page.reload();
+    await expect.poll(() => tabLabels(page)).toEqual(['발견', '만들기', '보관함', '설정']);
+    await context.close();
+  });
+
+  it('falls back to English for a locale outside the ten', async () => {
+    const context = await browser.newContext({ locale: 'nl-NL' });
+    const page = await context.newPage();
+    await page.goto(inject('appUrl'));
+    await expect.poll(() => tabLabels(page)).toEqual(['Discover', 'Create', 'Library', 'Settings']);
+    await context.close();
+  });
+});
