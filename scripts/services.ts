@@ -5,7 +5,9 @@
 
 export type ServiceName = 'musicGen' | 'image' | 'chat' | 'chatProxy' | 'musicServer';
 
-export const REAL_IMAGE_SERVICE = 'https://api.replicate.com/v1';
+import { REPLICATE_PUBLIC_API } from '../src/config/serviceConfig';
+
+export const REAL_IMAGE_SERVICE = REPLICATE_PUBLIC_API;
 
 export interface StandInAddresses {
   musicGen?: string;

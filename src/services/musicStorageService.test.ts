@@ -1,0 +1,344 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FileSystem } from '../platform/fileSystem';
+import {
+  failKeyValueStore,
+  keyValueCalls,
+  keyValueEntries,
+  resetKeyValueStore,
+} from '../platform/testing/keyValueStore';
+import type { Song } from '../types/song';
+import { GENERATED_MUSIC_BACKUP_KEY_PREFIX, MusicStorageService } from './musicStorageService';
+
+const KEY = 'generated_music_list';
+const MUSIC = 'file:///documents/generated_music/';
+const COVERS = 'file:///documents/covers/';
+
+function song(id: string | number, extra: Partial<Song> = {}): Song {
+  return { id, title: `Song ${id}`, artist: 'AI Generated', duration: 1000, artwork: '', url: '', ...extra };
+}
+
+/** A song whose audio file exists. */
+async function songWithFile(id: string, extra: Partial<Song> = {}): Promise<Song> {
+  const url = `${MUSIC}${id}.mp3`;
+  await FileSystem.writeAsString(url, 'ID3 audio');
+  return song(id, { url, ...extra });
+}
+
+async function exists(uri: string): Promise<boolean> {
+  return (await FileSystem.getInfo(uri)).exists;
+}
+
+function stored(): Song[] {
+  return JSON.parse(keyValueEntries()[KEY] ?? '[]') as Song[];
+}
+
+/** A new instance over the same storage: what the app sees after a restart. */
+async function restart(): Promise<MusicStorageService> {
+  const fresh = new MusicStorageService();
+  await fresh.initialize();
+  return fresh;
+}
+
+let store: MusicStorageService;
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  resetKeyValueStore();
+  await FileSystem.delete(MUSIC, { idempotent: true });
+  await FileSystem.delete(COVERS, { idempotent: true });
+  await FileSystem.makeDirectory(MUSIC, { intermediates: true });
+  await FileSystem.makeDirectory(COVERS, { intermediates: true });
+  store = new MusicStorageService();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('saving and listing', () => {
+  it('keeps the songs across a restart, stored in saving order and listed newest first', async () => {
+    const older = await songWithFile('generated_1700000000000_aaaaaa', {
+      customParams: { genre: 'rock', lyrics: 'la', duration: 60 },
+    });
+    const newer = await songWithFile('generated_1700000000500_bbbbbb');
+    await store.saveGeneratedMusic(older);
+    await store.saveGeneratedMusic(newer);
+
+    expect(stored().map((s) => s.id)).toEqual([older.id, newer.id]);
+    const after = await restart();
+    expect(await after.getAllGeneratedMusic()).toEqual([newer, older]);
+  });
+
+  it('writes no field a record does not have', async () => {
+    await store.saveGeneratedMusic(song('generated_1_a', { generatedCover: undefined }));
+    expect(keyValueEntries()[KEY]).toBe(
+      '[{"id":"generated_1_a","title":"Song generated_1_a","artist":"AI Generated","duration":1000,"artwork":"","url":""}]',
+    );
+  });
+
+  it('gives a taken id a fresh one and keeps both records', async () => {
+    await store.saveGeneratedMusic(song('generated_5_x', { title: 'first' }));
+    const second = await store.saveGeneratedMusic(song('generated_5_x', { title: 'second' }));
+
+    expect(second.id).toMatch(/^generated_\d+_[0-9a-z]{1,6}$/);
+    expect(second.id).not.toBe('generated_5_x');
+    expect(stored().map((s) => s.title)).toEqual(['first', 'second']);
+  });
+
+  it('lists the larger time first, keeps stored order for equal times and puts other ids last', async () => {
+    for (const id of ['custom-id', 'generated_200_b', 'generated_100_a', 'generated_200_a', 7]) {
+      await store.saveGeneratedMusic(song(id));
+    }
+    expect((await store.getAllGeneratedMusic()).map((s) => s.id)).toEqual([
+      'generated_200_b',
+      'generated_200_a',
+      'generated_100_a',
+      'custom-id',
+      7,
+    ]);
+  });
+
+  it('makes ids of the stated form that the store does not hold', () => {
+    vi.spyOn(Date, 'now').mockReturnValue(1234);
+    const random = vi.spyOn(Math, 'random');
+    random.mockReturnValueOnce(0).mockReturnValueOnce(0.5).mockReturnValueOnce(0.5).mockReturnValueOnce(0.25);
+    store.musicCache.set('generated_1234_i', song('generated_1234_i'));
+
+    // 0 has no characters after "0.", 0.5 gives a taken id; 0.25 is free.
+    expect(store.generateUniqueId()).toBe('generated_1234_9');
+    expect(store.extractTimestamp('x_generated_42_y')).toBe(42);
+    expect(store.extractTimestamp('generated__y')).toBe(0);
+  });
+});
+
+describe('start-up', () => {
+  it('drops records whose local audio is gone and rewrites the list; remote ones stay unexamined', async () => {
+    const kept = await songWithFile('generated_3_k');
+    const remote = song('generated_2_r', { url: 'http://127.0.0.1:9/song.mp3' });
+    const gone = song('generated_1_g', { url: `${MUSIC}gone.mp3` });
+    resetKeyValueStore({ [KEY]: JSON.stringify([gone, kept, remote]) });
+
+    const after = await restart();
+
+    expect((await after.getAllGeneratedMusic()).map((s) => s.id)).toEqual([kept.id, remote.id]);
+    expect(stored().map((s) => s.id)).toEqual([kept.id, remote.id]);
+  });
+
+  it('runs one initialisation for overlapping first calls', async () => {
+    resetKeyValueStore({ [KEY]: JSON.stringify([song('generated_1_a')]) });
+    const [list, , again] = await Promise.all([
+      store.getAllGeneratedMusic(),
+      store.initialize(),
+      store.getAllGeneratedMusic(),
+    ]);
+
+    expect(keyValueCalls().filter((c) => c.op === 'getItem')).toHaveLength(1);
+    expect(list).toEqual(again);
+    expect(list).toHaveLength(1);
+  });
+
+  it('tries again after a failed initialisation', async () => {
+    failKeyValueStore('getItem');
+    await expect(store.initialize()).rejects.toThrow(/getItem/);
+    expect(store.initialized).toBe(false);
+    await store.initialize();
+    expect(store.initialized).toBe(true);
+  });
+});
+
+describe('text that cannot be read', () => {
+  it.each([
+    ['not JSON', '[{"id":"generated_1_a"'],
+    ['not a list', '{"id":"generated_1_a"}'],
+  ])('keeps %s under a backup key before the first write replaces it', async (_case, text) => {
+    resetKeyValueStore({ [KEY]: text });
+    await store.initialize();
+    expect(keyValueEntries()[KEY]).toBe(text);
+
+    await store.saveGeneratedMusic(song('generated_9_n'));
+
+    const entries = keyValueEntries();
+    const backups = Object.keys(entries).filter((k) => k.startsWith(`${GENERATED_MUSIC_BACKUP_KEY_PREFIX}_`));
+    expect(backups).toHaveLength(1);
+    expect(entries[backups[0]!]).toBe(text);
+    expect(stored().map((s) => s.id)).toEqual(['generated_9_n']);
+
+    // Later writes leave the backup alone.
+    await store.saveGeneratedMusic(song('generated_10_n'));
+    expect(keyValueEntries()[backups[0]!]).toBe(text);
+  });
+
+  it('keeps the readable records of a list with broken entries, and the original text', async () => {
+    const text = JSON.stringify([song('generated_1_a'), 42, { title: 'no id' }]);
+    resetKeyValueStore({ [KEY]: text });
+    await store.initialize();
+    expect((await store.getAllGeneratedMusic()).map((s) => s.id)).toEqual(['generated_1_a']);
+
+    await store.saveGeneratedMusic(song('generated_2_b'));
+    expect(Object.values(keyValueEntries())).toContain(text);
+  });
+
+  it('does not write over the text while the backup cannot be made', async () => {
+    const text = 'garbage';
+    resetKeyValueStore({ [KEY]: text });
+    await store.initialize();
+    failKeyValueStore('setItem');
+
+    await expect(store.saveGeneratedMusic(song('generated_9_n'))).rejects.toThrow();
+    expect(keyValueEntries()).toEqual({ [KEY]: text });
+
+    await store.saveGeneratedMusic(song('generated_9_n'));
+    expect(Object.values(keyValueEntries())).toContain(text);
+  });
+});
+
+describe('failed writes', () => {
+  it('fail the save, which leaves the song out of the list now and after a restart', async () => {
+    await store.saveGeneratedMusic(song('generated_1_a'));
+    failKeyValueStore('setItem', { key: KEY });
+
+    await expect(store.saveGeneratedMusic(song('generated_2_b'))).rejects.toThrow(/无法保存歌曲/);
+
+    expect((await store.getAllGeneratedMusic()).map((s) => s.id)).toEqual(['generated_1_a']);
+    expect((await (await restart()).getAllGeneratedMusic()).map((s) => s.id)).toEqual(['generated_1_a']);
+  });
+
+  it('make an update answer false and keep the stored record', async () => {
+    await store.saveGeneratedMusic(song('generated_1_a', { title: 'old' }));
+    failKeyValueStore('setItem');
+
+    expect(await store.updateGeneratedMusic(song('generated_1_a', { title: 'new' }))).toBe(false);
+    expect((await store.getAllGeneratedMusic())[0]!.title).toBe('old');
+  });
+
+  it('make a delete answer false and keep the song and its files', async () => {
+    const kept = await songWithFile('generated_1_a');
+    await store.saveGeneratedMusic(kept);
+    await store.saveGeneratedMusic(song('generated_2_b'));
+    failKeyValueStore('setItem');
+
+    expect(await store.deleteGeneratedMusic('generated_1_a')).toBe(false);
+
+    expect([...store.musicCache.keys()]).toEqual(['generated_1_a', 'generated_2_b']);
+    expect(await exists(kept.url)).toBe(true);
+  });
+});
+
+describe('update and delete', () => {
+  it('replace a record as a whole in its place', async () => {
+    await store.saveGeneratedMusic(song('generated_1_a', { generatedCover: 'http://x/c.png' }));
+    await store.saveGeneratedMusic(song('generated_2_b'));
+
+    expect(await store.updateGeneratedMusic(song('generated_1_a', { title: 'Edited' }))).toBe(true);
+
+    expect(stored()[0]).toEqual(song('generated_1_a', { title: 'Edited' }));
+  });
+
+  it('answer false and write nothing for an id that is not stored, also before start-up', async () => {
+    expect(await store.updateGeneratedMusic(song('generated_1_a'))).toBe(false);
+    expect(await store.deleteGeneratedMusic('generated_1_a')).toBe(false);
+    expect(keyValueCalls()).toEqual([]);
+  });
+
+  it('delete a song whose files are already gone', async () => {
+    await store.saveGeneratedMusic(
+      song('generated_1_a', { url: `${MUSIC}gone.mp3`, localCoverPath: `${COVERS}gone.webp` }),
+    );
+    expect(await store.deleteGeneratedMusic('generated_1_a')).toBe(true);
+    expect(stored()).toEqual([]);
+  });
+
+  it('delete the audio and cover of a song inside the app folders', async () => {
+    const cover = `${COVERS}cover_a.webp`;
+    await FileSystem.writeAsString(cover, 'webp');
+    const own = await songWithFile('generated_1_a', { localCoverPath: cover, artwork: cover });
+    await store.saveGeneratedMusic(own);
+
+    expect(await store.deleteGeneratedMusic('generated_1_a')).toBe(true);
+
+    expect([await exists(own.url), await exists(cover)]).toEqual([false, false]);
+  });
+
+  it('keep files that another record names or that lie outside the app folders', async () => {
+    const sharedCover = `${COVERS}shared.webp`;
+    const download = 'file:///documents/music/downloaded.mp3';
+    const sneaky = `${MUSIC}../music/other.mp3`;
+    await FileSystem.makeDirectory('file:///documents/music/', { intermediates: true });
+    for (const uri of [sharedCover, download, sneaky]) await FileSystem.writeAsString(uri, 'x');
+    await store.saveGeneratedMusic(song('generated_1_a', { url: download, localCoverPath: sharedCover }));
+    await store.saveGeneratedMusic(song('generated_2_b', { url: sneaky, artwork: sharedCover }));
+
+    expect(await store.deleteGeneratedMusic('generated_1_a')).toBe(true);
+    expect([await exists(download), await exists(sharedCover)]).toEqual([true, true]);
+
+    expect(await store.deleteGeneratedMusic('generated_2_b')).toBe(true);
+    expect(await exists(sneaky)).toBe(true);
+    // The cover is no longer named by anyone, but it belonged to the first song, already deleted.
+    expect(await exists(sharedCover)).toBe(true);
+    await FileSystem.delete('file:///documents/music/', { idempotent: true });
+  });
+});
+
+describe('a new cover', () => {
+  it('changes only the cover fields of the song as stored now, so a title edit made meanwhile stays', async () => {
+    const original = song('generated_1_a', {
+      title: 'Old title',
+      generatedCover: 'http://img/old.webp',
+      localCoverPath: `${COVERS}old.webp`,
+      artwork: `${COVERS}old.webp`,
+    });
+    await store.saveGeneratedMusic(original);
+    const staleCopy = { ...original };
+    await store.updateGeneratedMusic({ ...original, title: 'Edited title', artist: 'Me' });
+
+    const updated = await store.updateGeneratedMusicCover({
+      ...staleCopy,
+      generatedCover: 'http://img/new.webp',
+      localCoverPath: undefined,
+      artwork: 'http://img/new.webp',
+    });
+
+    const expected = song('generated_1_a', {
+      title: 'Edited title',
+      artist: 'Me',
+      generatedCover: 'http://img/new.webp',
+      artwork: 'http://img/new.webp',
+    });
+    expect(updated).toEqual(expected);
+    expect(stored()).toEqual([expected]);
+    expect(stored()[0]).not.toHaveProperty('localCoverPath');
+  });
+
+  it('answers null for a song that is not stored and when the write fails', async () => {
+    expect(await store.updateGeneratedMusicCover({ id: 'generated_1_a', artwork: 'x' })).toBeNull();
+    await store.saveGeneratedMusic(song('generated_1_a'));
+    failKeyValueStore('setItem');
+    expect(await store.updateGeneratedMusicCover({ id: 'generated_1_a', artwork: 'http://img/n.webp' })).toBeNull();
+    expect(stored()[0]!.artwork).toBe('');
+  });
+});
+
+describe('maintenance helpers', () => {
+  it('sums the sizes of existing audio files', async () => {
+    await store.saveGeneratedMusic(await songWithFile('generated_1_a'));
+    await store.saveGeneratedMusic(song('generated_2_b', { url: `${MUSIC}gone.mp3` }));
+    const info = await store.getStorageInfo();
+    expect([info.totalFiles, info.totalSize]).toEqual([2, 'ID3 audio'.length]);
+  });
+
+  it('removes files of the music folder that no record names', async () => {
+    const kept = await songWithFile('generated_1_a');
+    await store.saveGeneratedMusic(kept);
+    await FileSystem.writeAsString(`${MUSIC}stray.mp3`, 'x');
+    await store.cleanupInvalidFiles();
+    expect(await FileSystem.readDirectory(MUSIC)).toEqual(['generated_1_a.mp3']);
+  });
+
+  it('makes file names from a title', () => {
+    expect(store.generateUniqueFileName('夏日 Rain! 🎵 a very long title here')).toMatch(
+      /^夏日_Rain_____a_very_l_\d+_[0-9a-z]{1,4}\.mp3$/,
+    );
+  });
+});
