@@ -1,0 +1,566 @@
+// Brings remote songs into the app's storage and keeps the list of downloads.
+//
+// A song is downloaded into "music/" of the document directory with identifying headers,
+// up to two attempts and percent progress; an attempt counts only when the server answered
+// 200 to 299, the file holds the whole announced length and at least 1024 bytes. The list of
+// download records is stored whole, as one JSON text, under "downloaded_music".
+//
+// The owner holds the list. Because every save replaces the whole stored text, a save is
+// refused until this service has loaded the stored list for the owner (loadDownloadedMusic,
+// which the start-up runs): a list built before that (say, a download made in the first
+// seconds, or after a failed start-up) would otherwise overwrite every stored record. A
+// stored text that cannot be read or parsed keeps the gate closed and is never overwritten.
+//
+// Paths: file names are built only from letters, digits and CJK ideographs (anything else
+// becomes "_"), so neither a title nor a server-given id can steer a file out of "music/";
+// deleting and cleaning touch only files directly inside "music/".
+import { DOWNLOAD_STORAGE_KEY, getDownloadDirectory } from '../constants';
+import { type DownloadProgress, type DownloadResult, FileSystem } from '../platform/fileSystem';
+import { KeyValueStore } from '../platform/keyValueStore';
+import type { StorageInfo } from '../types/app';
+import type { Song } from '../types/song';
+import { generateCoverForSong } from './musicGenerationService';
+
+export type { StorageInfo };
+
+export interface DownloadReadiness {
+  ready: boolean;
+  /** Present only when `ready` is false. */
+  error?: string;
+}
+
+export interface DownloadDiagnosis {
+  /** Records loaded (those whose file exists). */
+  total: number;
+  /** Records that failed validation or whose check failed. */
+  corrupted: number;
+  /** Files deleted. */
+  cleaned: number;
+}
+
+/** Whole percent, 0 to 100. */
+export type DownloadProgressCallback = (percent: number) => void;
+
+export const USER_ID_KEY = 'user_id';
+export const APP_VERSION = '1.0.0';
+export const APP_PLATFORM = 'android';
+export const DOWNLOADED_ID_PREFIX = 'downloaded_';
+/** A downloaded file smaller than this is taken as broken (an error page, an empty body). */
+export const MIN_DOWNLOAD_BYTES = 1024;
+const BYTES_PER_MB = 1048576;
+
+export const DOWNLOAD_MESSAGES = {
+  directoryMissing: '目录创建失败：验证时发现目录不存在',
+  directoryNotWritable: '目录写入权限不足: ',
+  noResult: '下载失败：无返回结果',
+  validationFailed: '下载的文件验证失败，可能已损坏',
+  badStatus: '下载失败：服务器返回状态 ',
+  unknownFailure: '下载失败：原因未知',
+  noDocumentDirectory: '无法访问应用文档目录',
+  readinessCreateFailed: '创建下载目录失败: ',
+  readinessWriteFailed: '写入权限测试失败: ',
+  readinessOtherFailure: '检查失败: ',
+  listNotLoaded: '下载列表尚未加载，不能保存（以免覆盖已存储的下载记录）',
+  targetOutsideDirectory: '下载目标不在下载目录中',
+  unknownError: '未知错误',
+} as const;
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error && error.message) return error.message;
+  if (typeof error === 'string' && error) return error;
+  return DOWNLOAD_MESSAGES.unknownError;
+}
+
+// ---- File names and paths ----
+
+/**
+ * Every UTF-16 unit that is not an ASCII letter, an ASCII digit or a CJK ideograph
+ * (U+4E00 to U+9FA5) becomes "_" (so a character outside the basic plane gives "__").
+ */
+export function toFileNamePart(text: string): string {
+  return String(text ?? '').replace(/[^A-Za-z0-9\u4e00-\u9fa5]/g, '_');
+}
+
+/** The download's file name: cleaned title, "_", cleaned id, ".mp3" ("夜空 Song!" with id 7: "夜空_Song__7.mp3"). */
+export function downloadFileName(song: Pick<Song, 'title' | 'id'>): string {
+  return `${toFileNamePart(song.title)}_${toFileNamePart(String(song.id))}.mp3`;
+}
+
+/** True when the URI names an entry directly inside `directory` (which ends in "/"). */
+export function isDirectlyInside(uri: unknown, directory: string): boolean {
+  if (typeof uri !== 'string' || !uri.startsWith(directory)) return false;
+  const name = uri.slice(directory.length);
+  return name !== '' && name !== '.' && name !== '..' && !/[/\\]/.test(name);
+}
+
+// ---- Progress ----
+
+/**
+ * Turns the platform's byte counts into percentages for one attempt. With a known length:
+ * each report at least 1 above the last (100 always passes). Without one: 10 % per
+ * megabyte up to 90, each report at least 5 above the last, and nothing more once a report
+ * reached 50. Without a callback nothing is reported.
+ */
+export function createProgressReporter(
+  onProgress: DownloadProgressCallback | null | undefined,
+): (progress: DownloadProgress) => void {
+  let last = -1;
+  return (progress) => {
+    if (!onProgress) return;
+    const written = Number(progress?.totalBytesWritten) || 0;
+    const expected = Number(progress?.totalBytesExpectedToWrite) || 0;
+    if (expected > 0 && written >= 0) {
+      const percent = Math.min(100, Math.max(0, Math.round((written / expected) * 100)));
+      if (percent - last >= 1 || percent === 100) {
+        last = percent;
+        onProgress(percent);
+      }
+      return;
+    }
+    if (last >= 50) return;
+    const percent = Math.round(Math.min((Math.max(0, written) / BYTES_PER_MB) * 10, 90));
+    if (percent - last >= 5) {
+      last = percent;
+      onProgress(percent);
+    }
+  };
+}
+
+/** The announced body length, when the answer tells it and the body is not compressed. */
+function announcedLength(headers: DownloadResult['headers'] | undefined): number | null {
+  const encoding = headers?.['content-encoding'];
+  if (encoding && encoding !== 'identity') return null;
+  const text = headers?.['content-length'];
+  if (text === undefined || text.trim() === '') return null;
+  const length = Number(text);
+  return Number.isSafeInteger(length) && length >= 0 ? length : null;
+}
+
+// ---- User identifier and request headers ----
+
+const BASE36 = '0123456789abcdefghijklmnopqrstuvwxyz';
+
+/** `count` base-36 characters from the platform's cryptographic random source. */
+function randomBase36(count: number): string {
+  let out = '';
+  while (out.length < count) {
+    const bytes = new Uint8Array(count * 2);
+    globalThis.crypto.getRandomValues(bytes);
+    for (const byte of bytes) {
+      // 252 = 7 × 36: dropping the top values keeps every character equally likely.
+      if (byte < 252 && out.length < count) out += BASE36[byte % 36];
+    }
+  }
+  return out;
+}
+
+/** A new identifier: "user_", the time in milliseconds, "_", nine random base-36 characters. */
+export function createUserId(now: number = Date.now()): string {
+  return `user_${now}_${randomBase36(9)}`;
+}
+
+/** The identifier as it may appear in logs: its random part hidden. */
+export function maskUserId(userId: string): string {
+  const cut = userId.lastIndexOf('_');
+  return cut < 0 ? '***' : `${userId.slice(0, cut + 1)}***`;
+}
+
+async function readOrCreateUserId(): Promise<string> {
+  try {
+    const stored = await KeyValueStore.getItem(USER_ID_KEY);
+    if (stored) return stored;
+    const userId = createUserId();
+    await KeyValueStore.setItem(USER_ID_KEY, userId);
+    console.log('🆔 已创建用户标识:', maskUserId(userId));
+    return userId;
+  } catch (error) {
+    const temporary = `temp_user_${Date.now()}`;
+    console.warn('⚠️ 无法读取或保存用户标识，使用临时标识:', messageOf(error));
+    return temporary;
+  }
+}
+
+let pendingUserId: Promise<string> | null = null;
+
+/**
+ * The app's persistent user identifier, made once and kept under "user_id". Calls that
+ * overlap share one read (and so one new identifier). When the store fails: "temp_user_"
+ * and the current milliseconds, not stored.
+ */
+export function getUserId(): Promise<string> {
+  if (!pendingUserId) {
+    pendingUserId = readOrCreateUserId().finally(() => {
+      pendingUserId = null;
+    });
+  }
+  return pendingUserId;
+}
+
+/** The three identifying headers that the download, share and music-server requests send. */
+export function identifyingHeaders(userId: string): Record<string, string> {
+  return { 'X-User-ID': userId, 'X-App-Version': APP_VERSION, 'X-Platform': APP_PLATFORM };
+}
+
+/** Request headers of a song download. */
+export function downloadRequestHeaders(userId: string): Record<string, string> {
+  return {
+    ...identifyingHeaders(userId),
+    Accept: 'audio/mpeg, audio/*',
+    'Cache-Control': 'no-cache',
+    Connection: 'keep-alive',
+  };
+}
+
+// ---- The service ----
+
+type StoredList = { readable: true; records: Song[] } | { readable: false };
+
+async function writeProbe(directory: string, prefix: string): Promise<void> {
+  const probe = `${directory}${prefix}${Date.now()}.txt`;
+  await FileSystem.writeAsString(probe, 'test');
+  await FileSystem.delete(probe);
+}
+
+export class DownloadService {
+  /** Opened by the first successful loadDownloadedMusic; saves are refused before. */
+  private listLoaded = false;
+
+  /** Whether the stored list has been loaded, so that saving the owner's list is allowed. */
+  isDownloadListLoaded(): boolean {
+    return this.listLoaded;
+  }
+
+  async createDownloadDirectory(): Promise<void> {
+    try {
+      const directory = getDownloadDirectory();
+      const info = await FileSystem.getInfo(directory);
+      if (info.exists && info.isDirectory) return;
+      await FileSystem.makeDirectory(directory, { intermediates: true });
+      const created = await FileSystem.getInfo(directory);
+      if (!created.exists || !created.isDirectory) throw new Error(DOWNLOAD_MESSAGES.directoryMissing);
+      try {
+        await writeProbe(directory, 'test_');
+      } catch (error) {
+        throw new Error(`${DOWNLOAD_MESSAGES.directoryNotWritable}${messageOf(error)}`);
+      }
+      console.log('📁 下载目录已创建:', directory);
+    } catch (error) {
+      console.error('❌ 创建下载目录失败:', messageOf(error));
+      throw error;
+    }
+  }
+
+  /**
+   * Stores the whole list under "downloaded_music". Fails (without writing) until the
+   * stored list has been loaded with loadDownloadedMusic.
+   */
+  async saveDownloadedMusic(records: Song[]): Promise<void> {
+    if (!this.listLoaded) {
+      console.error('❌ 保存下载列表失败:', DOWNLOAD_MESSAGES.listNotLoaded);
+      throw new Error(DOWNLOAD_MESSAGES.listNotLoaded);
+    }
+    await this.writeList(records);
+  }
+
+  /** The stored records whose file exists. Never fails: an empty list instead. */
+  async loadDownloadedMusic(): Promise<Song[]> {
+    const stored = await this.readStoredList();
+    if (!stored.readable) return [];
+    this.listLoaded = true;
+    return stored.records;
+  }
+
+  async calculateStorageInfo(records: Song[]): Promise<StorageInfo> {
+    try {
+      let bytes = 0;
+      let files = 0;
+      for (const record of records) {
+        if (!record?.localPath) continue;
+        try {
+          const info = await FileSystem.getInfo(record.localPath);
+          if (info.exists && info.size > 0) {
+            bytes += info.size;
+            files += 1;
+          }
+        } catch (error) {
+          console.warn('⚠️ 无法读取文件大小:', record.title, messageOf(error));
+        }
+      }
+      return { usedSpace: `${(bytes / BYTES_PER_MB).toFixed(1)} MB`, totalFiles: files };
+    } catch (error) {
+      console.error('❌ 计算存储空间失败:', messageOf(error));
+      return { usedSpace: '0 MB', totalFiles: 0 };
+    }
+  }
+
+  async downloadSong(song: Song, onProgress?: DownloadProgressCallback | null): Promise<Song> {
+    const fileName = downloadFileName(song);
+    await this.createDownloadDirectory();
+    const directory = getDownloadDirectory();
+    const target = `${directory}${fileName}`;
+    if (!isDirectlyInside(target, directory)) throw new Error(DOWNLOAD_MESSAGES.targetOutsideDirectory);
+
+    const record = await this.downloadForNative(song, target, onProgress);
+
+    if (song.isGenerated && !song.generatedCover && !song.localCoverPath) {
+      this.generateCoverAsync(record).catch((error: unknown) => {
+        console.warn('⚠️ 后台封面生成失败:', messageOf(error));
+      });
+      return record;
+    }
+    if (song.generatedCover || song.localCoverPath) {
+      record.generatedCover = song.generatedCover;
+      record.localCoverPath = song.localCoverPath;
+      record.artwork = song.localCoverPath || song.generatedCover || song.artwork;
+    }
+    return record;
+  }
+
+  async downloadForNative(song: Song, target: string, onProgress?: DownloadProgressCallback | null): Promise<Song> {
+    let address = song.downloadUrl || song.url;
+    const userId = await getUserId();
+    const headers = downloadRequestHeaders(userId);
+    let lastError: unknown = null;
+
+    for (let attempt = 1; attempt <= 2; attempt++) {
+      let fileUri = target;
+      try {
+        console.log(`⬇️ 下载尝试 ${attempt}/2:`, address, '用户:', maskUserId(userId));
+        const result = await FileSystem.download(address, target, {
+          headers,
+          onProgress: createProgressReporter(onProgress),
+        });
+        if (!result) throw new Error(DOWNLOAD_MESSAGES.noResult);
+        fileUri = result.uri || target;
+        if (!(result.status >= 200 && result.status <= 299)) {
+          throw new Error(`${DOWNLOAD_MESSAGES.badStatus}${result.status}`);
+        }
+        if (!(await this.validateDownloadedFile(fileUri))) throw new Error(DOWNLOAD_MESSAGES.validationFailed);
+        const expected = announcedLength(result.headers);
+        if (expected !== null) {
+          const info = await FileSystem.getInfo(fileUri);
+          if (info.size < expected) throw new Error(DOWNLOAD_MESSAGES.validationFailed);
+        }
+        try {
+          onProgress?.(100);
+        } catch (error) {
+          console.warn('⚠️ 下载进度回调失败:', messageOf(error));
+        }
+        console.log('✅ 下载完成:', fileUri);
+        return {
+          ...song,
+          id: `${DOWNLOADED_ID_PREFIX}${String(song.id)}`,
+          isDownloaded: true,
+          localPath: fileUri,
+        };
+      } catch (error) {
+        lastError = error;
+        console.error(`❌ 下载尝试 ${attempt} 失败:`, messageOf(error));
+        await this.removeFailedFile(target);
+        if (fileUri !== target && isDirectlyInside(fileUri, target.slice(0, target.lastIndexOf('/') + 1))) {
+          await this.removeFailedFile(fileUri);
+        }
+        if (attempt === 1 && song.downloadUrl && song.url && song.downloadUrl !== song.url) {
+          address = song.url;
+          console.log('🔄 改用备用地址:', address);
+        }
+      }
+    }
+    const failure = lastError ?? new Error(DOWNLOAD_MESSAGES.unknownFailure);
+    console.error('❌ 下载失败:', messageOf(failure));
+    throw failure;
+  }
+
+  /** Valid when the file exists and holds at least 1024 bytes; never fails. */
+  async validateDownloadedFile(uri: string): Promise<boolean> {
+    try {
+      const info = await FileSystem.getInfo(uri);
+      return info.exists && !info.isDirectory && typeof info.size === 'number' && info.size >= MIN_DOWNLOAD_BYTES;
+    } catch (error) {
+      console.warn('⚠️ 验证下载文件失败:', messageOf(error));
+      return false;
+    }
+  }
+
+  /**
+   * Gives a downloaded generated song a cover, in place, after the record was returned.
+   * Nothing is saved and nobody is told: the cover reaches the stored list with the owner's
+   * next save of a list that holds this record.
+   */
+  async generateCoverAsync(record: Song): Promise<void> {
+    try {
+      const genre = record.customParams?.genre;
+      const byLine = `${record.title} by ${record.artist}`;
+      const description = genre ? `${genre} music: ${byLine}` : byLine;
+      // The cover file is named after the id; keep the id to safe characters.
+      const covered = await generateCoverForSong({ ...record, id: toFileNamePart(String(record.id)) }, description);
+      const imageUrl = covered.generatedCover;
+      if (!imageUrl) throw new Error('封面生成没有返回图片地址');
+      record.generatedCover = imageUrl;
+      if (covered.localCoverPath?.startsWith('file://')) {
+        record.localCoverPath = covered.localCoverPath;
+        record.artwork = covered.localCoverPath;
+      } else {
+        record.artwork = imageUrl;
+      }
+      console.log('🎨 下载歌曲的封面已生成:', record.title);
+    } catch (error) {
+      console.warn('⚠️ 下载歌曲的封面生成失败:', record.title, messageOf(error));
+    }
+  }
+
+  /** Deletes the record's file when it lies in "music/" and exists; a file elsewhere is left alone. */
+  async deleteDownloadedSong(song: Song): Promise<void> {
+    try {
+      const path = song.localPath;
+      if (!path) return;
+      if (!isDirectlyInside(path, getDownloadDirectory())) {
+        console.warn('⚠️ 文件不在下载目录中，不删除:', path);
+        return;
+      }
+      const info = await FileSystem.getInfo(path);
+      if (info.exists) await FileSystem.delete(path);
+      console.log('🗑️ 已删除下载文件:', path);
+    } catch (error) {
+      console.error('❌ 删除下载文件失败:', messageOf(error));
+      throw error;
+    }
+  }
+
+  async checkDownloadReadiness(): Promise<DownloadReadiness> {
+    try {
+      if (!FileSystem.documentDirectory) return { ready: false, error: DOWNLOAD_MESSAGES.noDocumentDirectory };
+      const directory = getDownloadDirectory();
+      const info = await FileSystem.getInfo(directory);
+      if (!info.exists || !info.isDirectory) {
+        try {
+          await this.createDownloadDirectory();
+        } catch (error) {
+          return { ready: false, error: `${DOWNLOAD_MESSAGES.readinessCreateFailed}${messageOf(error)}` };
+        }
+      }
+      try {
+        await writeProbe(directory, 'readiness_test_');
+      } catch (error) {
+        return { ready: false, error: `${DOWNLOAD_MESSAGES.readinessWriteFailed}${messageOf(error)}` };
+      }
+      return { ready: true };
+    } catch (error) {
+      return { ready: false, error: `${DOWNLOAD_MESSAGES.readinessOtherFailure}${messageOf(error)}` };
+    }
+  }
+
+  /**
+   * Drops the records whose file is missing or broken, deletes the broken files (only inside
+   * "music/") and stores the rest. A stored text that cannot be read or parsed is left as it
+   * is. Never fails: 0, 0, 0 instead.
+   */
+  async diagnoseAndCleanCorruptedDownloads(): Promise<DownloadDiagnosis> {
+    try {
+      const stored = await this.readStoredList();
+      if (!stored.readable) {
+        console.warn('⚠️ 下载列表无法读取，跳过诊断，不写回');
+        return { total: 0, corrupted: 0, cleaned: 0 };
+      }
+      const directory = getDownloadDirectory();
+      const kept: Song[] = [];
+      let corrupted = 0;
+      let cleaned = 0;
+      for (const record of stored.records) {
+        const path = record.localPath;
+        if (!path) continue;
+        let valid = false;
+        try {
+          valid = await this.validateDownloadedFile(path);
+          if (valid) {
+            kept.push(record);
+            continue;
+          }
+        } catch (error) {
+          console.warn('⚠️ 检查下载记录失败:', record.title, messageOf(error));
+        }
+        corrupted += 1;
+        if (!isDirectlyInside(path, directory)) {
+          console.warn('⚠️ 损坏的文件不在下载目录中，不删除:', path);
+          continue;
+        }
+        try {
+          const info = await FileSystem.getInfo(path);
+          if (info.exists) {
+            await FileSystem.delete(path);
+            cleaned += 1;
+          }
+        } catch (error) {
+          console.warn('⚠️ 删除损坏的文件失败:', path, messageOf(error));
+        }
+      }
+      await this.writeList(kept);
+      return { total: stored.records.length, corrupted, cleaned };
+    } catch (error) {
+      console.error('❌ 诊断下载文件失败:', messageOf(error));
+      return { total: 0, corrupted: 0, cleaned: 0 };
+    }
+  }
+
+  getUserId(): Promise<string> {
+    return getUserId();
+  }
+
+  // ---- internals ----
+
+  private async writeList(records: Song[]): Promise<void> {
+    try {
+      if (!Array.isArray(records)) throw new Error('下载列表必须是数组');
+      await KeyValueStore.setItem(DOWNLOAD_STORAGE_KEY, JSON.stringify(records));
+    } catch (error) {
+      console.error('❌ 保存下载列表失败:', messageOf(error));
+      throw error;
+    }
+  }
+
+  /** Reads the stored list and keeps the records whose file exists; `readable` false leaves the text alone. */
+  private async readStoredList(): Promise<StoredList> {
+    let text: string | null;
+    try {
+      text = await KeyValueStore.getItem(DOWNLOAD_STORAGE_KEY);
+    } catch (error) {
+      console.error('❌ 读取下载列表失败:', messageOf(error));
+      return { readable: false };
+    }
+    if (!text) return { readable: true, records: [] };
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch (error) {
+      console.error('❌ 下载列表无法解析，保留原内容:', messageOf(error));
+      return { readable: false };
+    }
+    if (!Array.isArray(parsed)) {
+      console.error('❌ 下载列表不是数组，保留原内容');
+      return { readable: false };
+    }
+    const records: Song[] = [];
+    for (const entry of parsed) {
+      const record = entry as Song | null;
+      if (!record || typeof record !== 'object' || typeof record.localPath !== 'string' || !record.localPath) continue;
+      try {
+        const info = await FileSystem.getInfo(record.localPath);
+        if (info.exists && !info.isDirectory) records.push(record);
+      } catch (error) {
+        console.warn('⚠️ 无法检查下载文件，跳过:', record.title, messageOf(error));
+      }
+    }
+    return { readable: true, records };
+  }
+
+  private async removeFailedFile(uri: string): Promise<void> {
+    try {
+      const info = await FileSystem.getInfo(uri);
+      if (info.exists && !info.isDirectory) await FileSystem.delete(uri);
+    } catch (error) {
+      console.warn('⚠️ 删除失败的下载文件时出错:', messageOf(error));
+    }
+  }
+}
+
+export default DownloadService;
