@@ -1,0 +1,175 @@
+// The simple way of making a song: a free-text description, the generate button and the
+// inspiration cards in ten languages.
+//
+// The screen keeps no creation data of its own: the prompt, the generation flags and the
+// inspiration language are read from the root's `createState` at every drawing, and every
+// user action goes back up through a callback. When the screen shows, and whenever the
+// interface language has changed since its last drawing, it sets the inspiration language
+// to the match of the interface language.
+import { useEffect, useReducer, useRef } from 'react';
+import { ScrollView, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { GenerateButton } from '../components/GenerateButton';
+import { getInspirationText, inspirationPrompts, supportedLanguages } from '../data/inspirationPrompts';
+import { localizationService, t } from '../services/localizationService';
+import { styles } from '../styles';
+import type { CreateState, InspirationPrompt, LanguageCode, LanguageName } from '../types/app';
+
+const DEFAULT_THEME_COLOR = '#FF6B6B';
+
+/** The inspiration language that matches each interface language. */
+const INSPIRATION_LANGUAGE_OF: Readonly<Record<LanguageCode, LanguageName>> = {
+  en: 'english',
+  zh: 'chinese',
+  ja: 'japanese',
+  ko: 'korean',
+  es: 'spanish',
+  fr: 'french',
+  de: 'german',
+  it: 'italian',
+  pt: 'portuguese',
+  ru: 'russian',
+};
+
+/** The inspiration language of an interface language code; "english" for any other code. */
+export function inspirationLanguageFor(code: string): LanguageName {
+  return Object.hasOwn(INSPIRATION_LANGUAGE_OF, code) ? INSPIRATION_LANGUAGE_OF[code as LanguageCode] : 'english';
+}
+
+/** True when the text holds nothing but white space (line breaks included), or nothing at all. */
+export function isBlankPrompt(text: string): boolean {
+  return /^\p{White_Space}*$/u.test(text);
+}
+
+export interface CreateScreenProps {
+  createState: CreateState;
+  themeColor?: string;
+  onPromptTextChange: (text: string) => void;
+  onLanguageChange: (language: LanguageName) => void;
+  onInspirationClick: (prompt: InspirationPrompt) => void;
+  onGenerateMusic: () => void;
+}
+
+/** Redraws the calling screen whenever the interface language changes. */
+export function useRedrawOnLanguageChange(): void {
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => {
+    const listener = () => redraw();
+    localizationService.addLanguageChangeListener(listener);
+    return () => localizationService.removeLanguageChangeListener(listener);
+  }, []);
+}
+
+export function CreateScreen({
+  createState,
+  themeColor = DEFAULT_THEME_COLOR,
+  onPromptTextChange,
+  onLanguageChange,
+  onInspirationClick,
+  onGenerateMusic,
+}: CreateScreenProps) {
+  useRedrawOnLanguageChange();
+
+  const { promptText, isGenerating, currentLanguage, generationProgress } = createState;
+
+  // The mapping runs after the first drawing and after every drawing at which the interface
+  // language differs from the one before; a chip choice in between is left alone.
+  const interfaceLanguage = localizationService.getCurrentLanguage();
+  const latest = useRef({ currentLanguage, onLanguageChange });
+  latest.current = { currentLanguage, onLanguageChange };
+  useEffect(() => {
+    const matching = inspirationLanguageFor(interfaceLanguage);
+    if (matching !== latest.current.currentLanguage) latest.current.onLanguageChange(matching);
+  }, [interfaceLanguage]);
+
+  return (
+    <ScrollView testID="create-screen" showsVerticalScrollIndicator={false}>
+      <View style={styles.promptContainer}>
+        <Text style={styles.promptLabel}>{t('describeMusicPrompt')}</Text>
+        <TextInput
+          testID="prompt-input"
+          style={styles.promptInput}
+          value={promptText}
+          onChangeText={onPromptTextChange}
+          placeholder={t('musicDescriptionPlaceholder')}
+          placeholderTextColor="#666"
+          multiline
+        />
+      </View>
+
+      <GenerateButton
+        onPress={onGenerateMusic}
+        disabled={isBlankPrompt(promptText)}
+        isGenerating={isGenerating}
+        generationProgress={generationProgress}
+        themeColor={themeColor}
+        title={t('generateMusic')}
+      />
+
+      <View style={styles.inspirationSection}>
+        <View style={styles.inspirationHeader}>
+          <Text style={styles.sectionTitle}>{t('creativeInspiration')}</Text>
+        </View>
+        <Text style={styles.inspirationDescriptionText}>{t('inspirationDescription')}</Text>
+
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.languageScrollContainer}
+          contentContainerStyle={styles.languageScrollContent}
+        >
+          {supportedLanguages.map((language) => {
+            const active = language.code === currentLanguage;
+            return (
+              <TouchableOpacity
+                key={language.code}
+                testID={`language-chip-${language.code}`}
+                style={[
+                  styles.languageButton,
+                  active && styles.activeLanguageButton,
+                  active && { backgroundColor: themeColor, borderColor: themeColor },
+                ]}
+                onPress={() => onLanguageChange(language.code)}
+                accessibilityRole="button"
+                accessibilityState={{ selected: active }}
+              >
+                <Text style={styles.languageFlag}>{language.flag}</Text>
+                <Text style={[styles.languageText, active && styles.activeLanguageText]}>{language.name}</Text>
+              </TouchableOpacity>
+            );
+          })}
+        </ScrollView>
+
+        <View style={styles.inspirationGrid}>
+          {inspirationPrompts.map((prompt) => (
+            <TouchableOpacity
+              key={prompt.id}
+              testID={`inspiration-card-${prompt.id}`}
+              // A square card clips a description longer than it can show rather than spill over the next row.
+              style={[styles.inspirationCard, styles.twoColumnCard, { overflow: 'hidden' }]}
+              onPress={() => onInspirationClick(prompt)}
+              accessibilityRole="button"
+            >
+              <View style={styles.inspirationTitleRow}>
+                <Text style={styles.inspirationEmoji}>{prompt.emoji}</Text>
+                <Text testID={`inspiration-title-${prompt.id}`} style={styles.inspirationTitle}>
+                  {getInspirationText(prompt.titles, currentLanguage)}
+                </Text>
+              </View>
+              <Text
+                testID={`inspiration-song-name-${prompt.id}`}
+                style={[styles.inspirationSongName, { color: themeColor }]}
+              >
+                {getInspirationText(prompt.songNames, currentLanguage)}
+              </Text>
+              <Text testID={`inspiration-description-${prompt.id}`} style={styles.inspirationCardDescription}>
+                {getInspirationText(prompt.descriptions, currentLanguage)}
+              </Text>
+            </TouchableOpacity>
+          ))}
+        </View>
+      </View>
+    </ScrollView>
+  );
+}
+
+export default CreateScreen;
