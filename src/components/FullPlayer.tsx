@@ -1,0 +1,160 @@
+// The full-screen player: a header with the collapse button, the title and the song's actions,
+// the cover with the title and artist, and the play controls at the bottom.
+import { StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
+import { Icon } from '../platform/icons';
+import { LocalImage } from '../platform/localImage';
+import { useSafeAreaInsets } from '../platform/safeArea';
+import { useLocalization } from '../services/localizationService';
+import { styles } from '../styles';
+import type { Song } from '../types/song';
+import { DEFAULT_PLAYER_ACCENT, getDownloadPercent, isDownloadOffered, PlayerControls } from './PlayerControls';
+
+export interface FullPlayerProps {
+  currentSong: Song;
+  isPlaying: boolean;
+  /** Milliseconds. */
+  position: number;
+  /** Milliseconds. */
+  duration: number;
+  isLoadingAudio: boolean;
+  isDownloading: boolean;
+  /** Percent of the running download. */
+  downloadProgress?: number;
+  themeColor?: string;
+  onClose: () => void;
+  onTogglePlayPause: () => void;
+  onDownload: () => void;
+  onSeekStart: () => void;
+  onSeek: (position: number) => void;
+  onSeekComplete: (position: number) => void;
+}
+
+/** The cover's side as a share of the window width. */
+const ARTWORK_WIDTH_SHARE = 0.7;
+/** Space under the controls: the bottom inset plus this, but never less than the minimum. */
+const BOTTOM_GAP_OVER_INSET = 20;
+const MIN_BOTTOM_GAP = 60;
+
+const ignorePress = () => {};
+
+export function FullPlayer({
+  currentSong,
+  isPlaying,
+  position,
+  duration,
+  isLoadingAudio,
+  isDownloading,
+  downloadProgress,
+  themeColor = DEFAULT_PLAYER_ACCENT,
+  onClose,
+  onTogglePlayPause,
+  onDownload,
+  onSeekStart,
+  onSeek,
+  onSeekComplete,
+}: FullPlayerProps) {
+  const { t } = useLocalization();
+  const insets = useSafeAreaInsets();
+  const { width: windowWidth } = useWindowDimensions();
+  const artworkSide = windowWidth * ARTWORK_WIDTH_SHARE;
+  const artworkSize = { width: artworkSide, height: artworkSide };
+  const downloadPercent = getDownloadPercent(downloadProgress);
+
+  return (
+    <View testID="full-player" style={[localStyles.fill, { paddingTop: insets.top }]}>
+      <View style={styles.fullPlayerHeader}>
+        <TouchableOpacity
+          testID="full-player-close"
+          role="button"
+          style={styles.fullPlayerBackButton}
+          onPress={onClose}
+        >
+          <Icon name="chevron-down" size={24} color="#FFFFFF" />
+          <Text style={styles.fullPlayerBackText}>{t('cancel')}</Text>
+        </TouchableOpacity>
+
+        <Text testID="full-player-title" style={styles.fullPlayerHeaderTitle}>
+          {isLoadingAudio ? t('loading') : t('playing')}
+        </Text>
+
+        <View testID="full-player-actions" style={styles.fullPlayerHeaderActions}>
+          {/* The share button of the current song takes its place here, before the download button. */}
+          {isDownloadOffered(currentSong) && (
+            <TouchableOpacity
+              testID="full-download-button"
+              role="button"
+              // Marked disabled but still taking the press, so that it never falls through.
+              aria-disabled={isDownloading}
+              style={styles.fullPlayerHeaderButton}
+              onPress={isDownloading ? ignorePress : onDownload}
+            >
+              {isDownloading ? (
+                <Text testID="full-download-percent" style={[localStyles.percentText, { color: themeColor }]}>
+                  {`${downloadPercent}%`}
+                </Text>
+              ) : (
+                <Icon name="download-outline" size={24} color="#FFFFFF" />
+              )}
+            </TouchableOpacity>
+          )}
+        </View>
+      </View>
+
+      <View style={styles.fullPlayerMainContent}>
+        <View style={styles.fullPlayerArtworkContainer}>
+          {currentSong.artwork ? (
+            <LocalImage
+              testID="full-artwork"
+              source={{ uri: currentSong.artwork }}
+              style={[styles.fullPlayerArtwork, artworkSize]}
+              resizeMode="cover"
+            />
+          ) : (
+            <View
+              testID="full-artwork"
+              style={[styles.fullPlayerArtwork, artworkSize, localStyles.artworkPlaceholder]}
+            />
+          )}
+        </View>
+
+        <View style={styles.fullPlayerSongInfo}>
+          <Text testID="full-title" style={styles.fullPlayerSongTitle}>
+            {currentSong.title}
+          </Text>
+          <Text testID="full-artist" style={styles.fullPlayerSongArtist}>
+            {currentSong.artist}
+          </Text>
+        </View>
+
+        <View
+          testID="full-player-bottom"
+          style={[
+            styles.fullPlayerBottomSection,
+            { marginBottom: Math.max(insets.bottom + BOTTOM_GAP_OVER_INSET, MIN_BOTTOM_GAP) },
+          ]}
+        >
+          <PlayerControls
+            variant="full"
+            position={position}
+            duration={duration}
+            isPlaying={isPlaying}
+            isLoadingAudio={isLoadingAudio}
+            onSeekStart={onSeekStart}
+            onSeek={onSeek}
+            onSeekComplete={onSeekComplete}
+            onTogglePlayPause={onTogglePlayPause}
+            themeColor={themeColor}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const localStyles = StyleSheet.create({
+  fill: { flex: 1 },
+  artworkPlaceholder: { backgroundColor: '#333' },
+  percentText: { fontSize: 14, fontWeight: '600' },
+});
+
+export default FullPlayer;

@@ -1,0 +1,201 @@
+// The mini player: a bar with the current song's cover, title, artist and time, a play/pause
+// button, a download button for songs not yet on the device, and a thin progress bar.
+//
+// The owner hands it a new position about once a second. The bar redraws only when something
+// it shows changes, or when the position has moved by more than a second since it last drew.
+// The callbacks are always the owner's latest ones, even when a change of callbacks alone
+// did not redraw the bar.
+import { memo, useLayoutEffect, useMemo, useRef } from 'react';
+import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Icon } from '../platform/icons';
+import { LocalImage } from '../platform/localImage';
+import { useLocalization } from '../services/localizationService';
+import { styles } from '../styles';
+import type { Song } from '../types/song';
+import { formatTime } from '../utils';
+import { DEFAULT_PLAYER_ACCENT, getDownloadPercent, getMiniProgress, isDownloadOffered } from './PlayerControls';
+
+export interface MiniPlayerProps {
+  currentSong: Song;
+  isPlaying: boolean;
+  /** Milliseconds. */
+  position: number;
+  /** Milliseconds. */
+  duration: number;
+  isLoadingAudio: boolean;
+  isDownloading: boolean;
+  /** Percent of the running download. */
+  downloadProgress?: number;
+  themeColor?: string;
+  onPress: () => void;
+  onTogglePlayPause: () => void;
+  onDownload: () => void;
+}
+
+/** How far the position may move before the bar draws it. */
+export const MINI_PLAYER_POSITION_STEP_MS = 1000;
+
+/** Share of the bar the fill takes at least, so that a sliver shows at the start. */
+const MIN_FILL_PERCENT = 1;
+/** The loading bar: the accent at alpha 0x40 across the bar, a still block in the middle. */
+const LOADING_TRACK_OPACITY = 0x40 / 0xff;
+const LOADING_BLOCK_OPACITY = 0.8;
+
+const ignorePress = () => {};
+
+/**
+ * True when the bar drawn with `last` can stay as it is for `next`: nothing it shows differs
+ * and the position has moved by at most a second. Callbacks and other song fields are ignored.
+ */
+export function miniPlayerPropsAreEqual(last: MiniPlayerProps, next: MiniPlayerProps): boolean {
+  const a = last.currentSong;
+  const b = next.currentSong;
+  return (
+    a.id === b.id &&
+    a.title === b.title &&
+    a.artist === b.artist &&
+    a.artwork === b.artwork &&
+    last.isPlaying === next.isPlaying &&
+    last.isLoadingAudio === next.isLoadingAudio &&
+    last.isDownloading === next.isDownloading &&
+    last.downloadProgress === next.downloadProgress &&
+    last.themeColor === next.themeColor &&
+    last.duration === next.duration &&
+    Math.abs(next.position - last.position) <= MINI_PLAYER_POSITION_STEP_MS
+  );
+}
+
+function MiniPlayerBar({
+  currentSong,
+  isPlaying,
+  position,
+  duration,
+  isLoadingAudio,
+  isDownloading,
+  downloadProgress,
+  themeColor = DEFAULT_PLAYER_ACCENT,
+  onPress,
+  onTogglePlayPause,
+  onDownload,
+}: MiniPlayerProps) {
+  const { t } = useLocalization();
+  const downloadPercent = getDownloadPercent(downloadProgress);
+  const fillPercent = Math.min(100, Math.max(getMiniProgress(position, duration), MIN_FILL_PERCENT));
+  const timeText = isLoadingAudio ? t('loading') : `${formatTime(position)} / ${formatTime(duration)}`;
+
+  return (
+    <View testID="mini-player-bar">
+      <TouchableOpacity testID="mini-player" style={styles.miniPlayerContent} activeOpacity={0.8} onPress={onPress}>
+        <View style={styles.miniPlayer}>
+          {currentSong.artwork ? (
+            <LocalImage testID="mini-artwork" source={{ uri: currentSong.artwork }} style={styles.miniArtwork} />
+          ) : (
+            <View testID="mini-artwork" style={[styles.miniArtwork, localStyles.artworkPlaceholder]} />
+          )}
+          <View style={styles.miniSongInfo}>
+            <Text testID="mini-title" numberOfLines={1} style={styles.miniSongTitle}>
+              {currentSong.title}
+            </Text>
+            <View style={styles.miniSubInfo}>
+              <Text testID="mini-artist" numberOfLines={1} style={styles.miniSongArtist}>
+                {currentSong.artist}
+              </Text>
+              <Text testID="mini-time" style={styles.miniTimeText}>
+                {timeText}
+              </Text>
+            </View>
+          </View>
+        </View>
+
+        <TouchableOpacity
+          testID="mini-play-button"
+          role="button"
+          style={styles.miniPlayButton}
+          onPress={onTogglePlayPause}
+        >
+          {isLoadingAudio ? (
+            <ActivityIndicator testID="mini-loading" size="small" color={themeColor} />
+          ) : (
+            <Icon
+              testID={isPlaying ? 'mini-pause-icon' : 'mini-play-icon'}
+              name={isPlaying ? 'pause' : 'play'}
+              size={24}
+              color={themeColor}
+            />
+          )}
+        </TouchableOpacity>
+
+        {isDownloadOffered(currentSong) && (
+          <TouchableOpacity
+            testID="mini-download-button"
+            role="button"
+            // Marked disabled but still taking the press, so that it never falls through to the bar.
+            aria-disabled={isDownloading}
+            style={styles.miniDownloadButton}
+            onPress={isDownloading ? ignorePress : onDownload}
+          >
+            {isDownloading ? (
+              <Text testID="mini-download-percent" style={[localStyles.percentText, { color: themeColor }]}>
+                {`${downloadPercent}%`}
+              </Text>
+            ) : (
+              <Icon name="download" size={22} color={themeColor} />
+            )}
+          </TouchableOpacity>
+        )}
+      </TouchableOpacity>
+
+      <View testID="mini-progress-bar" style={styles.miniProgressBar}>
+        {isLoadingAudio ? (
+          <>
+            <View
+              testID="mini-progress-loading"
+              style={[StyleSheet.absoluteFill, { backgroundColor: themeColor, opacity: LOADING_TRACK_OPACITY }]}
+            />
+            <View style={[localStyles.loadingBlock, { backgroundColor: themeColor }]} />
+          </>
+        ) : (
+          <View
+            testID="mini-progress-fill"
+            style={[styles.miniProgressFill, { width: `${fillPercent}%`, backgroundColor: themeColor }]}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const MemoMiniPlayerBar = memo(MiniPlayerBar, miniPlayerPropsAreEqual);
+
+export function MiniPlayer(props: MiniPlayerProps) {
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  // Stable handlers that forward to the latest callbacks, so that new callbacks never force
+  // a redraw and an old drawing never calls stale ones.
+  const handlers = useMemo(
+    () => ({
+      onPress: () => latest.current.onPress(),
+      onTogglePlayPause: () => latest.current.onTogglePlayPause(),
+      onDownload: () => latest.current.onDownload(),
+    }),
+    [],
+  );
+  return <MemoMiniPlayerBar {...props} {...handlers} />;
+}
+
+const localStyles = StyleSheet.create({
+  artworkPlaceholder: { backgroundColor: '#333' },
+  percentText: { fontSize: 12, fontWeight: '600' },
+  loadingBlock: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: '35%',
+    width: '30%',
+    opacity: LOADING_BLOCK_OPACITY,
+  },
+});
+
+export default MiniPlayer;

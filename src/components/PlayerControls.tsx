@@ -1,0 +1,134 @@
+// The play controls of the full player (seek slider, times, skip and play buttons), plus the
+// values both players derive from the player state on every drawing.
+import { ActivityIndicator, Text, TouchableOpacity, View } from 'react-native';
+import { Icon } from '../platform/icons';
+import { Slider } from '../platform/slider';
+import { styles } from '../styles';
+import type { Song } from '../types/song';
+import { formatTime } from '../utils';
+
+export const DEFAULT_PLAYER_ACCENT = '#FF6B6B';
+
+/** The download percent a player shows: whole, halves rounded upward, within 0 to 100. */
+export function getDownloadPercent(downloadProgress: number | undefined | null): number {
+  const value = typeof downloadProgress === 'number' && Number.isFinite(downloadProgress) ? downloadProgress : 0;
+  return Math.min(100, Math.max(0, Math.round(value)));
+}
+
+/** A download is offered only for songs that are neither downloaded nor generated. */
+export function isDownloadOffered(song: Pick<Song, 'isDownloaded' | 'isGenerated'>): boolean {
+  return !song.isDownloaded && !song.isGenerated;
+}
+
+/** How far the song has played, in percent of the bar: 0 without a length, never outside 0 to 100. */
+export function getMiniProgress(position: number, duration: number): number {
+  if (!(duration > 0) || !Number.isFinite(duration) || !Number.isFinite(position)) return 0;
+  return Math.min(100, Math.max(0, (position / duration) * 100));
+}
+
+export interface PlayerControlsProps {
+  position: number;
+  duration: number;
+  isPlaying: boolean;
+  isLoadingAudio: boolean;
+  onSeekStart: () => void;
+  onSeek: (position: number) => void;
+  onSeekComplete: (position: number) => void;
+  onTogglePlayPause: () => void;
+  themeColor?: string;
+  variant?: 'full' | 'mini';
+}
+
+// The skip buttons are shown for the look of the row; the player has no queue to step through.
+const doNothing = () => {};
+
+export function PlayerControls({
+  position,
+  duration,
+  isPlaying,
+  isLoadingAudio,
+  onSeekStart,
+  onSeek,
+  onSeekComplete,
+  onTogglePlayPause,
+  themeColor = DEFAULT_PLAYER_ACCENT,
+  variant = 'full',
+}: PlayerControlsProps) {
+  if (variant === 'mini') {
+    return (
+      <TouchableOpacity
+        testID="controls-mini-play-button"
+        role="button"
+        style={styles.miniPlayButton}
+        onPress={onTogglePlayPause}
+      >
+        {isLoadingAudio ? (
+          <ActivityIndicator testID="controls-mini-loading" size="small" color={themeColor} />
+        ) : (
+          <Icon name={isPlaying ? 'pause' : 'play'} size={24} color={themeColor} />
+        )}
+      </TouchableOpacity>
+    );
+  }
+
+  return (
+    <View style={styles.fullPlayerControls} testID="player-controls">
+      <View style={styles.fullPlayerProgressContainer}>
+        <Slider
+          testID="seek-slider"
+          style={styles.fullPlayerSlider}
+          minimumValue={0}
+          maximumValue={duration}
+          value={position}
+          onSlidingStart={() => onSeekStart()}
+          onValueChange={onSeek}
+          onSlidingComplete={onSeekComplete}
+          minimumTrackTintColor={themeColor}
+          maximumTrackTintColor="#333"
+          thumbTintColor={themeColor}
+        />
+        <View style={styles.fullPlayerTimeContainer}>
+          <Text testID="controls-position" style={styles.fullPlayerTimeText}>
+            {formatTime(position)}
+          </Text>
+          <Text testID="controls-duration" style={styles.fullPlayerTimeText}>
+            {formatTime(duration)}
+          </Text>
+        </View>
+      </View>
+
+      <View style={styles.fullPlayerButtonContainer}>
+        <TouchableOpacity testID="skip-back-button" role="button" style={styles.fullPlayerButton} onPress={doNothing}>
+          <Icon name="play-skip-back" size={32} color="#FFFFFF" />
+        </TouchableOpacity>
+        <TouchableOpacity
+          testID="full-play-button"
+          role="button"
+          style={[styles.fullPlayerPlayButton, { backgroundColor: themeColor }]}
+          onPress={onTogglePlayPause}
+        >
+          {isLoadingAudio ? (
+            <ActivityIndicator testID="full-play-loading" size="large" color="#FFFFFF" />
+          ) : (
+            <Icon
+              testID={isPlaying ? 'full-pause-icon' : 'full-play-icon'}
+              name={isPlaying ? 'pause' : 'play'}
+              size={40}
+              color="#FFFFFF"
+            />
+          )}
+        </TouchableOpacity>
+        <TouchableOpacity
+          testID="skip-forward-button"
+          role="button"
+          style={styles.fullPlayerButton}
+          onPress={doNothing}
+        >
+          <Icon name="play-skip-forward" size={32} color="#FFFFFF" />
+        </TouchableOpacity>
+      </View>
+    </View>
+  );
+}
+
+export default PlayerControls;

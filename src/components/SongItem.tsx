@@ -1,0 +1,118 @@
+// One row of the Library list: the cover, title and artist, a play/pause button and a
+// more-actions button that reports where it stands, so the menu can open right under it.
+import { useRef } from 'react';
+import { Text, TouchableOpacity, View } from 'react-native';
+import { Icon } from '../platform/icons';
+import { styles } from '../styles';
+import type { MenuAnchor } from '../types/app';
+import type { Song } from '../types/song';
+import { type CoverGeneratedHandler, CoverImageComponent } from './CoverImageComponent';
+
+export interface SongItemProps {
+  song: Song;
+  themeColor: string;
+  /** The row's song is the owner's current song. */
+  isCurrentSong?: boolean;
+  /** The owner's player is playing (the same for every row). */
+  isPlaying?: boolean;
+  onPlay: (song: Song) => void;
+  onTogglePlayPause?: () => void;
+  onMoreActions: (song: Song, anchor?: MenuAnchor) => void;
+  onCoverGenerated?: CoverGeneratedHandler;
+}
+
+/** The menu keeps at least this far from the left edge of the window. */
+const MENU_MIN_LEFT = 10;
+/** The menu starts this far left of the button. */
+const MENU_LEFT_SHIFT = 75;
+/** Gap between the button's bottom edge and the menu. */
+const MENU_GAP = 5;
+
+/** The window point under a more-actions button where its menu opens. */
+export function computeMenuAnchor(left: number, top: number, height: number): MenuAnchor {
+  return { x: Math.max(MENU_MIN_LEFT, left - MENU_LEFT_SHIFT), y: top + height + MENU_GAP };
+}
+
+type Measurable = {
+  measureInWindow?: (callback: (x: number, y: number, width: number, height: number) => void) => void;
+};
+
+export function SongItem({
+  song,
+  themeColor,
+  isCurrentSong = false,
+  isPlaying = false,
+  onPlay,
+  onTogglePlayPause,
+  onMoreActions,
+  onCoverGenerated,
+}: SongItemProps) {
+  const moreButtonRef = useRef<View>(null);
+  const isActive = isCurrentSong && isPlaying;
+
+  const handlePlayPress = () => {
+    if (isActive && onTogglePlayPause) onTogglePlayPause();
+    else onPlay(song);
+  };
+
+  const handleMoreActionsPress = () => {
+    const button = moreButtonRef.current as unknown as Measurable | null;
+    if (!button || typeof button.measureInWindow !== 'function') {
+      onMoreActions(song);
+      return;
+    }
+    button.measureInWindow((x, y, _width, height) => {
+      if ([x, y, height].every(Number.isFinite)) onMoreActions(song, computeMenuAnchor(x, y, height));
+      else onMoreActions(song);
+    });
+  };
+
+  return (
+    <TouchableOpacity testID={`song-item-${song.id}`} style={styles.songItem} onPress={() => onPlay(song)}>
+      <View style={styles.coverContainer}>
+        <CoverImageComponent
+          song={song}
+          size={60}
+          showGenerateButton={song.isGenerated === true}
+          onCoverGenerated={onCoverGenerated}
+        />
+      </View>
+
+      <View style={styles.songInfo}>
+        <Text testID={`song-title-${song.id}`} style={styles.songTitle}>
+          {song.title}
+        </Text>
+        <Text testID={`song-artist-${song.id}`} style={styles.songArtist}>
+          {song.artist}
+        </Text>
+      </View>
+
+      <View style={styles.songActions}>
+        <TouchableOpacity
+          testID={`song-play-${song.id}`}
+          role="button"
+          style={[styles.actionButton, isActive && { backgroundColor: themeColor }]}
+          onPress={handlePlayPress}
+        >
+          <Icon
+            testID={isActive ? `song-pause-icon-${song.id}` : `song-play-icon-${song.id}`}
+            name={isActive ? 'pause' : 'play'}
+            size={20}
+            color={isActive ? '#FFFFFF' : themeColor}
+          />
+        </TouchableOpacity>
+        <TouchableOpacity
+          ref={moreButtonRef}
+          testID={`song-more-${song.id}`}
+          role="button"
+          style={styles.actionButton}
+          onPress={handleMoreActionsPress}
+        >
+          <Icon name="ellipsis-horizontal" size={20} color={themeColor} />
+        </TouchableOpacity>
+      </View>
+    </TouchableOpacity>
+  );
+}
+
+export default SongItem;
