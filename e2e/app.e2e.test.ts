@@ -73,7 +73,7 @@ describe('app frame', () => {
     await explore.evaluate((node) => node.setAttribute('data-marker', 'kept'));
     await page.getByTestId('tab-Library').click();
     await expect.poll(() => explore.isVisible()).toBe(false);
-    expect(await page.getByTestId('tab-content-Library').isVisible()).toBe(true);
+    expect(await page.getByTestId('library-tab').isVisible()).toBe(true);
     await page.getByTestId('tab-Explore').click();
     expect(await explore.getAttribute('data-marker')).toBe('kept');
     expect(await explore.isVisible()).toBe(true);

@@ -20,14 +20,14 @@ describe('app frame', () => {
       fireEvent.click(screen.getByTestId('tab-Library'));
     });
     expect(screen.getByTestId('tab-Library').getAttribute('aria-selected')).toBe('true');
-    expect(screen.getByTestId('tab-content-Library')).toBeTruthy();
+    expect(screen.getByTestId('library-tab')).toBeTruthy();
     expect(screen.getByTestId('tab-content-Explore')).toBe(explore);
     expect(getComputedStyle(explore).display).toBe('none');
 
     act(() => {
       fireEvent.click(screen.getByTestId('tab-Create'));
     });
-    expect(screen.queryByTestId('tab-content-Library')).toBeNull();
+    expect(screen.queryByTestId('library-tab')).toBeNull();
     act(() => {
       fireEvent.click(screen.getByTestId('tab-Explore'));
     });

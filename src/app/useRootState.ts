@@ -32,33 +32,37 @@ import {
   initialPlaybackState,
   languageCodeOf,
 } from './initialState';
+import { useSyncedState } from './useSyncedState';
 
 export function useRootState() {
   const [activeTab, setActiveTab] = useState<TabKey>('Explore');
-  const [playbackState, setPlaybackState] = useState<PlaybackState>(initialPlaybackState);
-  const [downloadState, setDownloadState] = useState<DownloadState>(initialDownloadState);
-  const [libraryState, setLibraryState] = useState<LibraryState>(initialLibraryState);
-  const [libraryFilter, setLibraryFilter] = useState<LibraryFilter>('all');
-  const [editDialogState, setEditDialogState] = useState<EditDialogState>(closedEditDialog);
+  const [playbackState, setPlaybackState, playbackStateRef] = useSyncedState<PlaybackState>(initialPlaybackState);
+  const [downloadState, setDownloadState, downloadStateRef] = useSyncedState<DownloadState>(initialDownloadState);
+  const [libraryState, setLibraryState, libraryStateRef] = useSyncedState<LibraryState>(initialLibraryState);
+  const [libraryFilter, setLibraryFilter, libraryFilterRef] = useSyncedState<LibraryFilter>('all');
+  const [editDialogState, setEditDialogState, editDialogStateRef] = useSyncedState<EditDialogState>(closedEditDialog);
   const [moreActionsState, setMoreActionsState] = useState<MoreActionsState>(closedMoreActions);
   const [popupMenuState, setPopupMenuState] = useState<PopupMenuState>(closedPopupMenu);
-  const [createState, setCreateState] = useState<CreateState>(initialCreateState);
+  const [createState, setCreateState, createStateRef] = useSyncedState<CreateState>(initialCreateState);
   const [settings, setSettings] = useState<AppSettings>(defaultSettings);
 
-  const handleInspirationClick = useCallback((record: InspirationPrompt) => {
-    setCreateState((state) => ({
-      ...state,
-      promptText: record.descriptions[state.currentLanguage] || record.descriptions.english,
-      selectedSongName: record.songNames[state.currentLanguage] || record.songNames.english,
-    }));
-  }, []);
+  const handleInspirationClick = useCallback(
+    (record: InspirationPrompt) => {
+      setCreateState((state) => ({
+        ...state,
+        promptText: record.descriptions[state.currentLanguage] || record.descriptions.english,
+        selectedSongName: record.songNames[state.currentLanguage] || record.songNames.english,
+      }));
+    },
+    [setCreateState],
+  );
 
   const handleMoreActions = useCallback((song: Song, anchor?: MenuAnchor) => {
     if (anchor) setPopupMenuState({ visible: true, song, anchor });
     else setMoreActionsState({ visible: true, song });
   }, []);
-  const handleEditSong = useCallback((song: Song) => setEditDialogState({ visible: true, song }), []);
-  const handleCloseEditModal = useCallback(() => setEditDialogState(closedEditDialog), []);
+  const handleEditSong = useCallback((song: Song) => setEditDialogState({ visible: true, song }), [setEditDialogState]);
+  const handleCloseEditModal = useCallback(() => setEditDialogState(closedEditDialog), [setEditDialogState]);
   const handleCloseMoreActions = useCallback(() => setMoreActionsState(closedMoreActions), []);
   const handleClosePopupMenu = useCallback(() => setPopupMenuState(closedPopupMenu), []);
 
@@ -89,17 +93,24 @@ export function useRootState() {
     setActiveTab,
     playbackState,
     setPlaybackState,
+    playbackStateRef,
     downloadState,
     setDownloadState,
+    downloadStateRef,
     libraryState,
     setLibraryState,
+    libraryStateRef,
     libraryFilter,
     setLibraryFilter,
+    libraryFilterRef,
     editDialogState,
+    setEditDialogState,
+    editDialogStateRef,
     moreActionsState,
     popupMenuState,
     createState,
     setCreateState,
+    createStateRef,
     settings,
     handleInspirationClick,
     handleMoreActions,
