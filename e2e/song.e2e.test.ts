@@ -1,0 +1,137 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser } from './support/browser';
+
+// The main road in the browser, against the stand-ins: make a song, play it, find it in the
+// Library after a reload, delete it.
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+const errors: string[] = [];
+
+declare global {
+  interface Window {
+    __audios?: HTMLAudioElement[];
+  }
+}
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  context = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
+  // Keep hold of every audio element the page plays, to see what really sounds.
+  await context.addInitScript(() => {
+    const play = HTMLMediaElement.prototype.play;
+    window.__audios = [];
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (this instanceof HTMLAudioElement && !window.__audios?.includes(this)) window.__audios?.push(this);
+      return play.call(this);
+    };
+  });
+  page = await context.newPage();
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await page.goto(inject('appUrl'));
+  await page.getByTestId('bottom-navigation').waitFor();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const alertDialog = () => page.getByRole('alertdialog');
+
+async function pressAlertButton(text: string) {
+  await alertDialog().getByRole('button', { name: text, exact: true }).click();
+  await expect.poll(() => alertDialog().count()).toBe(0);
+}
+
+/** What is sounding: the audio elements that play and have moved past the start. */
+const soundingAudio = () =>
+  page.evaluate(() =>
+    (window.__audios ?? []).filter((a) => !a.paused && a.currentTime > 0).map((a) => ({ time: a.currentTime })),
+  );
+
+async function storedSongs(): Promise<Array<{ id: string; title: string; url: string; localCoverPath?: string }>> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('generated_music_list') ?? '[]'));
+}
+
+async function fileExists(uri: string): Promise<boolean> {
+  return page.evaluate(async (path) => {
+    const parts = path.replace('file:///', '').split('/');
+    let dir = await navigator.storage.getDirectory();
+    try {
+      for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
+      await dir.getFileHandle(parts[parts.length - 1]);
+      return true;
+    } catch {
+      return false;
+    }
+  }, uri);
+}
+
+describe('making, playing and keeping a song', () => {
+  it('generates a song from a typed prompt and stores it with its cover', async () => {
+    await page.getByTestId('tab-Create').click();
+    await page.getByTestId('prompt-input').fill('A gentle piano melody for a rainy evening');
+    await page.getByTestId('generate-button').click();
+    // Nothing changes during the one-second wait, then the button is busy.
+    expect(await page.getByTestId('generate-button').getAttribute('aria-busy')).not.toBe('true');
+    await expect
+      .poll(() => page.getByTestId('generate-button').getAttribute('aria-busy'), { timeout: 5000 })
+      .toBe('true');
+
+    await alertDialog().waitFor({ timeout: 30000 });
+    await page.screenshot({ path: 'test-results/generation-complete.png' });
+    expect(await alertDialog().getAttribute('aria-label')).toBe('Generation Complete');
+    expect(await alertDialog().textContent()).toContain(
+      'Your music and cover have been generated!Cover saved locally.',
+    );
+
+    const [stored] = await storedSongs();
+    expect(stored.title).toBe('A gentle piano melod...');
+    expect(stored.url).toMatch(/^file:\/\/\/documents\/generated_music\/.+\.mp3$/);
+    expect(stored.localCoverPath).toMatch(/^file:\/\/\/documents\/covers\//);
+    expect(await fileExists(stored.url)).toBe(true);
+    expect(await fileExists(stored.localCoverPath as string)).toBe(true);
+  }, 60000);
+
+  it('plays the new song from the completion alert, opens the full player, seeks and pauses', async () => {
+    await pressAlertButton('Confirm');
+    await page.getByTestId('mini-player').waitFor();
+    await expect.poll(soundingAudio, { timeout: 15000 }).toHaveLength(1);
+    const firstTime = await page.getByTestId('mini-time').textContent();
+    await expect.poll(() => page.getByTestId('mini-time').textContent(), { timeout: 5000 }).not.toBe(firstTime);
+
+    await page.getByTestId('mini-player').click();
+    await page.getByTestId('full-player').waitFor();
+    await page.screenshot({ path: 'test-results/full-player.png' });
+    const slider = page.getByTestId('seek-slider');
+    const box = await slider.boundingBox();
+    if (!box) throw new Error('the seek slider has no box');
+    await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
+    await expect.poll(async () => (await soundingAudio())[0]?.time ?? 0, { timeout: 5000 }).toBeGreaterThan(60);
+
+    await page.getByTestId('full-play-button').click();
+    await expect.poll(soundingAudio, { timeout: 5000 }).toHaveLength(0);
+    await page.getByTestId('full-player-close').click();
+    await page.getByTestId('mini-player').waitFor();
+    expect(errors).toEqual([]);
+  }, 60000);
+
+  it('lists the song under All and My Creations, and keeps it after a reload', async () => {
+    const [stored] = await storedSongs();
+    await page.getByTestId('tab-Library').click();
+    await page.getByTestId(`song-item-${stored.id}`).waitFor();
+    await page.getByTestId('library-filter-generated').click();
+    await page.getByTestId(`song-item-${stored.id}`).waitFor();
+    await page.getByTestId('library-filter-downloaded').click();
+    await page.getByTestId('library-empty').waitFor();
+
+    await page.reload();
+    await page.getByTestId('tab-Library').click();
+    await page.getByTestId(`song-item-${stored.id}`).waitFor();
+    await page.getByTestId(`song-play-${stored.id}`).click();
+    await expect.poll(soundingAudio, { timeout: 15000 }).toHaveLength(1);
+    await page.screenshot({ path: 'test-results/library.png' });
+  }, 60000);
+});

@@ -1,0 +1,94 @@
+// @vitest-environment jsdom
+// The root's download of a music-server song, end to end on the Node platform: the real
+// download service against the music-server stand-in, then a restart of the root.
+import { act, renderHook, waitFor } from '@testing-library/react';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { type StandIns, startStandIns } from '../../stand-ins/index';
+import { FileSystem } from '../platform/fileSystem';
+import { currentAlert, resetAlerts } from '../platform/testing/alert';
+import { AudioService } from '../services/audioService';
+import { DownloadService } from '../services/downloadService';
+import type { Song } from '../types/song';
+import { type RootServices, useLibraryActions } from './useLibraryActions';
+import { useRootState } from './useRootState';
+import { useStartup } from './useStartup';
+
+let standIns: StandIns;
+
+beforeAll(async () => {
+  standIns = await startStandIns({ only: ['musicServer'], log: () => {} });
+});
+
+afterAll(async () => {
+  await standIns?.close();
+});
+
+function renderRoot(progress: number[] = []) {
+  const services: RootServices = { audioService: new AudioService(), downloadService: new DownloadService() };
+  const download = services.downloadService.downloadSong.bind(services.downloadService);
+  vi.spyOn(services.downloadService, 'downloadSong').mockImplementation((song, onProgress) =>
+    download(song, (percent) => {
+      progress.push(percent);
+      onProgress?.(percent);
+    }),
+  );
+  return renderHook(() => {
+    const root = useRootState();
+    const library = useLibraryActions(root, services);
+    useStartup(root, services, library.playNextSong);
+    return { root, library };
+  });
+}
+
+async function serverSong(): Promise<Song> {
+  const base = standIns.urls.musicServer as string;
+  const answer = (await (await fetch(`${base}/api/trending?size=1&page=1`)).json()) as {
+    results: Array<{ file_id: string; title: string; artist: string; duration: number }>;
+  };
+  const record = answer.results[0];
+  return {
+    id: record.file_id,
+    title: record.title,
+    artist: record.artist,
+    duration: record.duration,
+    artwork: `${base}/api/cover/${record.file_id}`,
+    url: `${base}/api/play/${record.file_id}`,
+    downloadUrl: `${base}/api/download/${record.file_id}`,
+    isLocal: false,
+    isGenerated: false,
+  };
+}
+
+describe('downloading the current song', () => {
+  it('shows progress, lands in music/, is listed under Downloads and survives a restart', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    resetAlerts();
+    const song = await serverSong();
+    const progress: number[] = [];
+    const first = renderRoot(progress);
+    await waitFor(() => expect(first.result.current.root.libraryState.storageInfo.usedSpace).toBeDefined());
+
+    await act(() => first.result.current.library.playSong(song));
+    await act(() => first.result.current.library.downloadCurrentSong());
+    expect(progress.length).toBeGreaterThan(1);
+    expect(progress.at(-1)).toBe(100);
+    expect(progress).toEqual([...progress].sort((a, b) => a - b));
+
+    expect(currentAlert()).toMatchObject({ message: expect.stringContaining(song.title) });
+    const [record] = first.result.current.root.libraryState.downloadedMusic;
+    expect(record).toMatchObject({ id: `downloaded_${song.id}`, isDownloaded: true });
+    expect(record.localPath).toMatch(/^file:\/\/\/documents\/music\/.+\.mp3$/);
+    const info = await FileSystem.getInfo(record.localPath as string);
+    expect(info.exists && info.size).toBeGreaterThan(1024);
+    expect(first.result.current.root.libraryState.storageInfo.totalFiles).toBe(1);
+    expect(first.result.current.root.downloadState).toEqual({ isDownloading: false, downloadProgress: 0 });
+    act(() => first.result.current.root.setLibraryFilter('downloaded'));
+    expect(first.result.current.library.getCurrentTabMusic().map((s) => s.id)).toEqual([record.id]);
+    first.unmount();
+
+    const second = renderRoot();
+    await waitFor(() => expect(second.result.current.root.libraryState.downloadedMusic).toHaveLength(1));
+    expect(second.result.current.root.libraryState.downloadedMusic[0].localPath).toBe(record.localPath);
+    second.unmount();
+  }, 30000);
+});
