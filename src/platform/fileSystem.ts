@@ -4,10 +4,7 @@
 // of a data folder chosen at start: APP_DATA_DIR when it is set, otherwise a fresh temporary
 // folder made on first use and removed when the process exits (or by a later start).
 //
-// A URI is the root followed by the literal relative path: nothing is percent-decoded, and
-// "?" or "#" are ordinary characters of a name. Empty and "." segments are skipped, ".."
-// steps up one folder; a path that would climb above its root is outside the roots, like
-// any other address (getInfo answers `exists: false`, everything else fails).
+// How URIs map onto paths is in fileSystem.paths.ts.
 //
 // Writes, copies and downloads of a file go to a staging folder beside the roots first and
 // are renamed into place when complete, so a failed write leaves the earlier file as it was.
@@ -30,67 +27,10 @@ import type {
 
 export type * from './fileSystem.types';
 
-type RootName = 'documents' | 'cache';
-
-const ROOTS: Record<RootName, string> = {
-  documents: 'file:///documents/',
-  cache: 'file:///cache/',
-};
-
-interface Location {
-  root: RootName;
-  /** Path below the root, already normalised; empty for the root itself. */
-  segments: string[];
-}
-
-/** Splits a URI into root and path; null when it lies outside both roots. */
-function locate(uri: unknown): Location | null {
-  if (typeof uri !== 'string') return null;
-  for (const root of Object.keys(ROOTS) as RootName[]) {
-    const prefix = ROOTS[root];
-    let rest: string;
-    if (uri === prefix.slice(0, -1)) rest = '';
-    else if (uri.startsWith(prefix)) rest = uri.slice(prefix.length);
-    else continue;
-    const segments: string[] = [];
-    for (const part of rest.split('/')) {
-      if (part === '' || part === '.') continue;
-      if (part === '..') {
-        if (segments.length === 0) return null;
-        segments.pop();
-      } else {
-        segments.push(part);
-      }
-    }
-    return { root, segments };
-  }
-  return null;
-}
-
-function isInside(inner: Location, outer: Location): boolean {
-  return (
-    inner.root === outer.root &&
-    inner.segments.length >= outer.segments.length &&
-    outer.segments.every((part, i) => inner.segments[i] === part)
-  );
-}
-
-function fail(operation: string, detail: string): never {
-  throw new Error(`${operation}: ${detail}`);
-}
-
-function outside(operation: string, uri: unknown): never {
-  return fail(operation, `${String(uri)} is not inside the app's document or cache folder`);
-}
-
-// ---- Base64 (strict: the text must be standard base64, padding optional) ----
+import { checkedBase64, fail, isInside, type Location, locate, outside, ROOTS } from './fileSystem.paths';
 
 function decodeBase64(operation: string, text: string): Uint8Array {
-  const clean = text.replace(/[\t\n\f\r ]+/g, '');
-  const valid =
-    /^[A-Za-z0-9+/]*={0,2}$/.test(clean) && clean.length % 4 !== 1 && (!clean.includes('=') || clean.length % 4 === 0);
-  if (!valid) fail(operation, 'the text is not valid base64');
-  return Buffer.from(clean, 'base64');
+  return Buffer.from(checkedBase64(operation, text), 'base64');
 }
 
 // ---- The data folder ----

@@ -3,10 +3,7 @@
 // "documents" and "cache" of the origin's private root. The addresses never change, so
 // URIs stored in records stay valid across reloads.
 //
-// A URI is the root followed by the literal relative path: nothing is percent-decoded, and
-// "?" or "#" are ordinary characters of a name. Empty and "." segments are skipped, ".."
-// steps up one folder; a path that would climb above its root is outside the roots, like
-// any other address (getInfo answers `exists: false`, everything else fails).
+// How URIs map onto paths is in fileSystem.paths.ts.
 //
 // Files are shown and played through blob: addresses made by resolveLocalUri. One address is
 // kept per file while the file stays the same; writing, replacing or deleting the file
@@ -22,71 +19,23 @@ import type {
 
 export type * from './fileSystem.types';
 
-type RootName = 'documents' | 'cache';
-
-const ROOTS: Record<RootName, string> = {
-  documents: 'file:///documents/',
-  cache: 'file:///cache/',
-};
-
-interface Location {
-  root: RootName;
-  /** Path below the root, already normalised; empty for the root itself. */
-  segments: string[];
-}
-
-/** Splits a URI into root and path; null when it lies outside both roots. */
-function locate(uri: unknown): Location | null {
-  if (typeof uri !== 'string') return null;
-  for (const root of Object.keys(ROOTS) as RootName[]) {
-    const prefix = ROOTS[root];
-    let rest: string;
-    if (uri === prefix.slice(0, -1)) rest = '';
-    else if (uri.startsWith(prefix)) rest = uri.slice(prefix.length);
-    else continue;
-    const segments: string[] = [];
-    for (const part of rest.split('/')) {
-      if (part === '' || part === '.') continue;
-      if (part === '..') {
-        if (segments.length === 0) return null;
-        segments.pop();
-      } else {
-        segments.push(part);
-      }
-    }
-    return { root, segments };
-  }
-  return null;
-}
-
-function isInside(inner: Location, outer: Location): boolean {
-  return (
-    inner.root === outer.root &&
-    inner.segments.length >= outer.segments.length &&
-    outer.segments.every((part, i) => inner.segments[i] === part)
-  );
-}
+import {
+  checkedBase64,
+  fail,
+  isInside,
+  type Location,
+  locate,
+  outside,
+  ROOTS,
+  type RootName,
+} from './fileSystem.paths';
 
 function keyOf(location: Location): string {
   return [location.root, ...location.segments].join('/');
 }
 
-function fail(operation: string, detail: string): never {
-  throw new Error(`${operation}: ${detail}`);
-}
-
-function outside(operation: string, uri: unknown): never {
-  return fail(operation, `${String(uri)} is not inside the app's document or cache folder`);
-}
-
-// ---- Base64 (strict: the text must be standard base64, padding optional) ----
-
 function decodeBase64(operation: string, text: string): Uint8Array<ArrayBuffer> {
-  const clean = text.replace(/[\t\n\f\r ]+/g, '');
-  const valid =
-    /^[A-Za-z0-9+/]*={0,2}$/.test(clean) && clean.length % 4 !== 1 && (!clean.includes('=') || clean.length % 4 === 0);
-  if (!valid) fail(operation, 'the text is not valid base64');
-  const binary = atob(clean);
+  const binary = atob(checkedBase64(operation, text));
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;

@@ -1,0 +1,69 @@
+// URI handling shared by both file-system implementations: the two virtual roots, the
+// split of a URI into root and path, and strict base64 checking.
+//
+// A URI is the root followed by the literal relative path: nothing is percent-decoded, and
+// "?" or "#" are ordinary characters of a name. Empty and "." segments are skipped, ".."
+// steps up one folder; a path that would climb above its root is outside the roots, like
+// any other address (getInfo answers `exists: false`, everything else fails).
+
+export type RootName = 'documents' | 'cache';
+
+export const ROOTS: Record<RootName, string> = {
+  documents: 'file:///documents/',
+  cache: 'file:///cache/',
+};
+
+export interface Location {
+  root: RootName;
+  /** Path below the root, already normalised; empty for the root itself. */
+  segments: string[];
+}
+
+/** Splits a URI into root and path; null when it lies outside both roots. */
+export function locate(uri: unknown): Location | null {
+  if (typeof uri !== 'string') return null;
+  for (const root of Object.keys(ROOTS) as RootName[]) {
+    const prefix = ROOTS[root];
+    let rest: string;
+    if (uri === prefix.slice(0, -1)) rest = '';
+    else if (uri.startsWith(prefix)) rest = uri.slice(prefix.length);
+    else continue;
+    const segments: string[] = [];
+    for (const part of rest.split('/')) {
+      if (part === '' || part === '.') continue;
+      if (part === '..') {
+        if (segments.length === 0) return null;
+        segments.pop();
+      } else {
+        segments.push(part);
+      }
+    }
+    return { root, segments };
+  }
+  return null;
+}
+
+export function isInside(inner: Location, outer: Location): boolean {
+  return (
+    inner.root === outer.root &&
+    inner.segments.length >= outer.segments.length &&
+    outer.segments.every((part, i) => inner.segments[i] === part)
+  );
+}
+
+export function fail(operation: string, detail: string): never {
+  throw new Error(`${operation}: ${detail}`);
+}
+
+export function outside(operation: string, uri: unknown): never {
+  return fail(operation, `${String(uri)} is not inside the app's document or cache folder`);
+}
+
+/** The base64 text without white space; fails unless it is standard base64 (padding optional). */
+export function checkedBase64(operation: string, text: string): string {
+  const clean = text.replace(/[\t\n\f\r ]+/g, '');
+  const valid =
+    /^[A-Za-z0-9+/]*={0,2}$/.test(clean) && clean.length % 4 !== 1 && (!clean.includes('=') || clean.length % 4 === 0);
+  if (!valid) fail(operation, 'the text is not valid base64');
+  return clean;
+}
