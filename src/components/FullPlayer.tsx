@@ -1,36 +1,21 @@
 // The full-screen player: a header with the collapse button, the title and the song's actions,
 // the cover with the title and artist, and the play controls at the bottom.
-import { StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Icon } from '../platform/icons';
 import { LocalImage } from '../platform/localImage';
 import { useSafeAreaInsets } from '../platform/safeArea';
 import { useLocalization } from '../services/localizationService';
 import { styles } from '../styles';
-import type { Song } from '../types/song';
+import type { PlayerValues } from './MiniPlayer';
 import { DEFAULT_PLAYER_ACCENT, getDownloadPercent, isDownloadOffered, PlayerControls } from './PlayerControls';
 
-export interface FullPlayerProps {
-  currentSong: Song;
-  isPlaying: boolean;
-  /** Milliseconds. */
-  position: number;
-  /** Milliseconds. */
-  duration: number;
-  isLoadingAudio: boolean;
-  isDownloading: boolean;
-  /** Percent of the running download. */
-  downloadProgress?: number;
-  themeColor?: string;
+export interface FullPlayerProps extends PlayerValues {
   onClose: () => void;
-  onTogglePlayPause: () => void;
-  onDownload: () => void;
   onSeekStart: () => void;
   onSeek: (position: number) => void;
   onSeekComplete: (position: number) => void;
 }
 
-/** The cover's side as a share of the window width. */
-const ARTWORK_WIDTH_SHARE = 0.7;
 /** Space under the controls: the bottom inset plus this, but never less than the minimum. */
 const BOTTOM_GAP_OVER_INSET = 20;
 const MIN_BOTTOM_GAP = 60;
@@ -55,9 +40,6 @@ export function FullPlayer({
 }: FullPlayerProps) {
   const { t } = useLocalization();
   const insets = useSafeAreaInsets();
-  const { width: windowWidth } = useWindowDimensions();
-  const artworkSide = windowWidth * ARTWORK_WIDTH_SHARE;
-  const artworkSize = { width: artworkSide, height: artworkSide };
   const downloadPercent = getDownloadPercent(downloadProgress);
 
   return (
@@ -106,14 +88,11 @@ export function FullPlayer({
             <LocalImage
               testID="full-artwork"
               source={{ uri: currentSong.artwork }}
-              style={[styles.fullPlayerArtwork, artworkSize]}
+              style={styles.fullPlayerArtwork}
               resizeMode="cover"
             />
           ) : (
-            <View
-              testID="full-artwork"
-              style={[styles.fullPlayerArtwork, artworkSize, localStyles.artworkPlaceholder]}
-            />
+            <View testID="full-artwork" style={[styles.fullPlayerArtwork, localStyles.artworkPlaceholder]} />
           )}
         </View>
 

@@ -15,7 +15,8 @@ import type { Song } from '../types/song';
 import { formatTime } from '../utils';
 import { DEFAULT_PLAYER_ACCENT, getDownloadPercent, getMiniProgress, isDownloadOffered } from './PlayerControls';
 
-export interface MiniPlayerProps {
+/** What both players show of the current song, and their shared callbacks. */
+export interface PlayerValues {
   currentSong: Song;
   isPlaying: boolean;
   /** Milliseconds. */
@@ -27,9 +28,12 @@ export interface MiniPlayerProps {
   /** Percent of the running download. */
   downloadProgress?: number;
   themeColor?: string;
-  onPress: () => void;
   onTogglePlayPause: () => void;
   onDownload: () => void;
+}
+
+export interface MiniPlayerProps extends PlayerValues {
+  onPress: () => void;
 }
 
 /** How far the position may move before the bar draws it. */

@@ -1,7 +1,8 @@
-import { Dimensions, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { getWindowSize } from '../platform/windowSize';
 
 // Read once: the window-derived sizes below do not follow later window resizes.
-const { width: windowWidth, height: windowHeight } = Dimensions.get('window');
+const { width: windowWidth, height: windowHeight } = getWindowSize();
 
 const ACCENT = '#FF6B6B';
 const BACKGROUND = '#1a1a1a';
