@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppServer, envScript, startAppServer, staticPath } from './appServer';
-import { forwardRoute } from './forward';
+import { type Forwarder, startForwarder } from './forward';
 
 describe('static paths', () => {
   it.each([
@@ -33,6 +33,7 @@ describe('env script', () => {
 
 describe('app server', () => {
   let app: AppServer;
+  let forwarder: Forwarder;
   let service: ReturnType<typeof createServer>;
   let seen: { auth?: string; path?: string; body?: string } = {};
 
@@ -48,22 +49,22 @@ describe('app server', () => {
       });
       req.on('end', () => {
         seen = { auth: req.headers.authorization, path: req.url, body };
-        const self = `http://127.0.0.1:${(service.address() as AddressInfo).port}/v1`;
+        const self = `http://127.0.0.1:${(service.address() as AddressInfo).port}`;
         res.writeHead(201, { 'Content-Type': 'application/json' });
-        res.end(JSON.stringify({ id: 'p1', urls: { get: `${self}/predictions/p1` } }));
+        res.end(JSON.stringify({ id: 'p1', urls: { get: `${self}/v1/predictions/p1` } }));
       });
     });
     await new Promise<void>((ok) => service.listen(0, '127.0.0.1', ok));
-    const target = `http://127.0.0.1:${(service.address() as AddressInfo).port}/v1`;
-    app = await startAppServer({
-      distDir: dist,
-      publicEnv: () => ({ MUSIC_SERVER_URL: 'http://music' }),
-      routes: [forwardRoute({ prefix: '/proxy/image', target, token: 'server-token' })],
+    forwarder = await startForwarder({
+      origin: `http://127.0.0.1:${(service.address() as AddressInfo).port}`,
+      token: 'server-token',
     });
+    app = await startAppServer({ distDir: dist, publicEnv: { MUSIC_SERVER_URL: 'http://music' } });
   });
 
   afterAll(async () => {
     await app.close();
+    await forwarder.close();
     service.close();
   });
 
@@ -76,14 +77,24 @@ describe('app server', () => {
   });
 
   it('forwards with the server credential instead of the page one, and points follow-up addresses back', async () => {
-    const answer = await fetch(`${app.url}/proxy/image/predictions?x=1`, {
+    const answer = await fetch(`${forwarder.url}/v1/predictions?x=1`, {
       method: 'POST',
-      headers: { Authorization: 'Bearer page-token', 'Content-Type': 'application/json' },
+      headers: { Authorization: 'Bearer page-token', 'Content-Type': 'application/json', Origin: 'http://app' },
       body: '{"input":{}}',
     });
     expect(answer.status).toBe(201);
+    expect(answer.headers.get('access-control-allow-origin')).toBe('http://app');
     expect(seen).toEqual({ auth: 'Bearer server-token', path: '/v1/predictions?x=1', body: '{"input":{}}' });
     const json = (await answer.json()) as { urls: { get: string } };
-    expect(json.urls.get).toBe(`${app.url}/proxy/image/predictions/p1`);
+    expect(json.urls.get).toBe(`${forwarder.url}/v1/predictions/p1`);
+  });
+
+  it('answers the browser preflight itself', async () => {
+    const answer = await fetch(`${forwarder.url}/v1/predictions`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://app', 'Access-Control-Request-Headers': 'authorization, prefer' },
+    });
+    expect(answer.status).toBe(204);
+    expect(answer.headers.get('access-control-allow-headers')).toBe('authorization, prefer');
   });
 });

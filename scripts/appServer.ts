@@ -1,8 +1,8 @@
 // The app server: serves the built app from dist/, and /env.js with the service settings
 // the page may see. Secrets never go into /env.js; a service that needs one is reached
-// through a forwarding route of this server instead.
+// through a forwarder (forward.ts) instead.
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
@@ -10,13 +10,8 @@ export interface AppServerOptions {
   distDir: string;
   host?: string;
   port?: number;
-  /**
-   * Settings handed to the page as `window.__APP_ENV__`; must hold no secret. A function is
-   * asked on every request (the server's own address may be part of the settings).
-   */
-  publicEnv?: Record<string, string> | (() => Record<string, string>);
-  /** Extra routes tried before the static files (for example forwarding to a service). */
-  routes?: Array<(req: IncomingMessage, res: ServerResponse, url: URL) => boolean | Promise<boolean>>;
+  /** Settings handed to the page as `window.__APP_ENV__`; must hold no secret. */
+  publicEnv?: Record<string, string>;
   log?: (line: string) => void;
 }
 
@@ -69,9 +64,8 @@ export function staticPath(distDir: string, pathname: string): string | null {
 }
 
 export async function startAppServer(options: AppServerOptions): Promise<AppServer> {
-  const { distDir, host = '127.0.0.1', port = 0, publicEnv = {}, routes = [], log = () => {} } = options;
-  const readEnv = typeof publicEnv === 'function' ? publicEnv : () => publicEnv;
-  envScript(readEnv());
+  const { distDir, host = '127.0.0.1', port = 0, publicEnv = {}, log = () => {} } = options;
+  const script = envScript(publicEnv);
   const indexFile = join(distDir, 'index.html');
   if (!existsSync(indexFile)) throw new Error(`no built app at ${distDir}; run the build first`);
 
@@ -79,15 +73,12 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     const url = new URL(req.url ?? '/', 'http://app.local');
     log(`${req.method} ${url.pathname}`);
     try {
-      for (const route of routes) {
-        if (await route(req, res, url)) return;
-      }
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         res.writeHead(405, { Allow: 'GET, HEAD' }).end();
         return;
       }
       if (url.pathname === '/env.js') {
-        res.writeHead(200, { 'Content-Type': MIME['.js'], 'Cache-Control': 'no-store' }).end(envScript(readEnv()));
+        res.writeHead(200, { 'Content-Type': MIME['.js'], 'Cache-Control': 'no-store' }).end(script);
         return;
       }
       let file = staticPath(distDir, url.pathname);

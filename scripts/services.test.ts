@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { planServices, REAL_IMAGE_SERVICE, standInsNeeded } from './services';
+import { type Forward, planServices, REAL_IMAGE_SERVICE, standInsNeeded } from './services';
 
 const standIns = {
   musicGen: 'http://127.0.0.1:1001',
@@ -11,14 +11,18 @@ const standIns = {
   selfTestImageUrl: 'http://127.0.0.1:1002/assets/self-test.png',
 };
 
+/** Forwarders numbered in the plan's order. */
+const numbered = (forwards: Forward[]) => (forward: Forward) => `http://127.0.0.1:${9000 + forwards.indexOf(forward)}`;
+
 describe('service plan', () => {
-  it('starts every stand-in when nothing is configured and points the page at them', () => {
+  it('starts every stand-in when nothing is configured and points the page straight at them', () => {
     expect(standInsNeeded({})).toEqual(['musicGen', 'image', 'chat', 'chatProxy', 'musicServer']);
-    const env = planServices({}, standIns).publicEnv('http://127.0.0.1:8080');
-    expect(env).toEqual({
+    const plan = planServices({}, standIns);
+    expect(plan.forwards).toEqual([]);
+    expect(plan.publicEnv(numbered(plan.forwards))).toEqual({
       ACE_STEP_API_URL: standIns.musicGen,
-      REPLICATE_BASE_URL: 'http://127.0.0.1:8080/proxy/image',
-      QWEN_BASE_URL: 'http://127.0.0.1:8080/proxy/chat',
+      REPLICATE_BASE_URL: standIns.image,
+      QWEN_BASE_URL: standIns.chat,
       GROQ_BASE_URL: standIns.chatProxyEndpoint,
       DURATION_API_URL: standIns.chatProxyEndpoint,
       MUSIC_SERVER_URL: standIns.musicServer,
@@ -27,24 +31,34 @@ describe('service plan', () => {
     });
   });
 
-  it('uses a configured service instead of its stand-in and keeps credentials on the server', () => {
+  it('reaches configured services through forwarders that hold the credentials', () => {
     const env = {
       ACE_STEP_API_URL: 'http://gpu-box:8000',
       REPLICATE_API_TOKEN: 'r8_secret',
-      QWEN_BASE_URL: 'https://chat.example/v1',
+      QWEN_BASE_URL: 'https://chat.example/compatible-mode/v1',
       QWEN_API_KEY: 'sk-secret',
+      QWEN_MODEL: 'qwen-plus-latest',
       DEFAULT_COVER_URL: 'https://cdn.example/cover.png',
       SELF_TEST_IMAGE_URL: 'https://cdn.example/test.png',
     };
     expect(standInsNeeded(env)).toEqual(['chatProxy', 'musicServer']);
     const plan = planServices(env, { ...standIns, musicGen: undefined, image: undefined, chat: undefined });
-    const page = plan.publicEnv('http://127.0.0.1:8080');
-    expect(page.ACE_STEP_API_URL).toBe('http://gpu-box:8000');
-    expect(JSON.stringify(page)).not.toMatch(/secret/);
     expect(plan.forwards).toEqual([
-      { prefix: '/proxy/image', target: REAL_IMAGE_SERVICE, token: 'r8_secret' },
-      { prefix: '/proxy/chat', target: 'https://chat.example/v1', token: 'sk-secret' },
+      { origin: 'http://gpu-box:8000' },
+      { origin: new URL(REAL_IMAGE_SERVICE).origin, token: 'r8_secret' },
+      { origin: 'https://chat.example', token: 'sk-secret' },
+      { origin: 'https://cdn.example' },
     ]);
+    const page = plan.publicEnv(numbered(plan.forwards));
+    expect(page).toMatchObject({
+      ACE_STEP_API_URL: 'http://127.0.0.1:9000',
+      REPLICATE_BASE_URL: `http://127.0.0.1:9001${new URL(REAL_IMAGE_SERVICE).pathname}`,
+      QWEN_BASE_URL: 'http://127.0.0.1:9002/compatible-mode/v1',
+      QWEN_MODEL: 'qwen-plus-latest',
+      DEFAULT_COVER_URL: 'http://127.0.0.1:9003/cover.png',
+      MUSIC_SERVER_URL: standIns.musicServer,
+    });
+    expect(JSON.stringify(page)).not.toMatch(/secret/);
     expect(plan.summary.join('\n')).not.toMatch(/secret/);
   });
 

@@ -1,11 +1,11 @@
 // Which service each setting points at when the app is served: an address given in the
 // environment wins; every service left unset gets its local stand-in. The page learns the
-// addresses through /env.js; credentials stay on the server, which forwards the requests
-// that need them (and the image service's, which sends no CORS headers).
+// addresses through /env.js. A service given in the environment is a real remote one: the
+// page reaches it through a forwarder (scripts/forward.ts), which holds its credential and
+// adds the CORS headers a real service may not send. Stand-ins are reached directly.
+import { REPLICATE_PUBLIC_API } from '../src/config/serviceConfig';
 
 export type ServiceName = 'musicGen' | 'image' | 'chat' | 'chatProxy' | 'musicServer';
-
-import { REPLICATE_PUBLIC_API } from '../src/config/serviceConfig';
 
 export const REAL_IMAGE_SERVICE = REPLICATE_PUBLIC_API;
 
@@ -42,56 +42,98 @@ export function standInsNeeded(env: Env): ServiceName[] {
   return needed;
 }
 
+export interface Forward {
+  origin: string;
+  token?: string;
+}
+
 export interface ServicePlan {
-  /** Settings for the page (no secrets); `appUrl` is the app server's own address. */
-  publicEnv(appUrl: string): Record<string, string>;
-  forwards: Array<{ prefix: string; target: string; token?: string }>;
+  /** One forwarder for each remote origin (and credential) the page talks to. */
+  forwards: Forward[];
+  /**
+   * Settings for the page (no secrets). `forwarderFor` gives the address of the forwarder
+   * started for a forward of `forwards`.
+   */
+  publicEnv(forwarderFor: (forward: Forward) => string): Record<string, string>;
   /** One line per service saying where it points, for the console. */
   summary: string[];
 }
 
-export function planServices(env: Env, standIns: StandInAddresses): ServicePlan {
-  const musicGen = set(env, 'ACE_STEP_API_URL') ?? standIns.musicGen;
-  const image =
-    set(env, 'REPLICATE_BASE_URL') ?? (set(env, 'REPLICATE_API_TOKEN') ? REAL_IMAGE_SERVICE : standIns.image);
-  const chat = set(env, 'QWEN_BASE_URL') ?? standIns.chat;
-  const fastLyrics = set(env, 'GROQ_BASE_URL') ?? standIns.chatProxyEndpoint;
-  const duration = set(env, 'DURATION_API_URL') ?? standIns.chatProxyEndpoint;
-  const musicServer = set(env, 'MUSIC_SERVER_URL') ?? standIns.musicServer;
-  const defaultCover = set(env, 'DEFAULT_COVER_URL') ?? standIns.defaultCoverUrl;
-  const selfTestImage = set(env, 'SELF_TEST_IMAGE_URL') ?? standIns.selfTestImageUrl;
+function originOf(address: string): string | undefined {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
-  const forwards: ServicePlan['forwards'] = [];
-  if (image) forwards.push({ prefix: '/proxy/image', target: image, token: set(env, 'REPLICATE_API_TOKEN') });
-  if (chat) forwards.push({ prefix: '/proxy/chat', target: chat, token: set(env, 'QWEN_API_KEY') });
+export function planServices(env: Env, standIns: StandInAddresses): ServicePlan {
+  const remote = new Set<string>();
+  const pick = (name: string, standIn: string | undefined, fallback?: string) => {
+    const configured = set(env, name) ?? fallback;
+    if (configured) remote.add(configured);
+    return configured ?? standIn;
+  };
+  const imageFallback = set(env, 'REPLICATE_API_TOKEN') ? REAL_IMAGE_SERVICE : undefined;
+  const settings: Array<[string, string | undefined]> = [
+    ['ACE_STEP_API_URL', pick('ACE_STEP_API_URL', standIns.musicGen)],
+    ['REPLICATE_BASE_URL', pick('REPLICATE_BASE_URL', standIns.image, imageFallback)],
+    ['QWEN_BASE_URL', pick('QWEN_BASE_URL', standIns.chat)],
+    ['QWEN_MODEL', set(env, 'QWEN_MODEL')],
+    ['GROQ_BASE_URL', pick('GROQ_BASE_URL', standIns.chatProxyEndpoint)],
+    ['GROQ_MODEL', set(env, 'GROQ_MODEL')],
+    ['DURATION_API_URL', pick('DURATION_API_URL', standIns.chatProxyEndpoint)],
+    ['MUSIC_SERVER_URL', pick('MUSIC_SERVER_URL', standIns.musicServer)],
+    ['DEFAULT_COVER_URL', pick('DEFAULT_COVER_URL', standIns.defaultCoverUrl)],
+    ['SELF_TEST_IMAGE_URL', pick('SELF_TEST_IMAGE_URL', standIns.selfTestImageUrl)],
+  ];
+  const value = (name: string) => settings.find(([key]) => key === name)?.[1];
+
+  // The credential of each service goes with the forwarder of that service's origin.
+  const tokens = new Map<string, string | undefined>();
+  const imageAddress = value('REPLICATE_BASE_URL');
+  const chatAddress = value('QWEN_BASE_URL');
+  const forwards: Forward[] = [];
+  const forwardOf = new Map<string, Forward>();
+  const credentialFor = (address: string) => {
+    if (address === imageAddress) return set(env, 'REPLICATE_API_TOKEN');
+    if (address === chatAddress) return set(env, 'QWEN_API_KEY');
+    return undefined;
+  };
+  for (const address of remote) {
+    const origin = originOf(address);
+    if (!origin) continue;
+    const token = credentialFor(address);
+    const key = `${origin} ${token ?? ''}`;
+    if (!forwardOf.has(key)) {
+      const forward: Forward = token ? { origin, token } : { origin };
+      forwardOf.set(key, forward);
+      forwards.push(forward);
+    }
+    tokens.set(address, token);
+  }
 
   const summary = [
-    `music generation  ${musicGen ?? '(not set)'}`,
-    `image model       ${image ?? '(not set)'}${set(env, 'REPLICATE_API_TOKEN') ? ' (with token)' : ''}`,
-    `chat completion   ${chat ?? '(not set)'}${set(env, 'QWEN_API_KEY') ? ' (with key)' : ''}`,
-    `chat proxy        ${fastLyrics ?? '(not set)'}`,
-    `duration proxy    ${duration ?? '(not set)'}`,
-    `music server      ${musicServer ?? '(not set)'}`,
+    `music generation  ${value('ACE_STEP_API_URL') ?? '(not set)'}`,
+    `image model       ${imageAddress ?? '(not set)'}${set(env, 'REPLICATE_API_TOKEN') ? ' (with token)' : ''}`,
+    `chat completion   ${chatAddress ?? '(not set)'}${set(env, 'QWEN_API_KEY') ? ' (with key)' : ''}`,
+    `chat proxy        ${value('GROQ_BASE_URL') ?? '(not set)'}`,
+    `duration proxy    ${value('DURATION_API_URL') ?? '(not set)'}`,
+    `music server      ${value('MUSIC_SERVER_URL') ?? '(not set)'}`,
   ];
 
   return {
     forwards,
     summary,
-    publicEnv(appUrl) {
+    publicEnv(forwarderFor) {
       const out: Record<string, string> = {};
-      const put = (name: string, value: string | undefined) => {
-        if (value) out[name] = value;
-      };
-      put('ACE_STEP_API_URL', musicGen);
-      put('REPLICATE_BASE_URL', image ? `${appUrl}/proxy/image` : undefined);
-      put('QWEN_BASE_URL', chat ? `${appUrl}/proxy/chat` : undefined);
-      put('QWEN_MODEL', set(env, 'QWEN_MODEL'));
-      put('GROQ_BASE_URL', fastLyrics);
-      put('GROQ_MODEL', set(env, 'GROQ_MODEL'));
-      put('DURATION_API_URL', duration);
-      put('MUSIC_SERVER_URL', musicServer);
-      put('DEFAULT_COVER_URL', defaultCover);
-      put('SELF_TEST_IMAGE_URL', selfTestImage);
+      for (const [name, address] of settings) {
+        if (!address) continue;
+        const origin = remote.has(address) ? originOf(address) : undefined;
+        const forward = origin ? forwardOf.get(`${origin} ${tokens.get(address) ?? ''}`) : undefined;
+        out[name] = forward && origin ? `${forwarderFor(forward)}${address.slice(origin.length)}` : address;
+      }
       return out;
     },
   };

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { type StandIns, startStandIns } from '../stand-ins/index';
 import { startAppServer } from './appServer';
-import { forwardRoute } from './forward';
+import { type Forwarder, startForwarder } from './forward';
 import { planServices, standInsNeeded } from './services';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -40,25 +40,32 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     selfTestImageUrl: standIns.selfTestImageUrl,
   });
 
-  let appUrl = '';
-  const serverOptions = {
-    distDir: outDir,
-    publicEnv: () => plan.publicEnv(appUrl),
-    routes: plan.forwards.map(forwardRoute),
-    log: (line: string) => log(`[app] ${line}`),
-  };
+  const forwarders: Forwarder[] = [];
+  const forwarderUrls = new Map<object, string>();
   let app: Awaited<ReturnType<typeof startAppServer>>;
   try {
+    for (const forward of plan.forwards) {
+      const forwarder = await startForwarder(forward);
+      forwarders.push(forwarder);
+      forwarderUrls.set(forward, forwarder.url);
+      log(`forwarding ${forwarder.url} to ${forward.origin}`);
+    }
+    const serverOptions = {
+      distDir: outDir,
+      publicEnv: plan.publicEnv((forward) => forwarderUrls.get(forward) as string),
+      log: (line: string) => log(`[app] ${line}`),
+    };
     app = await startAppServer({ ...serverOptions, port }).catch((error: NodeJS.ErrnoException) => {
       if (error.code !== 'EADDRINUSE' || port === 0) throw error;
       log(`Port ${port} is taken; using a free one.`);
       return startAppServer({ ...serverOptions, port: 0 });
     });
   } catch (error) {
+    for (const forwarder of forwarders) await forwarder.close();
     await standIns.close();
     throw error;
   }
-  appUrl = app.url;
+  const appUrl = app.url;
 
   return {
     appUrl,
@@ -66,6 +73,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     summary: plan.summary,
     close: async () => {
       await app.close();
+      for (const forwarder of forwarders) await forwarder.close();
       await standIns.close();
     },
   };
