@@ -1,0 +1,57 @@
+// @vitest-environment jsdom
+// Deleting a generated song from the Library, end to end on the Node platform: the real store
+// and file system behind the root's delete action.
+import { act, renderHook, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { FileSystem } from '../platform/fileSystem';
+import { currentAlert, pressAlertButton, resetAlerts } from '../platform/testing/alert';
+import { AudioService } from '../services/audioService';
+import { DownloadService } from '../services/downloadService';
+import { musicStorageService } from '../services/musicStorageService';
+import { type RootServices, useLibraryActions } from './useLibraryActions';
+import { useRootState } from './useRootState';
+import { useStartup } from './useStartup';
+
+describe('deleting a generated song', () => {
+  it('removes the record and its audio and cover files after the confirmation', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    resetAlerts();
+    const docs = FileSystem.documentDirectory as string;
+    const audio = `${docs}generated_music/downloaded_song.mp3`;
+    const cover = `${docs}covers/cover_song.webp`;
+    await FileSystem.makeDirectory(`${docs}generated_music/`, { intermediates: true });
+    await FileSystem.makeDirectory(`${docs}covers/`, { intermediates: true });
+    await FileSystem.writeAsString(audio, 'SUQz'.repeat(400), { encoding: 'base64' });
+    await FileSystem.writeAsString(cover, 'UklGRg==', { encoding: 'base64' });
+    await musicStorageService.initialize();
+    const stored = await musicStorageService.saveGeneratedMusic({
+      id: 'song-1',
+      title: '夜空',
+      artist: 'AI音乐家',
+      duration: 1000,
+      artwork: cover,
+      localCoverPath: cover,
+      url: audio,
+      isGenerated: true,
+    });
+
+    const services: RootServices = { audioService: new AudioService(), downloadService: new DownloadService() };
+    const { result } = renderHook(() => {
+      const root = useRootState();
+      const library = useLibraryActions(root, services);
+      useStartup(root, services, library.playNextSong);
+      return { root, library };
+    });
+    await waitFor(() => expect(result.current.root.libraryState.generatedMusic.map((s) => s.id)).toEqual([stored.id]));
+
+    act(() => result.current.library.deleteSong(result.current.root.libraryState.generatedMusic[0]));
+    const confirm = currentAlert();
+    expect(confirm?.message).toContain('《夜空》');
+    await act(async () => pressAlertButton(confirm?.buttons[1] as string));
+
+    await waitFor(() => expect(result.current.root.libraryState.generatedMusic).toEqual([]));
+    expect(await musicStorageService.getAllGeneratedMusic()).toEqual([]);
+    expect((await FileSystem.getInfo(audio)).exists).toBe(false);
+    expect((await FileSystem.getInfo(cover)).exists).toBe(false);
+  });
+});
