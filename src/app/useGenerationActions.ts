@@ -277,22 +277,12 @@ export function useGenerationActions(
     [editDialogStateRef, handleCoverGenerated, setEditDialogState],
   );
 
-  return useMemo(
-    () => ({
-      onGenerateMusic,
-      generateMusicInternal,
-      generateCustomMusic,
-      handleCoverGenerated,
-      handleSaveEditedSong,
-      handleRegenerateCover,
-    }),
-    [
-      onGenerateMusic,
-      generateMusicInternal,
-      generateCustomMusic,
-      handleCoverGenerated,
-      handleSaveEditedSong,
-      handleRegenerateCover,
-    ],
-  );
+  return {
+    onGenerateMusic,
+    generateMusicInternal,
+    generateCustomMusic,
+    handleCoverGenerated,
+    handleSaveEditedSong,
+    handleRegenerateCover,
+  };
 }

@@ -1,6 +1,6 @@
 // The root's actions around playing and keeping songs: play, pause and resume, the next song
 // when one ends, seeking, downloading the current song, and deleting songs.
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 import { Alert } from '../platform/alert';
 import type { AudioService } from '../services/audioService';
 import type { DownloadService } from '../services/downloadService';
@@ -223,32 +223,17 @@ export function useLibraryActions(root: Root, { audioService, downloadService }:
     [deleteGeneratedSong, deleteDownloadedSong],
   );
 
-  return useMemo(
-    () => ({
-      getCurrentTabMusic,
-      playSong,
-      togglePlayPause,
-      playNextSong,
-      onSeekStart,
-      onSeek,
-      onSeekComplete,
-      downloadCurrentSong,
-      deleteGeneratedSong,
-      deleteDownloadedSong,
-      deleteSong,
-    }),
-    [
-      getCurrentTabMusic,
-      playSong,
-      togglePlayPause,
-      playNextSong,
-      onSeekStart,
-      onSeek,
-      onSeekComplete,
-      downloadCurrentSong,
-      deleteGeneratedSong,
-      deleteDownloadedSong,
-      deleteSong,
-    ],
-  );
+  return {
+    getCurrentTabMusic,
+    playSong,
+    togglePlayPause,
+    playNextSong,
+    onSeekStart,
+    onSeek,
+    onSeekComplete,
+    downloadCurrentSong,
+    deleteGeneratedSong,
+    deleteDownloadedSong,
+    deleteSong,
+  };
 }

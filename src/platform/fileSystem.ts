@@ -4,7 +4,7 @@
 // of a data folder chosen at start: APP_DATA_DIR when it is set, otherwise a fresh temporary
 // folder made on first use and removed when the process exits (or by a later start).
 //
-// How URIs map onto paths is in fileSystem.paths.ts.
+// How URIs map onto paths is in fileSystem.shared.ts.
 //
 // Writes, copies and downloads of a file go to a staging folder beside the roots first and
 // are renamed into place when complete, so a failed write leaves the earlier file as it was.
@@ -16,18 +16,24 @@ import { rmSync } from 'node:fs';
 import { copyFile, cp, type FileHandle, mkdir, mkdtemp, open, readdir, rename, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type {
-  DownloadOptions,
-  DownloadResult,
-  FileEncoding,
-  FileInfo,
-  FileSystemApi,
-  ReadOptions,
-} from './fileSystem.types';
+import type { DownloadOptions, DownloadResult, FileSystemApi, ReadOptions } from './fileSystem.types';
 
 export type * from './fileSystem.types';
 
-import { checkedBase64, fail, isInside, type Location, locate, outside, ROOTS } from './fileSystem.paths';
+import {
+  checkCount,
+  checkEncoding,
+  checkedBase64,
+  fail,
+  isInside,
+  type Location,
+  locate,
+  missing,
+  outside,
+  ROOTS,
+  report,
+  shownUrl,
+} from './fileSystem.shared';
 
 function decodeBase64(operation: string, text: string): Uint8Array {
   return Buffer.from(checkedBase64(operation, text), 'base64');
@@ -169,30 +175,6 @@ async function withReason<T>(operation: string, uri: string, work: () => Promise
     if (error instanceof Error && error.message.startsWith(`${operation}: `)) throw error;
     return fail(operation, nodeReason(uri, error));
   }
-}
-
-function checkEncoding(operation: string, encoding: unknown): FileEncoding {
-  if (encoding === undefined || encoding === 'utf8') return 'utf8';
-  if (encoding === 'base64') return 'base64';
-  return fail(operation, `unknown encoding ${String(encoding)}`);
-}
-
-function checkCount(operation: string, name: string, value: unknown): number | undefined {
-  if (value === undefined) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) {
-    fail(operation, `${name} must be a whole number of bytes, 0 or more (got ${String(value)})`);
-  }
-  return value;
-}
-
-/** The address without its query, for messages: a query may carry a signature. */
-function shownUrl(url: string): string {
-  const cut = url.search(/[?#]/);
-  return cut === -1 ? url : url.slice(0, cut);
-}
-
-function missing(uri: string): FileInfo {
-  return { exists: false, isDirectory: false, size: 0, modificationTime: 0, uri };
 }
 
 async function readRange(handle: FileHandle, start: number, count: number): Promise<Buffer> {
@@ -415,17 +397,3 @@ export const FileSystem: FileSystemApi = {
     return uri;
   },
 };
-
-function report(
-  onProgress: DownloadOptions['onProgress'],
-  totalBytesWritten: number,
-  totalBytesExpectedToWrite: number,
-): void {
-  if (!onProgress) return;
-  try {
-    onProgress({ totalBytesWritten, totalBytesExpectedToWrite });
-  } catch (error) {
-    // A broken progress display must not break the transfer.
-    console.warn('download progress callback failed:', error);
-  }
-}

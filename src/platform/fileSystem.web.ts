@@ -3,32 +3,30 @@
 // "documents" and "cache" of the origin's private root. The addresses never change, so
 // URIs stored in records stay valid across reloads.
 //
-// How URIs map onto paths is in fileSystem.paths.ts.
+// How URIs map onto paths is in fileSystem.shared.ts.
 //
 // Files are shown and played through blob: addresses made by resolveLocalUri. One address is
 // kept per file while the file stays the same; writing, replacing or deleting the file
 // revokes it. Such an address lives only as long as the page and must never be stored.
-import type {
-  DownloadOptions,
-  DownloadResult,
-  FileEncoding,
-  FileInfo,
-  FileSystemApi,
-  ReadOptions,
-} from './fileSystem.types';
+import type { DownloadOptions, DownloadResult, FileSystemApi, ReadOptions } from './fileSystem.types';
 
 export type * from './fileSystem.types';
 
 import {
+  checkCount,
+  checkEncoding,
   checkedBase64,
   fail,
   isInside,
   type Location,
   locate,
+  missing,
   outside,
   ROOTS,
   type RootName,
-} from './fileSystem.paths';
+  report,
+  shownUrl,
+} from './fileSystem.shared';
 
 function keyOf(location: Location): string {
   return [location.root, ...location.segments].join('/');
@@ -221,46 +219,6 @@ const MIME_TYPES: Record<string, string> = {
 function mimeTypeOf(name: string): string {
   const dot = name.lastIndexOf('.');
   return (dot === -1 ? undefined : MIME_TYPES[name.slice(dot + 1).toLowerCase()]) ?? 'application/octet-stream';
-}
-
-// ---- Helpers shared by the operations ----
-
-function checkEncoding(operation: string, encoding: unknown): FileEncoding {
-  if (encoding === undefined || encoding === 'utf8') return 'utf8';
-  if (encoding === 'base64') return 'base64';
-  return fail(operation, `unknown encoding ${String(encoding)}`);
-}
-
-function checkCount(operation: string, name: string, value: unknown): number | undefined {
-  if (value === undefined) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) {
-    fail(operation, `${name} must be a whole number of bytes, 0 or more (got ${String(value)})`);
-  }
-  return value;
-}
-
-/** The address without its query, for messages: a query may carry a signature. */
-function shownUrl(url: string): string {
-  const cut = url.search(/[?#]/);
-  return cut === -1 ? url : url.slice(0, cut);
-}
-
-function missing(uri: string): FileInfo {
-  return { exists: false, isDirectory: false, size: 0, modificationTime: 0, uri };
-}
-
-function report(
-  onProgress: DownloadOptions['onProgress'],
-  totalBytesWritten: number,
-  totalBytesExpectedToWrite: number,
-): void {
-  if (!onProgress) return;
-  try {
-    onProgress({ totalBytesWritten, totalBytesExpectedToWrite });
-  } catch (error) {
-    // A broken progress display must not break the transfer.
-    console.warn('download progress callback failed:', error);
-  }
 }
 
 export const FileSystem: FileSystemApi = {

@@ -1,10 +1,12 @@
-// URI handling shared by both file-system implementations: the two virtual roots, the
-// split of a URI into root and path, and strict base64 checking.
+// What both file-system implementations share: the two virtual roots, the split of a URI
+// into root and path, argument checks, strict base64 checking and progress reports.
 //
 // A URI is the root followed by the literal relative path: nothing is percent-decoded, and
 // "?" or "#" are ordinary characters of a name. Empty and "." segments are skipped, ".."
 // steps up one folder; a path that would climb above its root is outside the roots, like
 // any other address (getInfo answers `exists: false`, everything else fails).
+
+import type { DownloadOptions, FileEncoding, FileInfo } from './fileSystem.types';
 
 export type RootName = 'documents' | 'cache';
 
@@ -66,4 +68,42 @@ export function checkedBase64(operation: string, text: string): string {
     /^[A-Za-z0-9+/]*={0,2}$/.test(clean) && clean.length % 4 !== 1 && (!clean.includes('=') || clean.length % 4 === 0);
   if (!valid) fail(operation, 'the text is not valid base64');
   return clean;
+}
+
+export function checkEncoding(operation: string, encoding: unknown): FileEncoding {
+  if (encoding === undefined || encoding === 'utf8') return 'utf8';
+  if (encoding === 'base64') return 'base64';
+  return fail(operation, `unknown encoding ${String(encoding)}`);
+}
+
+export function checkCount(operation: string, name: string, value: unknown): number | undefined {
+  if (value === undefined) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) {
+    fail(operation, `${name} must be a whole number of bytes, 0 or more (got ${String(value)})`);
+  }
+  return value;
+}
+
+/** The address without its query, for messages: a query may carry a signature. */
+export function shownUrl(url: string): string {
+  const cut = url.search(/[?#]/);
+  return cut === -1 ? url : url.slice(0, cut);
+}
+
+export function missing(uri: string): FileInfo {
+  return { exists: false, isDirectory: false, size: 0, modificationTime: 0, uri };
+}
+
+export function report(
+  onProgress: DownloadOptions['onProgress'],
+  totalBytesWritten: number,
+  totalBytesExpectedToWrite: number,
+): void {
+  if (!onProgress) return;
+  try {
+    onProgress({ totalBytesWritten, totalBytesExpectedToWrite });
+  } catch (error) {
+    // A broken progress display must not break the transfer.
+    console.warn('download progress callback failed:', error);
+  }
 }
