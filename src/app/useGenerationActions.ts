@@ -104,6 +104,16 @@ export function useGenerationActions(
     setEditDialogState,
   } = root;
 
+  // Timers that clear the running flag after a simple generation; dropped with the root.
+  const resetTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const timers = resetTimers.current;
+    return () => {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+    };
+  }, []);
+
   const showFailure = useCallback((error: unknown) => {
     Alert.alert(t('generationFailed'), `${t('musicGenerationError')}${messageOf(error) || t('unknownError')}`);
   }, []);
@@ -153,9 +163,11 @@ export function useGenerationActions(
       console.error('❌ generation failed:', error instanceof Error ? error.stack : error);
       showFailure(error);
     } finally {
-      setTimeout(() => {
+      const timer = setTimeout(() => {
+        resetTimers.current.delete(timer);
         setCreateState((current) => ({ ...current, isGenerating: false, generationProgress: undefined }));
       }, RUNNING_FLAG_RESET_MS);
+      resetTimers.current.add(timer);
     }
   }, [createStateRef, playSong, setCreateState, setLibraryState, showFailure]);
 
