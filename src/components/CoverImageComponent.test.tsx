@@ -7,11 +7,7 @@ import type { Song } from '../types/song';
 const generateCoverForSong = vi.hoisted(() => vi.fn<(song: Song, description?: string) => Promise<Song>>());
 
 vi.mock('../services/musicGenerationService', () => ({ generateCoverForSong }));
-vi.mock('../services/localizationService', async () => {
-  const english = (await import('../data/translations/en.json')).default as Record<string, string>;
-  const t = (key: string) => english[key] ?? key;
-  return { t, useLocalization: () => ({ t }) };
-});
+vi.mock('../services/localizationService', () => import('../test/englishLocalization'));
 vi.mock('../platform/localImage', () => ({
   LocalImage: ({ testID, source }: { testID?: string; source?: { uri?: string } }) => (
     <img alt="" data-testid={testID} src={source?.uri} />

@@ -2,13 +2,10 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SafeAreaProvider } from '../platform/safeArea';
+import { serverSong } from '../test/songs';
 import type { Song } from '../types/song';
 
-vi.mock('../services/localizationService', async () => {
-  const english = (await import('../data/translations/en.json')).default as Record<string, string>;
-  const t = (key: string) => english[key] ?? key;
-  return { t, useLocalization: () => ({ t }) };
-});
+vi.mock('../services/localizationService', () => import('../test/englishLocalization'));
 
 import { FullPlayer, type FullPlayerProps } from './FullPlayer';
 import { MiniPlayer } from './MiniPlayer';
@@ -16,14 +13,6 @@ import { getDownloadPercent } from './PlayerControls';
 
 afterEach(cleanup);
 
-const serverSong: Song = {
-  id: 7,
-  title: 'Night Drive',
-  artist: 'The Stand-ins',
-  duration: 180000,
-  artwork: 'http://127.0.0.1/cover.jpg',
-  url: 'http://127.0.0.1/song.mp3',
-};
 const generatedSong: Song = { ...serverSong, id: 'generated_1', isGenerated: true, url: 'file:///documents/a.mp3' };
 const downloadedSong: Song = { ...serverSong, id: 'downloaded_7', isDownloaded: true, localPath: 'file:///x.mp3' };
 

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from '../platform/safeArea';
 import { useLocalization } from '../services/localizationService';
 import { styles } from '../styles';
 import type { PlayerValues } from './MiniPlayer';
-import { DEFAULT_PLAYER_ACCENT, getDownloadPercent, isDownloadOffered, PlayerControls } from './PlayerControls';
+import { DEFAULT_PLAYER_ACCENT, DownloadButton, isDownloadOffered, PlayerControls } from './PlayerControls';
 
 export interface FullPlayerProps extends PlayerValues {
   onClose: () => void;
@@ -19,8 +19,6 @@ export interface FullPlayerProps extends PlayerValues {
 /** Space under the controls: the bottom inset plus this, but never less than the minimum. */
 const BOTTOM_GAP_OVER_INSET = 20;
 const MIN_BOTTOM_GAP = 60;
-
-const ignorePress = () => {};
 
 export function FullPlayer({
   currentSong,
@@ -40,7 +38,6 @@ export function FullPlayer({
 }: FullPlayerProps) {
   const { t } = useLocalization();
   const insets = useSafeAreaInsets();
-  const downloadPercent = getDownloadPercent(downloadProgress);
 
   return (
     <View testID="full-player" style={[localStyles.fill, { paddingTop: insets.top }]}>
@@ -62,22 +59,16 @@ export function FullPlayer({
         <View testID="full-player-actions" style={styles.fullPlayerHeaderActions}>
           {/* The share button of the current song takes its place here, before the download button. */}
           {isDownloadOffered(currentSong) && (
-            <TouchableOpacity
-              testID="full-download-button"
-              role="button"
-              // Marked disabled but still taking the press, so that it never falls through.
-              aria-disabled={isDownloading}
+            <DownloadButton
+              place="full"
+              isDownloading={isDownloading}
+              downloadProgress={downloadProgress}
+              themeColor={themeColor}
+              icon={{ name: 'download-outline', size: 24, color: '#FFFFFF' }}
+              percentSize={14}
               style={styles.fullPlayerHeaderButton}
-              onPress={isDownloading ? ignorePress : onDownload}
-            >
-              {isDownloading ? (
-                <Text testID="full-download-percent" style={[localStyles.percentText, { color: themeColor }]}>
-                  {`${downloadPercent}%`}
-                </Text>
-              ) : (
-                <Icon name="download-outline" size={24} color="#FFFFFF" />
-              )}
-            </TouchableOpacity>
+              onDownload={onDownload}
+            />
           )}
         </View>
       </View>
@@ -133,7 +124,6 @@ export function FullPlayer({
 const localStyles = StyleSheet.create({
   fill: { flex: 1 },
   artworkPlaceholder: { backgroundColor: '#333' },
-  percentText: { fontSize: 14, fontWeight: '600' },
 });
 
 export default FullPlayer;

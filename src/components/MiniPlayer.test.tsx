@@ -1,26 +1,13 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Song } from '../types/song';
+import { serverSong } from '../test/songs';
 
-vi.mock('../services/localizationService', async () => {
-  const english = (await import('../data/translations/en.json')).default as Record<string, string>;
-  const t = (key: string) => english[key] ?? key;
-  return { t, useLocalization: () => ({ t }) };
-});
+vi.mock('../services/localizationService', () => import('../test/englishLocalization'));
 
 import { MiniPlayer, type MiniPlayerProps } from './MiniPlayer';
 
 afterEach(cleanup);
-
-const serverSong: Song = {
-  id: 7,
-  title: 'Night Drive',
-  artist: 'The Stand-ins',
-  duration: 180000,
-  artwork: 'http://127.0.0.1/cover.jpg',
-  url: 'http://127.0.0.1/song.mp3',
-};
 
 function baseProps(overrides: Partial<MiniPlayerProps> = {}): MiniPlayerProps {
   return {

@@ -13,7 +13,7 @@ import { useLocalization } from '../services/localizationService';
 import { styles } from '../styles';
 import type { Song } from '../types/song';
 import { formatTime } from '../utils';
-import { DEFAULT_PLAYER_ACCENT, getDownloadPercent, getMiniProgress, isDownloadOffered } from './PlayerControls';
+import { DEFAULT_PLAYER_ACCENT, DownloadButton, getMiniProgress, isDownloadOffered } from './PlayerControls';
 
 /** What both players show of the current song, and their shared callbacks. */
 export interface PlayerValues {
@@ -44,8 +44,6 @@ const MIN_FILL_PERCENT = 1;
 /** The loading bar: the accent at alpha 0x40 across the bar, a still block in the middle. */
 const LOADING_TRACK_OPACITY = 0x40 / 0xff;
 const LOADING_BLOCK_OPACITY = 0.8;
-
-const ignorePress = () => {};
 
 /**
  * True when the bar drawn with `last` can stay as it is for `next`: nothing it shows differs
@@ -83,7 +81,6 @@ function MiniPlayerBar({
   onDownload,
 }: MiniPlayerProps) {
   const { t } = useLocalization();
-  const downloadPercent = getDownloadPercent(downloadProgress);
   const fillPercent = Math.min(100, Math.max(getMiniProgress(position, duration), MIN_FILL_PERCENT));
   const timeText = isLoadingAudio ? t('loading') : `${formatTime(position)} / ${formatTime(duration)}`;
 
@@ -130,22 +127,16 @@ function MiniPlayerBar({
         </TouchableOpacity>
 
         {isDownloadOffered(currentSong) && (
-          <TouchableOpacity
-            testID="mini-download-button"
-            role="button"
-            // Marked disabled but still taking the press, so that it never falls through to the bar.
-            aria-disabled={isDownloading}
+          <DownloadButton
+            place="mini"
+            isDownloading={isDownloading}
+            downloadProgress={downloadProgress}
+            themeColor={themeColor}
+            icon={{ name: 'download', size: 22, color: themeColor }}
+            percentSize={12}
             style={styles.miniDownloadButton}
-            onPress={isDownloading ? ignorePress : onDownload}
-          >
-            {isDownloading ? (
-              <Text testID="mini-download-percent" style={[localStyles.percentText, { color: themeColor }]}>
-                {`${downloadPercent}%`}
-              </Text>
-            ) : (
-              <Icon name="download" size={22} color={themeColor} />
-            )}
-          </TouchableOpacity>
+            onDownload={onDownload}
+          />
         )}
       </TouchableOpacity>
 
@@ -191,7 +182,6 @@ export function MiniPlayer(props: MiniPlayerProps) {
 
 const localStyles = StyleSheet.create({
   artworkPlaceholder: { backgroundColor: '#333' },
-  percentText: { fontSize: 12, fontWeight: '600' },
   loadingBlock: {
     position: 'absolute',
     top: 0,

@@ -1,7 +1,7 @@
 // The play controls of the full player (seek slider, times, skip and play buttons), plus the
 // values both players derive from the player state on every drawing.
-import { ActivityIndicator, Text, TouchableOpacity, View } from 'react-native';
-import { Icon } from '../platform/icons';
+import { ActivityIndicator, type StyleProp, Text, TouchableOpacity, View, type ViewStyle } from 'react-native';
+import { Icon, type IconName } from '../platform/icons';
 import { Slider } from '../platform/slider';
 import { styles } from '../styles';
 import type { Song } from '../types/song';
@@ -24,6 +24,55 @@ export function isDownloadOffered(song: Pick<Song, 'isDownloaded' | 'isGenerated
 export function getMiniProgress(position: number, duration: number): number {
   if (!(duration > 0) || !Number.isFinite(duration) || !Number.isFinite(position)) return 0;
   return Math.min(100, Math.max(0, (position / duration) * 100));
+}
+
+const ignorePress = () => {};
+
+export interface DownloadButtonProps {
+  /** "mini" or "full": names the button's testIDs ("mini-download-button", "mini-download-percent"). */
+  place: 'mini' | 'full';
+  isDownloading: boolean;
+  downloadProgress?: number;
+  themeColor: string;
+  icon: { name: IconName; size: number; color: string };
+  percentSize: number;
+  style: StyleProp<ViewStyle>;
+  onDownload: () => void;
+}
+
+/**
+ * The players' download button: the icon, or the percentage while a download runs. While
+ * busy it is marked disabled but still takes the press, so that it never falls through to
+ * what lies below it.
+ */
+export function DownloadButton({
+  place,
+  isDownloading,
+  downloadProgress,
+  themeColor,
+  icon,
+  percentSize,
+  style,
+  onDownload,
+}: DownloadButtonProps) {
+  return (
+    <TouchableOpacity
+      testID={`${place}-download-button`}
+      role="button"
+      aria-disabled={isDownloading}
+      style={style}
+      onPress={isDownloading ? ignorePress : onDownload}
+    >
+      {isDownloading ? (
+        <Text
+          testID={`${place}-download-percent`}
+          style={{ fontSize: percentSize, fontWeight: '600', color: themeColor }}
+        >{`${getDownloadPercent(downloadProgress)}%`}</Text>
+      ) : (
+        <Icon name={icon.name} size={icon.size} color={icon.color} />
+      )}
+    </TouchableOpacity>
+  );
 }
 
 export interface PlayerControlsProps {

@@ -107,3 +107,18 @@ export function report(
     console.warn('download progress callback failed:', error);
   }
 }
+
+/**
+ * The answer's headers with lower-case names, and the body length to expect (0 when unknown).
+ * A compressed body announces its compressed length, which the written bytes would overrun,
+ * so it counts as unknown.
+ */
+export function answerHeaders(response: Response): { headers: Record<string, string>; expected: number } {
+  const headers: Record<string, string> = {};
+  response.headers.forEach((value, name) => {
+    headers[name.toLowerCase()] = value;
+  });
+  const encoding = headers['content-encoding'];
+  const announced = encoding && encoding !== 'identity' ? 0 : Number(headers['content-length']);
+  return { headers, expected: Number.isSafeInteger(announced) && announced > 0 ? announced : 0 };
+}

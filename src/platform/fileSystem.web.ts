@@ -13,6 +13,7 @@ import type { DownloadOptions, DownloadResult, FileSystemApi, ReadOptions } from
 export type * from './fileSystem.types';
 
 import {
+  answerHeaders,
   checkCount,
   checkEncoding,
   checkedBase64,
@@ -369,14 +370,7 @@ export const FileSystem: FileSystemApi = {
     } catch (error) {
       return fail(operation, `${shownUrl(url)} could not be fetched: ${describe(error)}`);
     }
-    const headers: Record<string, string> = {};
-    response.headers.forEach((value, key) => {
-      headers[key.toLowerCase()] = value;
-    });
-    // A compressed body announces its compressed length, which the written bytes would overrun.
-    const encoding = response.headers.get('content-encoding');
-    const announced = encoding && encoding !== 'identity' ? 0 : Number(response.headers.get('content-length'));
-    const expected = Number.isSafeInteger(announced) && announced > 0 ? announced : 0;
+    const { headers, expected } = answerHeaders(response);
 
     const existed = (await findEntry(location)) !== null;
     let writable: FileSystemWritableFileStream | null = null;

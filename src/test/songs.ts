@@ -1,0 +1,11 @@
+import type { Song } from '../types/song';
+
+/** A song of the music server, neither generated nor downloaded. */
+export const serverSong: Song = {
+  id: 7,
+  title: 'Night Drive',
+  artist: 'The Stand-ins',
+  duration: 180000,
+  artwork: 'http://127.0.0.1/cover.jpg',
+  url: 'http://127.0.0.1/song.mp3',
+};
