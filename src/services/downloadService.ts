@@ -20,6 +20,17 @@ import { KeyValueStore } from '../platform/keyValueStore';
 import type { StorageInfo } from '../types/app';
 import type { Song } from '../types/song';
 import { generateCoverForSong } from './musicGenerationService';
+import { getUserId, identifyingHeaders, maskUserId } from './userIdentity';
+
+export {
+  APP_PLATFORM,
+  APP_VERSION,
+  createUserId,
+  getUserId,
+  identifyingHeaders,
+  maskUserId,
+  USER_ID_KEY,
+} from './userIdentity';
 
 export type { StorageInfo };
 
@@ -41,9 +52,6 @@ export interface DownloadDiagnosis {
 /** Whole percent, 0 to 100. */
 export type DownloadProgressCallback = (percent: number) => void;
 
-export const USER_ID_KEY = 'user_id';
-export const APP_VERSION = '1.0.0';
-export const APP_PLATFORM = 'android';
 export const DOWNLOADED_ID_PREFIX = 'downloaded_';
 /** A downloaded file smaller than this is taken as broken (an error page, an empty body). */
 export const MIN_DOWNLOAD_BYTES = 1024;
@@ -136,70 +144,7 @@ function announcedLength(headers: DownloadResult['headers'] | undefined): number
   return Number.isSafeInteger(length) && length >= 0 ? length : null;
 }
 
-// ---- User identifier and request headers ----
-
-const BASE36 = '0123456789abcdefghijklmnopqrstuvwxyz';
-
-/** `count` base-36 characters from the platform's cryptographic random source. */
-function randomBase36(count: number): string {
-  let out = '';
-  while (out.length < count) {
-    const bytes = new Uint8Array(count * 2);
-    globalThis.crypto.getRandomValues(bytes);
-    for (const byte of bytes) {
-      // 252 = 7 × 36: dropping the top values keeps every character equally likely.
-      if (byte < 252 && out.length < count) out += BASE36[byte % 36];
-    }
-  }
-  return out;
-}
-
-/** A new identifier: "user_", the time in milliseconds, "_", nine random base-36 characters. */
-export function createUserId(now: number = Date.now()): string {
-  return `user_${now}_${randomBase36(9)}`;
-}
-
-/** The identifier as it may appear in logs: its random part hidden. */
-export function maskUserId(userId: string): string {
-  const cut = userId.lastIndexOf('_');
-  return cut < 0 ? '***' : `${userId.slice(0, cut + 1)}***`;
-}
-
-async function readOrCreateUserId(): Promise<string> {
-  try {
-    const stored = await KeyValueStore.getItem(USER_ID_KEY);
-    if (stored) return stored;
-    const userId = createUserId();
-    await KeyValueStore.setItem(USER_ID_KEY, userId);
-    console.log('🆔 已创建用户标识:', maskUserId(userId));
-    return userId;
-  } catch (error) {
-    const temporary = `temp_user_${Date.now()}`;
-    console.warn('⚠️ 无法读取或保存用户标识，使用临时标识:', messageOf(error));
-    return temporary;
-  }
-}
-
-let pendingUserId: Promise<string> | null = null;
-
-/**
- * The app's persistent user identifier, made once and kept under "user_id". Calls that
- * overlap share one read (and so one new identifier). When the store fails: "temp_user_"
- * and the current milliseconds, not stored.
- */
-export function getUserId(): Promise<string> {
-  if (!pendingUserId) {
-    pendingUserId = readOrCreateUserId().finally(() => {
-      pendingUserId = null;
-    });
-  }
-  return pendingUserId;
-}
-
-/** The three identifying headers that the download, share and music-server requests send. */
-export function identifyingHeaders(userId: string): Record<string, string> {
-  return { 'X-User-ID': userId, 'X-App-Version': APP_VERSION, 'X-Platform': APP_PLATFORM };
-}
+// ---- Request headers ----
 
 /** Request headers of a song download. */
 export function downloadRequestHeaders(userId: string): Record<string, string> {
