@@ -37,3 +37,39 @@ describe('interface language in the browser', () => {
     await context.close();
   });
 });
+
+describe('interface texts on a slow network', () => {
+  it('shows the texts within a second of the tables arriving at 150 ms latency', async () => {
+    const context = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    await page.goto(inject('appUrl'));
+
+    // The moment, in the page's own clock, the tab bar first reads "Discover".
+    const shown = await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('[role="tab"]')].some((tab) => tab.textContent?.includes('Discover')) &&
+        performance.now(),
+      null,
+      { polling: 'raf', timeout: 20000 },
+    );
+    const shownAt = (await shown.jsonValue()) as number;
+    const englishArrivedAt = await page.evaluate(
+      () =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((entry) =>
+          /\/en-[\w-]+\.js$/.test(new URL(entry.name).pathname),
+        )?.responseEnd ?? Number.NaN,
+    );
+    expect(englishArrivedAt).toBeGreaterThan(0);
+    expect(shownAt - englishArrivedAt).toBeLessThan(1000);
+    expect(await tabLabels(page)).toEqual(['Discover', 'Create', 'Library', 'Settings']);
+    await context.close();
+  });
+});

@@ -39,6 +39,31 @@ function deferred<T>(): Deferred<T> {
 
 const never: TranslationLoader = () => new Promise(() => {});
 
+const LANGUAGE_ORDER = Object.keys(SUPPORTED_LANGUAGES) as LanguageCode[];
+
+const TEXTS_OF_SETTINGS: Record<string, string> = { en: 'Settings', de: 'Einstellungen', ko: '설정', ja: '設定' };
+
+/** Translation files that arrive (the real contents) or fail when the test says so. */
+function controlledFiles() {
+  const pending = new Map<LanguageCode, Deferred<unknown>>();
+  const order: LanguageCode[] = [];
+  return {
+    load: ((code) => {
+      order.push(code);
+      const next = deferred<unknown>();
+      pending.set(code, next);
+      return next.promise;
+    }) as TranslationLoader,
+    asked: () => [...order],
+    async arrive(codes: readonly LanguageCode[]) {
+      for (const code of codes) pending.get(code)?.resolve(await loadTranslationFile(code));
+    },
+    fail(code: LanguageCode) {
+      pending.get(code)?.reject(new Error(`cannot read ${code}.json`));
+    },
+  };
+}
+
 /** Loads the real files, but fails on the given code. */
 const failingOn =
   (failing: LanguageCode): TranslationLoader =>
@@ -75,27 +100,89 @@ describe('start-up', () => {
     expect(service.isInitialized).toBe(false);
   });
 
-  it('asks for the ten files one after the other and installs them together', async () => {
-    const asked: LanguageCode[] = [];
-    const pending: Array<Deferred<unknown>> = [];
-    const service = new LocalizationService({
-      loadTranslation: (code) => {
-        asked.push(code);
-        const next = deferred<unknown>();
-        pending.push(next);
-        return next.promise;
-      },
-    });
-    for (let i = 0; i < 10; i += 1) {
-      await vi.waitFor(() => expect(asked).toHaveLength(i + 1));
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      expect(asked).toHaveLength(i + 1);
-      expect(service.t('explore')).toBe('explore');
-      pending[i].resolve(await loadTranslationFile(asked[i]));
-    }
-    expect(asked).toEqual(['en', 'zh', 'ru', 'fr', 'es', 'ja', 'de', 'pt', 'it', 'ko']);
-    await vi.waitFor(() => expect(service.isInitialized).toBe(true));
+  it.each([
+    ['en-US', {}, [['en'], []]],
+    ['de-DE', {}, [['en', 'de'], []]],
+    ['de-DE', { selectedLanguage: 'ko' }, [['en', 'de'], ['ko']]],
+    ['en-US', { selectedLanguage: 'ja' }, [['en'], ['ja']]],
+  ] as const)(
+    'with %s and %j reads the interface tables first, tells the screens, then the rest',
+    async (locale, stored, [first, settled]) => {
+      setLocales([locale]);
+      resetKeyValueStore(stored);
+      const files = controlledFiles();
+      const service = new LocalizationService({ loadTranslation: files.load });
+      const announced: string[] = [];
+      service.onTranslationsInstalled(() => announced.push(service.t('settings')));
+      let ready = false;
+      void service.ready.then(() => {
+        ready = true;
+      });
+
+      await vi.waitFor(() => expect(files.asked()).toEqual(first));
+      await files.arrive(first);
+      if (settled.length > 0) {
+        await vi.waitFor(() => expect(files.asked()).toEqual([...first, ...settled]));
+        expect(ready).toBe(false);
+        expect(announced).toEqual([]);
+        await files.arrive(settled);
+      }
+      await vi.waitFor(() => expect(ready).toBe(true));
+      const language = service.getCurrentLanguage();
+      expect(announced).toEqual([TEXTS_OF_SETTINGS[language]]);
+      expect(service.t('explore')).not.toBe('explore');
+      expect(service.isInitialized).toBe(false);
+
+      const rest = LANGUAGE_ORDER.filter(
+        (code) => !(first as readonly string[]).includes(code) && !(settled as readonly string[]).includes(code),
+      );
+      await vi.waitFor(() => expect(files.asked()).toHaveLength(10));
+      expect(
+        files
+          .asked()
+          .slice(first.length + settled.length)
+          .sort(),
+      ).toEqual([...rest].sort());
+      await files.arrive(rest);
+      await vi.waitFor(() => expect(service.isInitialized).toBe(true));
+      expect(announced).toHaveLength(2);
+      await service.setLanguage('fr');
+      expect(service.t('settings')).toBe('Paramètres');
+    },
+  );
+
+  it('tells the screens again when a later file fails and the built-in tables take over', async () => {
+    const files = controlledFiles();
+    const service = new LocalizationService({ loadTranslation: files.load });
+    const announced = vi.fn();
+    service.onTranslationsInstalled(announced);
+    await vi.waitFor(() => expect(files.asked()).toEqual(['en']));
+    await files.arrive(['en']);
+    await service.ready;
     expect(service.t('explore')).toBe('Discover');
+    await vi.waitFor(() => expect(files.asked()).toHaveLength(10));
+    files.fail('ja');
+    await vi.waitFor(() => expect(service.isInitialized).toBe(true));
+    expect(service.t('explore')).toBe('Explore');
+    expect(announced).toHaveBeenCalledTimes(2);
+    expect(logged('Failed to load translations:')).toBe(true);
+  });
+
+  it('announces a language picked while its table is on its way once the table is in', async () => {
+    const files = controlledFiles();
+    const service = new LocalizationService({ loadTranslation: files.load });
+    await vi.waitFor(() => expect(files.asked()).toEqual(['en']));
+    await files.arrive(['en']);
+    await service.ready;
+    const told: string[] = [];
+    service.addLanguageChangeListener(() => told.push(service.t('settings')));
+    const change = service.setLanguage('it');
+    await vi.waitFor(() => expect(keyValueEntries()).toEqual({ selectedLanguage: 'it' }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(told).toEqual([]);
+    await files.arrive(LANGUAGE_ORDER.filter((code) => code !== 'en'));
+    await change;
+    expect(told).toEqual(['Impostazioni']);
   });
 
   it.each(['en', 'ru', 'ko'] as const)('falls back to all built-in tables when %s.json fails', async (failing) => {
@@ -430,6 +517,39 @@ describe('the app-wide service and useLocalization', () => {
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(result.current).toMatchObject({ currentLanguage: 'ja', isLoading: false });
     expect(draws).toBe(first + 1);
+  });
+
+  it('redraws as soon as new tables are announced, and stops listening when it goes away', async () => {
+    const installed = vi.spyOn(localizationService, 'onTranslationsInstalled');
+    let draws = 0;
+    const { unmount } = renderHook(() => {
+      draws += 1;
+      return useLocalization();
+    });
+    const first = draws;
+    const announce = installed.mock.calls[0][0];
+    act(() => announce());
+    expect(draws).toBe(first + 1);
+    unmount();
+    const stopped = draws;
+    act(() => announce());
+    expect(draws).toBe(stopped);
+  });
+
+  it('redraws when the tables were announced between its first draw and its first effect', () => {
+    const version = vi.spyOn(localizationService, 'translationsVersion', 'get');
+    version.mockReturnValue(3);
+    let draws = 0;
+    const { rerender } = renderHook(() => {
+      draws += 1;
+      const localization = useLocalization();
+      // The announcement lands right after the first draw.
+      version.mockReturnValue(4);
+      return localization;
+    });
+    expect(draws).toBe(2);
+    rerender();
+    expect(draws).toBe(3);
   });
 
   it('leaves a screen that went away within the 100 ms untouched', async () => {

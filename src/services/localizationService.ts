@@ -1,8 +1,9 @@
 // The interface language and the translation lookup.
 //
 // The one service instance is made when this module loads: it guesses the language from the
-// system's locales at once, then reads the ten translation files one after the other and
-// settles the language from the stored choice (else the system's). Until the files are in,
+// system's locales at once, then reads the English file and the guessed language's, settles
+// the language from the stored choice (else the system's), reads that language's file when it
+// is another, tells the screens, and only then reads the other files. Until the files are in,
 // `t` answers the key itself. When any file cannot be read, all ten languages use the
 // built-in tables instead, for the rest of the run.
 //
@@ -10,12 +11,7 @@
 // fails. A change of language takes effect at once, is stored under "selectedLanguage" and
 // is then announced to the listeners, which redraw their screens.
 import { useCallback, useEffect, useState } from 'react';
-import {
-  BUILT_IN_CHINESE,
-  BUILT_IN_ENGLISH,
-  BUILT_IN_OVERRIDES,
-  type TranslationTable,
-} from '../data/builtInTranslations';
+import type { TranslationTable } from '../data/builtInTranslations';
 import { Alert } from '../platform/alert';
 import { KeyValueStore, type KeyValueStoreApi } from '../platform/keyValueStore';
 import { getLocales, type LocalesApi } from '../platform/locales';
@@ -61,6 +57,13 @@ export interface LocalizationServiceOptions {
 
 type TranslationSet = Record<LanguageCode, TranslationTable>;
 
+/** The built-in tables, loaded only when a file fails. */
+type BuiltInTexts = typeof import('../data/builtInTranslations');
+
+function unique(codes: LanguageCode[]): LanguageCode[] {
+  return [...new Set(codes)];
+}
+
 /** A table without a prototype, so that keys such as "constructor" find nothing. */
 function freshTable(entries: Readonly<TranslationTable> = {}): TranslationTable {
   return Object.assign(Object.create(null) as TranslationTable, entries);
@@ -85,13 +88,24 @@ function toTranslationTable(code: LanguageCode, raw: unknown): TranslationTable 
   return table;
 }
 
+export type TranslationsListener = () => void;
+
 export class LocalizationService {
   private currentLanguage: LanguageCode = 'en';
   private translations: TranslationSet = emptyTranslations();
   private readonly languageChangeListeners: LanguageChangeListener[] = [];
+  private readonly translationsListeners: TranslationsListener[] = [];
+  /** Counts the table sets announced so far; a screen drawn with an older set redraws. */
+  private announcedSets = 0;
   private initialized = false;
   /** Set by the first accepted setLanguage; from then on start-up leaves the language alone. */
   private languageChosen = false;
+  /** The other tables, while they are still on their way after the first screen's ones. */
+  private remainingTables: Promise<void> | null = null;
+  /** Whether installed tables are announced at once; from when the first ones are ready. */
+  private announceReady = false;
+  /** Settles once the interface can show texts: English and the settled language are in. */
+  readonly ready: Promise<void>;
 
   private readonly loadTranslation: TranslationLoader;
   private readonly store: Pick<KeyValueStoreApi, 'getItem' | 'setItem'>;
@@ -102,18 +116,68 @@ export class LocalizationService {
     this.store = options.store ?? KeyValueStore;
     this.queryLocales = options.getLocales ?? getLocales;
     this.currentLanguage = this.getSystemLanguageSync();
-    void this.initializeTranslations();
+    let markReady!: () => void;
+    this.ready = new Promise((resolve) => {
+      markReady = resolve;
+    });
+    void this.initializeTranslations(markReady);
   }
 
-  /** True once the tables are installed and the language is settled; stays true. */
+  /** True once every table is installed and the language is settled; stays true. */
   get isInitialized(): boolean {
     return this.initialized;
   }
 
-  private async initializeTranslations(): Promise<void> {
-    await this.loadTranslations();
+  /** Changes whenever a new set of tables is announced to the screens. */
+  get translationsVersion(): number {
+    return this.announcedSets;
+  }
+
+  /**
+   * The tables of the interface come first: English and the guessed language, then the stored
+   * choice's if it is another. The screens are told as soon as those are in; the other
+   * languages follow in the background.
+   */
+  private async initializeTranslations(markReady: () => void): Promise<void> {
+    const loading = new Map<LanguageCode, Promise<TranslationTable>>();
+    const load = (codes: LanguageCode[]) =>
+      Promise.all(
+        codes.map((code) => {
+          let table = loading.get(code);
+          if (!table) {
+            table = this.loadTable(code);
+            loading.set(code, table);
+          }
+          return table;
+        }),
+      );
+    const loadAndInstall = async (codes: LanguageCode[]) => {
+      const tables = await load(codes);
+      const next = { ...this.translations };
+      codes.forEach((code, index) => {
+        next[code] = tables[index];
+      });
+      this.installTranslations(next);
+    };
+
+    const first = unique(['en', this.currentLanguage]);
+    let usable = await this.loadTranslations(() => loadAndInstall(first));
     await this.initializeLanguage();
+    const settled = this.currentLanguage;
+    if (usable && !first.includes(settled)) usable = await this.loadTranslations(() => loadAndInstall([settled]));
+    this.announceReady = true;
+    this.tellTranslationsListeners();
+    markReady();
+    if (usable) {
+      this.remainingTables = this.loadTranslations(() => loadAndInstall(LANGUAGE_CODES)).then(() => {});
+      await this.remainingTables;
+      this.remainingTables = null;
+    }
     this.initialized = true;
+  }
+
+  private async loadTable(code: LanguageCode): Promise<TranslationTable> {
+    return toTranslationTable(code, await this.loadTranslation(code));
   }
 
   private async initializeLanguage(): Promise<void> {
@@ -153,71 +217,109 @@ export class LocalizationService {
     return Object.hasOwn(SUPPORTED_LANGUAGES, code);
   }
 
-  private async loadTranslations(): Promise<void> {
+  /**
+   * Runs one step of loading. When any file fails, all ten languages use the built-in tables
+   * for the rest of the run, also those whose files had arrived. Answers whether the files
+   * are still in use.
+   */
+  private async loadTranslations(step: () => Promise<void>): Promise<boolean> {
     try {
-      const loaded = {} as TranslationSet;
-      for (const code of LANGUAGE_CODES) {
-        loaded[code] = toTranslationTable(code, await this.loadTranslation(code));
-      }
-      this.translations = loaded;
+      await step();
+      return true;
     } catch (error) {
       console.error('Failed to load translations:', error);
-      this.translations = this.builtInTranslations();
+      try {
+        this.installTranslations(this.builtInTranslations(await import('../data/builtInTranslations')));
+      } catch (fallbackError) {
+        // Without the built-in texts the tables that did arrive are the best there is.
+        console.error('Failed to load translations:', fallbackError);
+      }
+      return false;
     }
   }
 
-  private builtInTranslations(): TranslationSet {
-    return {
-      en: this.getEnglishTranslations(),
-      zh: this.getChineseTranslations(),
-      ru: this.getRussianTranslations(),
-      fr: this.getFrenchTranslations(),
-      es: this.getSpanishTranslations(),
-      ja: this.getJapaneseTranslations(),
-      de: this.getGermanTranslations(),
-      pt: this.getPortugueseTranslations(),
-      it: this.getItalianTranslations(),
-      ko: this.getKoreanTranslations(),
+  private installTranslations(next: TranslationSet): void {
+    this.translations = next;
+    // Before the language is settled the screens wait, so that they do not show the guessed
+    // language for a moment and then the stored one.
+    if (this.announceReady) this.tellTranslationsListeners();
+  }
+
+  private tellTranslationsListeners(): void {
+    this.announcedSets += 1;
+    for (const listener of [...this.translationsListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        console.error('Error in translations listener:', error);
+      }
+    }
+  }
+
+  /**
+   * Tells the listener each time the interface has new tables: once English and the settled
+   * language are in, and at every set installed after that. Answers how to stop.
+   */
+  onTranslationsInstalled(listener: TranslationsListener): () => void {
+    this.translationsListeners.push(listener);
+    return () => {
+      const index = this.translationsListeners.indexOf(listener);
+      if (index >= 0) this.translationsListeners.splice(index, 1);
     };
   }
 
-  private getEnglishTranslations(): TranslationTable {
+  private builtInTranslations(builtIn: BuiltInTexts): TranslationSet {
+    return {
+      en: this.getEnglishTranslations(builtIn),
+      zh: this.getChineseTranslations(builtIn),
+      ru: this.getRussianTranslations(builtIn),
+      fr: this.getFrenchTranslations(builtIn),
+      es: this.getSpanishTranslations(builtIn),
+      ja: this.getJapaneseTranslations(builtIn),
+      de: this.getGermanTranslations(builtIn),
+      pt: this.getPortugueseTranslations(builtIn),
+      it: this.getItalianTranslations(builtIn),
+      ko: this.getKoreanTranslations(builtIn),
+    };
+  }
+
+  private getEnglishTranslations({ BUILT_IN_ENGLISH }: BuiltInTexts): TranslationTable {
     return freshTable(BUILT_IN_ENGLISH);
   }
 
-  private getChineseTranslations(): TranslationTable {
+  private getChineseTranslations({ BUILT_IN_CHINESE }: BuiltInTexts): TranslationTable {
     return freshTable(BUILT_IN_CHINESE);
   }
 
-  private getRussianTranslations(): TranslationTable {
+  private getRussianTranslations({ BUILT_IN_ENGLISH, BUILT_IN_OVERRIDES }: BuiltInTexts): TranslationTable {
     return freshTable({ ...BUILT_IN_ENGLISH, ...BUILT_IN_OVERRIDES.ru });
   }
 
-  private getFrenchTranslations(): TranslationTable {
+  private getFrenchTranslations({ BUILT_IN_ENGLISH, BUILT_IN_OVERRIDES }: BuiltInTexts): TranslationTable {
     return freshTable({ ...BUILT_IN_ENGLISH, ...BUILT_IN_OVERRIDES.fr });
   }
 
-  private getSpanishTranslations(): TranslationTable {
+  private getSpanishTranslations({ BUILT_IN_ENGLISH, BUILT_IN_OVERRIDES }: BuiltInTexts): TranslationTable {
     return freshTable({ ...BUILT_IN_ENGLISH, ...BUILT_IN_OVERRIDES.es });
   }
 
-  private getJapaneseTranslations(): TranslationTable {
+  private getJapaneseTranslations({ BUILT_IN_ENGLISH, BUILT_IN_OVERRIDES }: BuiltInTexts): TranslationTable {
     return freshTable({ ...BUILT_IN_ENGLISH, ...BUILT_IN_OVERRIDES.ja });
   }
 
-  private getGermanTranslations(): TranslationTable {
+  private getGermanTranslations({ BUILT_IN_ENGLISH, BUILT_IN_OVERRIDES }: BuiltInTexts): TranslationTable {
     return freshTable({ ...BUILT_IN_ENGLISH, ...BUILT_IN_OVERRIDES.de });
   }
 
-  private getPortugueseTranslations(): TranslationTable {
+  private getPortugueseTranslations({ BUILT_IN_ENGLISH, BUILT_IN_OVERRIDES }: BuiltInTexts): TranslationTable {
     return freshTable({ ...BUILT_IN_ENGLISH, ...BUILT_IN_OVERRIDES.pt });
   }
 
-  private getItalianTranslations(): TranslationTable {
+  private getItalianTranslations({ BUILT_IN_ENGLISH, BUILT_IN_OVERRIDES }: BuiltInTexts): TranslationTable {
     return freshTable({ ...BUILT_IN_ENGLISH, ...BUILT_IN_OVERRIDES.it });
   }
 
-  private getKoreanTranslations(): TranslationTable {
+  private getKoreanTranslations({ BUILT_IN_ENGLISH, BUILT_IN_OVERRIDES }: BuiltInTexts): TranslationTable {
     return freshTable({ ...BUILT_IN_ENGLISH, ...BUILT_IN_OVERRIDES.ko });
   }
 
@@ -230,11 +332,15 @@ export class LocalizationService {
     if (!this.isValidLanguage(code)) throw new Error(`Unsupported language: ${code}`);
     this.languageChosen = true;
     this.currentLanguage = code;
+    const remaining = this.remainingTables;
     try {
       await this.store.setItem(LANGUAGE_STORAGE_KEY, code);
     } catch (error) {
       console.error('Failed to save language preference:', error);
     }
+    // A language whose table is still on its way is announced once it is in, so the screens
+    // redraw with its texts rather than with English ones.
+    if (remaining) await remaining;
     this.notifyLanguageChange();
   }
 
@@ -297,14 +403,16 @@ export interface Localization {
 }
 
 /**
- * The translation function for a screen. The screen redraws on every change of language and
- * once, shortly after it first shows, which brings in the texts of a start-up that was still
- * reading its tables when the screen was first drawn.
+ * The translation function for a screen. The screen redraws on every change of language, as
+ * soon as the tables of its language are in (also when that happened before it first showed),
+ * and once, shortly after it first shows.
  */
 export function useLocalization(): Localization {
   const [currentLanguage, setCurrentLanguage] = useState<LanguageCode>('en');
   const [isLoading, setIsLoading] = useState(true);
   const [, setRedrawCount] = useState(0);
+
+  const [drawnWithTables] = useState(() => localizationService.translationsVersion);
 
   useEffect(() => {
     let shown = true;
@@ -313,6 +421,10 @@ export function useLocalization(): Localization {
       setRedrawCount((count) => count + 1);
     };
     localizationService.addLanguageChangeListener(listener);
+    const redraw = () => setRedrawCount((count) => count + 1);
+    const stopRedrawingOnTables = localizationService.onTranslationsInstalled(redraw);
+    // Tables that arrived between the first draw and now.
+    if (localizationService.translationsVersion !== drawnWithTables) redraw();
 
     const readLanguageLater = async () => {
       setIsLoading(true);
@@ -332,8 +444,9 @@ export function useLocalization(): Localization {
     return () => {
       shown = false;
       localizationService.removeLanguageChangeListener(listener);
+      stopRedrawingOnTables();
     };
-  }, []);
+  }, [drawnWithTables]);
 
   const changeLanguage = useCallback(async (code: LanguageCode) => {
     setIsLoading(true);
