@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -99,6 +99,28 @@ describe('a path that climbs out of its root', () => {
     await fs.writeAsString('file:///documents/music/../note.txt', 'n');
     expect(existsSync(join(dataDir, 'documents', 'note.txt'))).toBe(true);
     expect(await fs.readAsString('file:///documents/note.txt')).toBe('n');
+  });
+});
+
+describe('getInfo', () => {
+  it('answers "missing" only for an entry that is not there', async () => {
+    const fs = await loadFileSystem(dataDir);
+    await fs.writeAsString('file:///documents/a file.txt', 'x');
+    const answers = await Promise.all(
+      ['file:///documents/nothing.txt', 'file:///documents/no folder/x.txt', 'file:///documents/a file.txt/x'].map(
+        (uri) => fs.getInfo(uri),
+      ),
+    );
+    expect(answers.map((info) => info.exists)).toEqual([false, false, false]);
+  });
+
+  it('rejects when the entry cannot be examined, instead of calling it missing', async () => {
+    const fs = await loadFileSystem(dataDir);
+    // A link that points at itself cannot be followed: the entry is there, its kind unknown.
+    await mkdir(join(dataDir, 'documents'), { recursive: true });
+    await symlink('loop', join(dataDir, 'documents', 'loop'));
+    await expect(fs.getInfo('file:///documents/loop')).rejects.toThrow(/^getInfo: /);
+    await expect(fs.getInfo(`file:///documents/${'x'.repeat(300)}.mp3`)).rejects.toThrow(/^getInfo: /);
   });
 });
 

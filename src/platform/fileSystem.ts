@@ -211,8 +211,12 @@ export const FileSystem: FileSystemApi = {
         modificationTime: Math.floor(info.mtimeMs),
         uri,
       };
-    } catch {
-      return missing(uri);
+    } catch (error) {
+      // Only an entry that is not there is "missing"; any other failure (no permission, a
+      // name the disk refuses, an I/O error) says nothing about the file and is reported.
+      const code = (error as NodeJS.ErrnoException)?.code;
+      if (code === 'ENOENT' || code === 'ENOTDIR') return missing(uri);
+      return fail('getInfo', nodeReason(uri, error));
     }
   },
 

@@ -53,7 +53,11 @@ export interface FileSystemApi {
   /** "file://…/" or null when the platform has none. */
   readonly documentDirectory: string | null;
   readonly cacheDirectory: string | null;
-  /** Never fails: a missing file or a URI outside both roots gives `exists: false`. */
+  /**
+   * A missing file or a URI outside both roots gives `exists: false`. Any other failure
+   * (the storage cannot be reached, no permission, an I/O error) rejects: it is not proof
+   * that the file is gone.
+   */
   getInfo(uri: string): Promise<FileInfo>;
   /**
    * With `intermediates`, makes the missing parents too and accepts a folder that exists

@@ -243,8 +243,12 @@ export const FileSystem: FileSystemApi = {
       }
       const file = await entry.handle.getFile();
       return { exists: true, isDirectory: false, size: file.size, modificationTime: file.lastModified, uri };
-    } catch {
-      return missing(uri);
+    } catch (error) {
+      // Only an entry that is not there is "missing"; any other failure (the private file
+      // system unavailable, a file in use, an I/O error) says nothing about the file.
+      const name = errorName(error);
+      if (name === 'NotFoundError' || name === 'TypeMismatchError') return missing(uri);
+      return withReason('getInfo', uri, () => Promise.reject(error));
     }
   },
 

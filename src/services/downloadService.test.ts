@@ -8,6 +8,7 @@ import {
   keyValueEntries,
   resetKeyValueStore,
 } from '../platform/testing/keyValueStore';
+import { failFileLookups, watchFileLookups } from '../test/fileLookups';
 import type { Song } from '../types/song';
 import {
   createProgressReporter,
@@ -514,6 +515,105 @@ describe('the stored list', () => {
       uri.endsWith('b.mp3') ? Promise.reject(new Error('io')) : real(uri),
     );
     await expect(new DownloadService().loadDownloadedMusic()).resolves.toEqual([a]);
+  });
+});
+
+describe('the stored list under faults, bad records and two tabs', () => {
+  function record(name: string, extra: Partial<Song> = {}): Song {
+    return { ...song(), id: `downloaded_${name}`, title: name, localPath: `${MUSIC}${name}.mp3`, ...extra };
+  }
+
+  async function startUp(service = new DownloadService()): Promise<{ service: DownloadService; list: Song[] }> {
+    await service.diagnoseAndCleanCorruptedDownloads();
+    const list = await service.loadDownloadedMusic();
+    await service.calculateStorageInfo(list);
+    return { service, list };
+  }
+
+  it.each([
+    // Loading asks again after a failed look-up of the diagnosis, and finds the file.
+    [1, ['downloaded_a', 'downloaded_b', 'downloaded_c']],
+    [2, ['downloaded_a', 'downloaded_c']],
+  ])('file look-ups that fail %i time(s) at start-up drop and delete nothing', async (failures, shown) => {
+    for (const name of ['a', 'b', 'c']) await writeFile(`${MUSIC}${name}.mp3`, 2000);
+    const records = ['a', 'b', 'c'].map((name) => record(name));
+    resetKeyValueStore({ [DOWNLOAD_STORAGE_KEY]: JSON.stringify(records) });
+    const failing = failFileLookups((uri) => uri.endsWith('b.mp3'), failures);
+
+    const { service, list } = await startUp();
+    expect(failing.left()).toBe(0);
+    expect(list.map((r) => r.id)).toEqual(shown);
+    expect(await musicFiles()).toEqual(['a.mp3', 'b.mp3', 'c.mp3']);
+    expect(storedList()).toEqual(records);
+    // A download saved meanwhile keeps a record that could not be examined.
+    await writeFile(`${MUSIC}d.mp3`, 2000);
+    await service.saveDownloadedMusic([...list, record('d')]);
+    expect(
+      storedList()
+        .map((r) => r.id)
+        .sort(),
+    ).toEqual(['downloaded_a', 'downloaded_b', 'downloaded_c', 'downloaded_d']);
+
+    const again = await startUp();
+    expect(again.list.map((r) => r.id).sort()).toEqual([
+      'downloaded_a',
+      'downloaded_b',
+      'downloaded_c',
+      'downloaded_d',
+    ]);
+  });
+
+  it('a record of wrong field types is left out of the list, kept stored, and the others load', async () => {
+    for (const name of ['a', 'c']) await writeFile(`${MUSIC}${name}.mp3`, 2000);
+    const broken = { ...record('b'), title: { text: 'not a title' }, isDownloaded: 'yes' };
+    resetKeyValueStore({ [DOWNLOAD_STORAGE_KEY]: JSON.stringify([record('a'), broken, record('c'), null]) });
+
+    const { service, list } = await startUp();
+    expect(list.map((r) => r.id)).toEqual(['downloaded_a', 'downloaded_c']);
+    await service.saveDownloadedMusic(list.slice(1));
+    expect(storedList()).toEqual([record('c'), broken, null]);
+  });
+
+  it('two tabs that download in turn keep all downloads; a removal in one tab stays removed', async () => {
+    for (const name of ['a', 'x', 'y']) await writeFile(`${MUSIC}${name}.mp3`, 2000);
+    resetKeyValueStore({ [DOWNLOAD_STORAGE_KEY]: JSON.stringify([record('a')]) });
+    const tabA = await startUp();
+    const tabB = await startUp();
+
+    await tabA.service.saveDownloadedMusic([...tabA.list, record('x')]);
+    await tabB.service.saveDownloadedMusic([...tabB.list, record('y')]);
+    expect(storedList().map((r) => r.id)).toEqual(['downloaded_a', 'downloaded_y', 'downloaded_x']);
+
+    // Tab A deletes "a" from its own list (it never learned of "y").
+    await tabA.service.saveDownloadedMusic([record('x')]);
+    expect(storedList().map((r) => r.id)).toEqual(['downloaded_x', 'downloaded_y']);
+    expect((await tabB.service.loadDownloadedMusic()).map((r) => r.id)).toEqual(['downloaded_x', 'downloaded_y']);
+  });
+
+  it('a record whose file is missing at loading goes with the next save', async () => {
+    await writeFile(`${MUSIC}a.mp3`, 2000);
+    resetKeyValueStore({ [DOWNLOAD_STORAGE_KEY]: JSON.stringify([record('a'), record('gone')]) });
+    const service = new DownloadService();
+    const list = await service.loadDownloadedMusic();
+    expect(storedList()).toHaveLength(2);
+    await service.saveDownloadedMusic(list);
+    expect(storedList()).toEqual([record('a')]);
+  });
+
+  it('looks each file up once over diagnosis, loading and the storage sum, a bounded number at a time', async () => {
+    const names = Array.from({ length: 50 }, (_, i) => `s${i}`);
+    for (const name of names) await writeFile(`${MUSIC}${name}.mp3`, 2000);
+    resetKeyValueStore({ [DOWNLOAD_STORAGE_KEY]: JSON.stringify(names.map((name) => record(name))) });
+    const lookups = watchFileLookups();
+
+    const { service, list } = await startUp();
+    expect(list).toHaveLength(50);
+    expect([...lookups.asked].sort()).toEqual(names.map((name) => `${MUSIC}${name}.mp3`).sort());
+    expect(lookups.most()).toBeGreaterThan(1);
+    expect(lookups.most()).toBeLessThanOrEqual(16);
+    // A later sum looks the files up afresh.
+    await expect(service.calculateStorageInfo(list)).resolves.toEqual({ usedSpace: '0.1 MB', totalFiles: 50 });
+    expect(lookups.asked).toHaveLength(100);
   });
 });
 

@@ -5,21 +5,32 @@
 // 200 to 299, the file holds the whole announced length and at least 1024 bytes. The list of
 // download records is stored whole, as one JSON text, under "downloaded_music".
 //
-// The owner holds the list. Because every save replaces the whole stored text, a save is
-// refused until this service has loaded the stored list for the owner (loadDownloadedMusic,
-// which the start-up runs): a list built before that (say, a download made in the first
-// seconds, or after a failed start-up) would otherwise overwrite every stored record. A
-// stored text that cannot be read or parsed keeps the gate closed and is never overwritten.
+// The owner holds the list. A save is refused until this service has loaded the stored list
+// for the owner (loadDownloadedMusic, which the start-up runs), and a stored text that cannot
+// be read or parsed keeps it refused and is never overwritten. A save is a read-modify-write
+// of the list as stored now, under a lock that spans the app's tabs, merged by id: the
+// owner's records, then the stored records the owner never held (another tab's downloads,
+// records that cannot be shown or whose file could not be examined). A record the owner
+// held and left out is removed; so is one whose file was confirmed missing when loading.
+//
+// A file-system error is not proof that a file is gone: the start-up diagnosis drops only
+// records whose file is confirmed missing or invalid. Records that fail the field check are
+// left out of the loaded list (and logged) and stay stored as they are. Each file is looked
+// up once per start-up (diagnosis, loading and the storage sum share the answers), a bounded
+// number at a time.
 //
 // Paths: file names are built only from letters, digits and CJK ideographs (anything else
 // becomes "_"), so neither a title nor a server-given id can steer a file out of "music/";
 // deleting and cleaning touch only files directly inside "music/".
 import { DOWNLOAD_STORAGE_KEY, getDownloadDirectory } from '../constants';
-import { type DownloadProgress, type DownloadResult, FileSystem } from '../platform/fileSystem';
+import { type DownloadProgress, type DownloadResult, type FileInfo, FileSystem } from '../platform/fileSystem';
 import { KeyValueStore } from '../platform/keyValueStore';
+import { Lock } from '../platform/lock';
 import type { StorageInfo } from '../types/app';
 import type { Song } from '../types/song';
+import { FILE_CHECK_CONCURRENCY, mapLimit } from '../utils/concurrency';
 import { generateCoverForSong } from './musicGenerationService';
+import { logLeftOut, songRecordProblem, storedIdOf } from './songRecord';
 import { getUserId, identifyingHeaders, maskUserId } from './userIdentity';
 
 export {
@@ -158,7 +169,30 @@ export function downloadRequestHeaders(userId: string): Record<string, string> {
 
 // ---- The service ----
 
-type StoredList = { readable: true; records: Song[] } | { readable: false };
+/** What a stored entry is, as far as loading and the diagnosis are concerned. */
+type Presence =
+  /** Cannot be shown (fails the field check): kept stored, never listed. */
+  | 'leftOut'
+  /** No local file named: dropped. */
+  | 'noFile'
+  /** Its file is confirmed missing: dropped. */
+  | 'missing'
+  /** Its file could not be examined: kept stored, not listed this time. */
+  | 'unknown'
+  | 'present';
+
+interface StoredEntry {
+  value: unknown;
+  id: string | null;
+  presence: Presence;
+  info?: FileInfo;
+}
+
+type StoredList = { readable: true; entries: StoredEntry[] } | { readable: false };
+
+function isValidDownloadInfo(info: FileInfo): boolean {
+  return info.exists && !info.isDirectory && typeof info.size === 'number' && info.size >= MIN_DOWNLOAD_BYTES;
+}
 
 async function writeProbe(directory: string, prefix: string): Promise<void> {
   const probe = `${directory}${prefix}${Date.now()}.txt`;
@@ -169,6 +203,16 @@ async function writeProbe(directory: string, prefix: string): Promise<void> {
 export class DownloadService {
   /** Opened by the first successful loadDownloadedMusic; saves are refused before. */
   private listLoaded = false;
+  /** Ids of the records the owner holds, as of the last load or save. */
+  private ownerIds = new Set<string>();
+  /** Ids of records whose file was confirmed missing by the last load; the next save drops them. */
+  private missingIds = new Set<string>();
+  /**
+   * File answers of the current pass (start-up: diagnosis, loading, storage sum), so each
+   * file is looked up once. Emptied after a storage sum and whenever this service changes
+   * a file.
+   */
+  private fileAnswers = new Map<string, Promise<FileInfo>>();
 
   /** Whether the stored list has been loaded, so that saving the owner's list is allowed. */
   isDownloadListLoaded(): boolean {
@@ -196,45 +240,75 @@ export class DownloadService {
   }
 
   /**
-   * Stores the whole list under "downloaded_music". Fails (without writing) until the
-   * stored list has been loaded with loadDownloadedMusic.
+   * Stores the owner's list under "downloaded_music", merged by id with the list as stored
+   * now (see the top of this file). Fails (without writing) until the stored list has been
+   * loaded with loadDownloadedMusic, and while the stored text cannot be read.
    */
   async saveDownloadedMusic(records: Song[]): Promise<void> {
     if (!this.listLoaded) {
       console.error('❌ 保存下载列表失败:', DOWNLOAD_MESSAGES.listNotLoaded);
       throw new Error(DOWNLOAD_MESSAGES.listNotLoaded);
     }
-    await this.writeList(records);
+    try {
+      if (!Array.isArray(records)) throw new Error('下载列表必须是数组');
+      await Lock.withLock(DOWNLOAD_STORAGE_KEY, async () => {
+        const stored = await this.readStoredEntries();
+        if (stored === null) throw new Error(DOWNLOAD_MESSAGES.listNotLoaded);
+        const mine = new Set(records.map(storedIdOf).filter((id): id is string => id !== null));
+        const others = stored.filter((value) => {
+          const id = storedIdOf(value);
+          if (id === null) return true;
+          return !mine.has(id) && !this.ownerIds.has(id) && !this.missingIds.has(id);
+        });
+        await KeyValueStore.setItem(DOWNLOAD_STORAGE_KEY, JSON.stringify([...records, ...others]));
+        this.ownerIds = mine;
+        this.missingIds.clear();
+      });
+    } catch (error) {
+      console.error('❌ 保存下载列表失败:', messageOf(error));
+      throw error;
+    }
   }
 
-  /** The stored records whose file exists. Never fails: an empty list instead. */
+  /**
+   * The stored records whose file exists and that pass the field check, in stored order.
+   * Never fails: an empty list instead.
+   */
   async loadDownloadedMusic(): Promise<Song[]> {
     const stored = await this.readStoredList();
     if (!stored.readable) return [];
+    const records = stored.entries.filter((entry) => entry.presence === 'present').map((e) => e.value as Song);
     this.listLoaded = true;
-    return stored.records;
+    this.ownerIds = new Set(records.map((record) => String(record.id)));
+    this.missingIds = new Set(
+      stored.entries
+        .filter((entry) => entry.presence === 'missing' || entry.presence === 'noFile')
+        .map((entry) => entry.id)
+        .filter((id): id is string => id !== null),
+    );
+    return records;
   }
 
   async calculateStorageInfo(records: Song[]): Promise<StorageInfo> {
     try {
-      let bytes = 0;
-      let files = 0;
-      for (const record of records) {
-        if (!record?.localPath) continue;
+      const withFile = records.filter((record) => typeof record?.localPath === 'string' && record.localPath !== '');
+      const sizes = await mapLimit(withFile, FILE_CHECK_CONCURRENCY, async (record) => {
         try {
-          const info = await FileSystem.getInfo(record.localPath);
-          if (info.exists && info.size > 0) {
-            bytes += info.size;
-            files += 1;
-          }
+          const info = await this.lookUp(record.localPath as string);
+          return info.exists && info.size > 0 ? info.size : 0;
         } catch (error) {
           console.warn('⚠️ 无法读取文件大小:', record.title, messageOf(error));
+          return 0;
         }
-      }
+      });
+      const bytes = sizes.reduce((sum, size) => sum + size, 0);
+      const files = sizes.filter((size) => size > 0).length;
       return { usedSpace: `${(bytes / BYTES_PER_MB).toFixed(1)} MB`, totalFiles: files };
     } catch (error) {
       console.error('❌ 计算存储空间失败:', messageOf(error));
       return { usedSpace: '0 MB', totalFiles: 0 };
+    } finally {
+      this.fileAnswers.clear();
     }
   }
 
@@ -245,7 +319,9 @@ export class DownloadService {
     const target = `${directory}${fileName}`;
     if (!isDirectlyInside(target, directory)) throw new Error(DOWNLOAD_MESSAGES.targetOutsideDirectory);
 
+    this.fileAnswers.delete(target);
     const record = await this.downloadForNative(song, target, onProgress);
+    this.fileAnswers.delete(record.localPath as string);
 
     if (song.isGenerated && !song.generatedCover && !song.localCoverPath) {
       this.generateCoverAsync(record).catch((error: unknown) => {
@@ -363,6 +439,7 @@ export class DownloadService {
         console.warn('⚠️ 文件不在下载目录中，不删除:', path);
         return;
       }
+      this.fileAnswers.delete(path);
       const info = await FileSystem.getInfo(path);
       if (info.exists) await FileSystem.delete(path);
       console.log('🗑️ 已删除下载文件:', path);
@@ -396,9 +473,10 @@ export class DownloadService {
   }
 
   /**
-   * Drops the records whose file is missing or broken, deletes the broken files (only inside
-   * "music/") and stores the rest. A stored text that cannot be read or parsed is left as it
-   * is. Never fails: 0, 0, 0 instead.
+   * Drops the records whose file is confirmed missing or broken, deletes the broken files
+   * (only inside "music/") and stores the rest. A record whose file cannot be examined stays,
+   * and so does one that fails the field check. A stored text that cannot be read or parsed
+   * is left as it is. Never fails: 0, 0, 0 instead.
    */
   async diagnoseAndCleanCorruptedDownloads(): Promise<DownloadDiagnosis> {
     try {
@@ -408,39 +486,30 @@ export class DownloadService {
         return { total: 0, corrupted: 0, cleaned: 0 };
       }
       const directory = getDownloadDirectory();
-      const kept: Song[] = [];
-      let corrupted = 0;
+      const present = stored.entries.filter((entry) => entry.presence === 'present');
+      const broken = present.filter((entry) => !isValidDownloadInfo(entry.info as FileInfo));
       let cleaned = 0;
-      for (const record of stored.records) {
-        const path = record.localPath;
-        if (!path) continue;
-        let valid = false;
-        try {
-          valid = await this.validateDownloadedFile(path);
-          if (valid) {
-            kept.push(record);
-            continue;
-          }
-        } catch (error) {
-          console.warn('⚠️ 检查下载记录失败:', record.title, messageOf(error));
-        }
-        corrupted += 1;
+      for (const entry of broken) {
+        const path = (entry.value as Song).localPath as string;
         if (!isDirectlyInside(path, directory)) {
           console.warn('⚠️ 损坏的文件不在下载目录中，不删除:', path);
           continue;
         }
         try {
-          const info = await FileSystem.getInfo(path);
-          if (info.exists) {
-            await FileSystem.delete(path);
-            cleaned += 1;
-          }
+          this.fileAnswers.delete(path);
+          await FileSystem.delete(path);
+          cleaned += 1;
         } catch (error) {
           console.warn('⚠️ 删除损坏的文件失败:', path, messageOf(error));
         }
       }
-      await this.writeList(kept);
-      return { total: stored.records.length, corrupted, cleaned };
+      const unknown = stored.entries.filter((entry) => entry.presence === 'unknown').length;
+      if (unknown > 0) console.warn('⚠️ 有', unknown, '条下载记录的文件无法检查，已保留');
+      const dropped = stored.entries.filter(
+        (entry) => entry.presence === 'missing' || entry.presence === 'noFile' || broken.includes(entry),
+      );
+      await this.dropStored(dropped);
+      return { total: present.length, corrupted: broken.length, cleaned };
     } catch (error) {
       console.error('❌ 诊断下载文件失败:', messageOf(error));
       return { total: 0, corrupted: 0, cleaned: 0 };
@@ -453,49 +522,77 @@ export class DownloadService {
 
   // ---- internals ----
 
-  private async writeList(records: Song[]): Promise<void> {
-    try {
-      if (!Array.isArray(records)) throw new Error('下载列表必须是数组');
-      await KeyValueStore.setItem(DOWNLOAD_STORAGE_KEY, JSON.stringify(records));
-    } catch (error) {
-      console.error('❌ 保存下载列表失败:', messageOf(error));
-      throw error;
+  /** The file's answer of this pass, looked up when there is none yet; a failed look-up is not kept. */
+  private lookUp(path: string): Promise<FileInfo> {
+    let answer = this.fileAnswers.get(path);
+    if (!answer) {
+      answer = FileSystem.getInfo(path);
+      this.fileAnswers.set(path, answer);
+      answer.catch(() => {
+        if (this.fileAnswers.get(path) === answer) this.fileAnswers.delete(path);
+      });
     }
+    return answer;
   }
 
-  /** Reads the stored list and keeps the records whose file exists; `readable` false leaves the text alone. */
-  private async readStoredList(): Promise<StoredList> {
-    let text: string | null;
-    try {
-      text = await KeyValueStore.getItem(DOWNLOAD_STORAGE_KEY);
-    } catch (error) {
-      console.error('❌ 读取下载列表失败:', messageOf(error));
-      return { readable: false };
-    }
-    if (!text) return { readable: true, records: [] };
+  /** The stored entries, or null when the text cannot be read as a list; fails when the store fails. */
+  private async readStoredEntries(): Promise<unknown[] | null> {
+    const text = await KeyValueStore.getItem(DOWNLOAD_STORAGE_KEY);
+    if (!text) return [];
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
     } catch (error) {
       console.error('❌ 下载列表无法解析，保留原内容:', messageOf(error));
-      return { readable: false };
+      return null;
     }
     if (!Array.isArray(parsed)) {
       console.error('❌ 下载列表不是数组，保留原内容');
+      return null;
+    }
+    return parsed;
+  }
+
+  /** Reads the stored list and finds out what each entry is; `readable` false leaves the text alone. */
+  private async readStoredList(): Promise<StoredList> {
+    let values: unknown[] | null;
+    try {
+      values = await this.readStoredEntries();
+    } catch (error) {
+      console.error('❌ 读取下载列表失败:', messageOf(error));
       return { readable: false };
     }
-    const records: Song[] = [];
-    for (const entry of parsed) {
-      const record = entry as Song | null;
-      if (!record || typeof record !== 'object' || typeof record.localPath !== 'string' || !record.localPath) continue;
+    if (values === null) return { readable: false };
+    logLeftOut('下载列表', values);
+    const entries = await mapLimit(values, FILE_CHECK_CONCURRENCY, async (value): Promise<StoredEntry> => {
+      const id = storedIdOf(value);
+      if (songRecordProblem(value) !== null) return { value, id, presence: 'leftOut' };
+      const record = value as Song;
+      if (!record.localPath) return { value, id, presence: 'noFile' };
       try {
-        const info = await FileSystem.getInfo(record.localPath);
-        if (info.exists && !info.isDirectory) records.push(record);
+        const info = await this.lookUp(record.localPath);
+        return { value, id, presence: info.exists && !info.isDirectory ? 'present' : 'missing', info };
       } catch (error) {
-        console.warn('⚠️ 无法检查下载文件，跳过:', record.title, messageOf(error));
+        console.warn('⚠️ 无法检查下载文件，暂不显示，记录保留:', record.title, messageOf(error));
+        return { value, id, presence: 'unknown' };
       }
-    }
-    return { readable: true, records };
+    });
+    return { readable: true, entries };
+  }
+
+  /** Removes these entries from the list as stored now (each only while it still names the same file). */
+  private async dropStored(dropped: StoredEntry[]): Promise<void> {
+    if (dropped.length === 0) return;
+    await Lock.withLock(DOWNLOAD_STORAGE_KEY, async () => {
+      const stored = await this.readStoredEntries();
+      if (stored === null) return;
+      const gone = new Map(dropped.map((entry) => [entry.id, (entry.value as Song)?.localPath]));
+      const kept = stored.filter((value) => {
+        const id = storedIdOf(value);
+        return !(gone.has(id) && gone.get(id) === (value as Song).localPath);
+      });
+      await KeyValueStore.setItem(DOWNLOAD_STORAGE_KEY, JSON.stringify(kept));
+    });
   }
 
   private async removeFailedFile(uri: string): Promise<void> {

@@ -6,6 +6,7 @@ import {
   keyValueEntries,
   resetKeyValueStore,
 } from '../platform/testing/keyValueStore';
+import { failFileLookups, watchFileLookups } from '../test/fileLookups';
 import type { Song } from '../types/song';
 import { GENERATED_MUSIC_BACKUP_KEY_PREFIX, MusicStorageService } from './musicStorageService';
 
@@ -340,5 +341,129 @@ describe('maintenance helpers', () => {
     expect(store.generateUniqueFileName('夏日 Rain! 🎵 a very long title here')).toMatch(
       /^夏日_Rain_____a_very_l_\d+_[0-9a-z]{1,4}\.mp3$/,
     );
+  });
+});
+
+describe('a file system that fails at start-up', () => {
+  const ALL = ['generated_3_g', 'generated_2_b', 'generated_1_a'];
+  const HEALTHY = ['generated_2_b', 'generated_1_a'];
+  it.each([
+    // The folder look-up comes first; making the folder anyway lets the start-up go on.
+    ['the first look-up of all', () => true, HEALTHY],
+    ['the look-up of one song file', (uri: string) => uri.endsWith('generated_2_b.mp3'), ALL],
+    ['the look-up of the missing file', (uri: string) => uri.endsWith('gone.mp3'), ALL],
+  ])('drops no record on a failure: %s fails once', async (_case, failsFor, listed) => {
+    const songs = [await songWithFile('generated_1_a'), await songWithFile('generated_2_b')];
+    const gone = song('generated_3_g', { url: `${MUSIC}gone.mp3` });
+    const text = JSON.stringify([...songs, gone]);
+    resetKeyValueStore({ [KEY]: text });
+    const failing = failFileLookups(failsFor);
+
+    const first = await restart();
+
+    expect(failing.left()).toBe(0);
+    expect((await first.getAllGeneratedMusic()).map((s) => s.id)).toEqual(listed);
+    if (listed === ALL) expect(keyValueEntries()[KEY]).toBe(text);
+    // A later start with a healthy file system drops only the song whose file is gone.
+    vi.mocked(FileSystem.getInfo).mockRestore();
+    expect((await (await restart()).getAllGeneratedMusic()).map((s) => s.id)).toEqual(HEALTHY);
+  });
+});
+
+describe('stored records of the wrong shape', () => {
+  const bad: Array<[string, Record<string, unknown>]> = [
+    ['a title that is an object', { title: { text: 'x' } }],
+    ['an address that is a number', { url: 42 }],
+    ['a duration that is a text', { duration: '3:00' }],
+    ['a cover path that is a list', { localCoverPath: ['a'] }],
+    ['custom parameters that are a text', { customParams: 'rock' }],
+    ['a genre that is an object', { customParams: { genre: {}, lyrics: '', duration: 1 } }],
+  ];
+
+  it.each(bad)('leaves out a record with %s, lists the others, and keeps it stored', async (_case, fields) => {
+    const good = [song('generated_1_a'), song('generated_3_c')];
+    const broken = { ...song('generated_2_b'), ...fields };
+    resetKeyValueStore({ [KEY]: JSON.stringify([good[0], broken, good[1]]) });
+
+    await store.initialize();
+    expect((await store.getAllGeneratedMusic()).map((s) => s.id)).toEqual(['generated_3_c', 'generated_1_a']);
+    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('1 条记录无法显示'), expect.any(String));
+
+    await store.saveGeneratedMusic(song('generated_4_d'));
+    await store.deleteGeneratedMusic('generated_1_a');
+    expect(stored()).toEqual([broken, good[1], song('generated_4_d')]);
+    expect(await store.updateGeneratedMusic({ ...song('generated_2_b'), title: 'fixed' })).toBe(false);
+  });
+
+  it('takes records with optional fields missing or null', async () => {
+    const sparse = { id: 7, title: 'Seven', url: 'http://x/7.mp3', generatedCover: null };
+    resetKeyValueStore({ [KEY]: JSON.stringify([sparse]) });
+    expect(await (await restart()).getAllGeneratedMusic()).toEqual([sparse]);
+  });
+});
+
+describe('two tabs on one stored list', () => {
+  it("keeps the songs each tab saves, in saving order, and each tab sees the other tab's songs", async () => {
+    const tabA = await restart();
+    const tabB = await restart();
+
+    await tabA.saveGeneratedMusic(song('generated_1_a'));
+    await tabB.saveGeneratedMusic(song('generated_2_b'));
+    await tabA.saveGeneratedMusic(song('generated_3_c'));
+
+    expect(stored().map((s) => s.id)).toEqual(['generated_1_a', 'generated_2_b', 'generated_3_c']);
+    expect((await tabA.getAllGeneratedMusic()).map((s) => s.id)).toEqual([
+      'generated_3_c',
+      'generated_2_b',
+      'generated_1_a',
+    ]);
+    // Tab B has not written since tab A's last save: reading again shows it.
+    expect((await tabB.getAllGeneratedMusic()).map((s) => s.id)).toEqual(['generated_2_b', 'generated_1_a']);
+    expect((await tabB.reloadGeneratedMusic()).map((s) => s.id)).toEqual([
+      'generated_3_c',
+      'generated_2_b',
+      'generated_1_a',
+    ]);
+  });
+
+  it('saves made at the same moment by both tabs all stay', async () => {
+    const tabs = [await restart(), await restart()];
+    await Promise.all(
+      Array.from({ length: 10 }, (_, i) => tabs[i % 2]!.saveGeneratedMusic(song(`generated_${i + 1}_x${i}`))),
+    );
+    expect(stored()).toHaveLength(10);
+  });
+
+  it("an edit or a delete in one tab does not bring back or lose the other tab's changes", async () => {
+    const tabA = await restart();
+    await tabA.saveGeneratedMusic(song('generated_1_a'));
+    await tabA.saveGeneratedMusic(song('generated_2_b'));
+    const tabB = await restart();
+
+    expect(await tabB.deleteGeneratedMusic('generated_1_a')).toBe(true);
+    await tabB.saveGeneratedMusic(song('generated_3_c'));
+    // Tab A still shows the deleted song; editing it does not store it again.
+    expect(await tabA.updateGeneratedMusic(song('generated_1_a', { title: 'late edit' }))).toBe(false);
+    expect(await tabA.updateGeneratedMusic(song('generated_2_b', { title: 'edited' }))).toBe(true);
+
+    expect(stored().map((s) => [s.id, s.title])).toEqual([
+      ['generated_2_b', 'edited'],
+      ['generated_3_c', 'Song generated_3_c'],
+    ]);
+  });
+});
+
+describe('start-up with many songs', () => {
+  it('looks each file up once, a bounded number at a time', async () => {
+    const songs = Array.from({ length: 60 }, (_, i) => song(`generated_${i + 1}_s`, { url: `${MUSIC}${i}.mp3` }));
+    resetKeyValueStore({ [KEY]: JSON.stringify(songs) });
+    const lookups = watchFileLookups((info) => ({ ...info, exists: true }));
+
+    await restart();
+
+    const songLookups = lookups.asked.filter((uri) => uri.endsWith('.mp3'));
+    expect(songLookups.sort()).toEqual(songs.map((s) => s.url).sort());
+    expect(lookups.most()).toBeGreaterThan(1);
+    expect(lookups.most()).toBeLessThanOrEqual(16);
   });
 });

@@ -2,16 +2,26 @@
 // one JSON list under "generated_music_list" after every change.
 //
 // It never loses songs:
-// - Stored text that cannot be read as a list of records is kept under a backup key before
-//   anything replaces it; until that copy is made, nothing is written over it.
-// - A write that fails undoes the change in memory and is reported to the caller (a save
-//   fails, an update or delete answers false), so memory and storage agree.
-// - Writes run one after the other, each storing the map as it is when its turn comes.
+// - Every change is a read-modify-write of the list as stored now, under a lock that spans
+//   the app's tabs: a song that another tab saved meanwhile stays, and the map takes in the
+//   other tab's changes with the write.
+// - Stored records are checked field by field when read; one that cannot be shown is left
+//   out of the map (and logged) but stays in the stored list as it is.
+// - Stored text that cannot be read as a list is kept under a backup key before anything
+//   replaces it (as is, once per run, a list with entries that carry no id); until that copy
+//   is made, nothing is written over it.
+// - A write that fails leaves the map as it was and is reported to the caller (a save fails,
+//   an update or delete answers false), so memory and storage agree.
+// - At start-up a record is dropped only when its audio file is confirmed missing; a file
+//   that cannot be examined keeps every record.
 // - Deleting a song removes its audio and cover only when they lie in the app's own folders
 //   and no other stored record names them.
 import { FileSystem } from '../platform/fileSystem';
 import { KeyValueStore } from '../platform/keyValueStore';
+import { Lock } from '../platform/lock';
 import type { Song } from '../types/song';
+import { FILE_CHECK_CONCURRENCY, mapLimit } from '../utils/concurrency';
+import { isShowableSong, logLeftOut, storedIdOf } from './songRecord';
 
 export const GENERATED_MUSIC_STORAGE_KEY = 'generated_music_list';
 /** Unreadable stored text is copied to this key followed by "_" and the time in milliseconds. */
@@ -39,11 +49,19 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function isRecord(value: unknown): value is Song {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
-  const id = (value as { id?: unknown }).id;
-  return (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id));
+function hasUsableId(value: unknown): value is Song {
+  return storedIdOf(value) !== null;
 }
+
+/** The stored list as read now; `readable` false when the text is not a JSON list. */
+interface StoredList {
+  text: string | null;
+  entries: unknown[];
+  readable: boolean;
+}
+
+/** A change of the stored entries: the new entries and the caller's result, or null to write nothing. */
+type Change<T> = (entries: unknown[]) => { entries: unknown[]; result: T } | null;
 
 /** Characters after "0." of a random fraction in base 36, at most `count`, never none. */
 function randomBase36(count: number): string {
@@ -60,9 +78,8 @@ export class MusicStorageService {
   initialized = false;
 
   private initializing: Promise<void> | null = null;
-  /** Stored text that could not be read and is not yet copied to a backup key. */
-  private unreadableText: string | null = null;
-  private writeQueue: Promise<void> = Promise.resolve();
+  /** Whether a list holding entries without an id was already copied to a backup key in this run. */
+  private leftOutBackedUp = false;
 
   /** Makes the folder, loads the stored list and drops records whose audio file is gone. */
   initialize(): Promise<void> {
@@ -89,28 +106,28 @@ export class MusicStorageService {
   }
 
   /** "generated_", the time in milliseconds, "_" and up to six random base-36 characters; never a stored id. */
-  generateUniqueId(): string {
+  generateUniqueId(taken: ReadonlySet<string> = new Set()): string {
     for (;;) {
       const id = `generated_${Date.now()}_${randomBase36(6)}`;
-      if (!this.musicCache.has(id)) return id;
+      if (!this.musicCache.has(id) && !taken.has(id)) return id;
     }
   }
 
   /** Stores a new song; an id that is taken is replaced first. Fails when it cannot be stored. */
   async saveGeneratedMusic(record: Song): Promise<Song> {
     if (!this.initialized) await this.initialize();
-    if (!isRecord(record)) throw new Error('无法保存歌曲：记录缺少 id');
-    if (this.musicCache.has(keyOf(record.id))) {
-      const fresh = this.generateUniqueId();
-      console.warn('⚠️ 歌曲 id 已存在，改用新 id:', record.id, '→', fresh);
-      record.id = fresh;
-    }
-    const key = keyOf(record.id);
-    this.musicCache.set(key, record);
+    if (!hasUsableId(record)) throw new Error('无法保存歌曲：记录缺少 id');
     try {
-      await this.persistMusicList();
+      await this.commit((entries) => {
+        const taken = new Set(entries.map(storedIdOf).filter((id): id is string => id !== null));
+        if (taken.has(keyOf(record.id)) || this.musicCache.has(keyOf(record.id))) {
+          const fresh = this.generateUniqueId(taken);
+          console.warn('⚠️ 歌曲 id 已存在，改用新 id:', record.id, '→', fresh);
+          record.id = fresh;
+        }
+        return { entries: [...entries, record], result: record };
+      });
     } catch (error) {
-      this.musicCache.delete(key);
       console.error('❌ 保存歌曲失败:', record.title, messageOf(error));
       throw new Error(`无法保存歌曲: ${messageOf(error)}`);
     }
@@ -122,13 +139,25 @@ export class MusicStorageService {
   async getAllGeneratedMusic(): Promise<Song[]> {
     try {
       if (!this.initialized) await this.initialize();
-      return [...this.musicCache.values()].sort(
-        (a, b) => this.extractTimestamp(keyOf(b.id)) - this.extractTimestamp(keyOf(a.id)),
-      );
+      return this.listed();
     } catch (error) {
       console.error('❌ 读取歌曲列表失败:', messageOf(error));
       return [];
     }
+  }
+
+  /**
+   * Reads the stored list again (another tab may have changed it) and lists it as
+   * getAllGeneratedMusic does. On a failure the songs known so far are listed.
+   */
+  async reloadGeneratedMusic(): Promise<Song[]> {
+    if (!this.initialized) return this.getAllGeneratedMusic();
+    try {
+      this.absorb((await this.readStored()).entries);
+    } catch (error) {
+      console.warn('⚠️ 重新读取歌曲列表失败:', messageOf(error));
+    }
+    return this.listed();
   }
 
   /** Replaces the stored record with the same id as a whole; false when it is not stored or not written. */
@@ -136,19 +165,19 @@ export class MusicStorageService {
     try {
       await this.initializing?.catch(() => undefined);
       const key = keyOf(record?.id);
-      const previous = this.musicCache.get(key);
-      if (!previous) {
+      if (!this.musicCache.has(key)) {
         console.warn('⚠️ 要更新的歌曲不存在:', record?.id);
         return false;
       }
-      this.musicCache.set(key, record);
-      try {
-        await this.persistMusicList();
-      } catch (error) {
-        if (this.musicCache.get(key) === record) this.musicCache.set(key, previous);
-        throw error;
-      }
-      return true;
+      const replaced = await this.commit((entries) => {
+        const index = entries.findIndex((entry) => storedIdOf(entry) === key);
+        if (index < 0) return null;
+        const next = [...entries];
+        next[index] = record;
+        return { entries: next, result: true };
+      });
+      if (!replaced) console.warn('⚠️ 要更新的歌曲已被删除:', record.id);
+      return replaced === true;
     } catch (error) {
       console.error('❌ 更新歌曲失败:', messageOf(error));
       return false;
@@ -164,23 +193,23 @@ export class MusicStorageService {
     try {
       await this.initializing?.catch(() => undefined);
       const key = keyOf(cover?.id);
-      const previous = this.musicCache.get(key);
-      if (!previous) {
+      if (!this.musicCache.has(key)) {
         console.warn('⚠️ 要更新封面的歌曲不存在:', cover?.id);
         return null;
       }
-      const updated: Song = { ...previous, artwork: cover.artwork };
-      if (cover.generatedCover === undefined) delete updated.generatedCover;
-      else updated.generatedCover = cover.generatedCover;
-      if (cover.localCoverPath === undefined) delete updated.localCoverPath;
-      else updated.localCoverPath = cover.localCoverPath;
-      this.musicCache.set(key, updated);
-      try {
-        await this.persistMusicList();
-      } catch (error) {
-        if (this.musicCache.get(key) === updated) this.musicCache.set(key, previous);
-        throw error;
-      }
+      const updated = await this.commit((entries) => {
+        const index = entries.findIndex((entry) => storedIdOf(entry) === key);
+        if (index < 0) return null;
+        const next = [...entries];
+        const record: Song = { ...(entries[index] as Song), artwork: cover.artwork };
+        if (cover.generatedCover === undefined) delete record.generatedCover;
+        else record.generatedCover = cover.generatedCover;
+        if (cover.localCoverPath === undefined) delete record.localCoverPath;
+        else record.localCoverPath = cover.localCoverPath;
+        next[index] = record;
+        return { entries: next, result: record };
+      });
+      if (!updated) console.warn('⚠️ 要更新封面的歌曲已被删除:', cover.id);
       return updated;
     } catch (error) {
       console.error('❌ 更新封面失败:', messageOf(error));
@@ -198,14 +227,11 @@ export class MusicStorageService {
         console.warn('⚠️ 要删除的歌曲不存在:', id);
         return false;
       }
-      const order = [...this.musicCache.keys()];
-      this.musicCache.delete(key);
-      try {
-        await this.persistMusicList();
-      } catch (error) {
-        if (!this.musicCache.has(key)) this.restoreAt(order, key, record);
-        throw error;
-      }
+      // A song another tab deleted meanwhile is gone all the same: nothing to write.
+      await this.commit((entries) => {
+        const next = entries.filter((entry) => storedIdOf(entry) !== key);
+        return next.length === entries.length ? null : { entries: next, result: true };
+      });
       for (const uri of [record.url, record.localCoverPath]) {
         await this.deleteOwnFile(uri);
       }
@@ -221,16 +247,17 @@ export class MusicStorageService {
   async getStorageInfo(): Promise<GeneratedMusicStorageInfo> {
     try {
       const songs = await this.getAllGeneratedMusic();
-      let totalSize = 0;
-      for (const song of songs) {
-        if (typeof song.url !== 'string' || !song.url.startsWith('file://')) continue;
+      const local = songs.filter((song) => song.url.startsWith('file://'));
+      const sizes = await mapLimit(local, FILE_CHECK_CONCURRENCY, async (song) => {
         try {
           const info = await FileSystem.getInfo(song.url);
-          if (info.exists) totalSize += info.size;
+          return info.exists ? info.size : 0;
         } catch (error) {
           console.warn('⚠️ 无法读取文件信息:', song.url, messageOf(error));
+          return 0;
         }
-      }
+      });
+      const totalSize = sizes.reduce((sum, size) => sum + size, 0);
       return { totalFiles: songs.length, totalSize, lastUpdated: Date.now() };
     } catch (error) {
       console.error('❌ 读取存储信息失败:', messageOf(error));
@@ -243,9 +270,11 @@ export class MusicStorageService {
     try {
       const folder = this.folderUri(MUSIC_FOLDER);
       if (!folder || !(await FileSystem.getInfo(folder)).exists) return;
+      // Every stored record counts, also those that cannot be shown.
+      const entries = (await this.readStored()).entries;
       const named = new Set<string>();
-      for (const song of this.musicCache.values()) {
-        for (const uri of [song.url, song.localCoverPath]) {
+      for (const entry of [...this.musicCache.values(), ...entries]) {
+        for (const uri of [(entry as Partial<Song>)?.url, (entry as Partial<Song>)?.localCoverPath]) {
           if (typeof uri === 'string' && uri.startsWith('file://')) named.add(uri.slice(uri.lastIndexOf('/') + 1));
         }
       }
@@ -289,86 +318,118 @@ export class MusicStorageService {
   async ensureMusicDirectory(): Promise<void> {
     const folder = this.folderUri(MUSIC_FOLDER);
     if (!folder) throw new Error('无法获取应用文档目录');
-    const info = await FileSystem.getInfo(folder);
-    if (!info.exists || !info.isDirectory) await FileSystem.makeDirectory(folder, { intermediates: true });
+    let present = false;
+    try {
+      const info = await FileSystem.getInfo(folder);
+      present = info.exists && info.isDirectory;
+    } catch (error) {
+      // Making it with its parents accepts a folder that is already there.
+      console.warn('⚠️ 无法查看歌曲目录，尝试创建:', messageOf(error));
+    }
+    if (!present) await FileSystem.makeDirectory(folder, { intermediates: true });
   }
 
   async loadStoredMusic(): Promise<void> {
+    const stored = await this.readStored();
+    this.absorb(stored.entries);
+    console.log('📚 已读取歌曲记录:', this.musicCache.size);
+  }
+
+  /** Drops the records whose local audio file is confirmed missing; any failed look-up keeps them all. */
+  async cleanInvalidRecords(): Promise<void> {
+    const local = [...this.musicCache.values()].filter((song) => song.url.startsWith('file://'));
+    let gone: Song[];
+    try {
+      const infos = await mapLimit(local, FILE_CHECK_CONCURRENCY, (song) => FileSystem.getInfo(song.url));
+      gone = local.filter((_, index) => !infos[index].exists);
+    } catch (error) {
+      console.warn('⚠️ 检查歌曲文件失败，未移除任何记录:', messageOf(error));
+      return;
+    }
+    if (gone.length === 0) return;
+    for (const song of gone) console.log('🧹 音频文件已不存在，移除记录:', song.title);
+    // Only a record that still names the file that was found missing goes.
+    const goneUrls = new Map(gone.map((song) => [keyOf(song.id), song.url]));
+    try {
+      await this.commit((entries) => {
+        const next = entries.filter((entry) => {
+          const id = storedIdOf(entry);
+          return id === null || goneUrls.get(id) !== (entry as Song).url;
+        });
+        return next.length === entries.length ? null : { entries: next, result: true };
+      });
+      console.log('🧹 已移除无效记录:', gone.length);
+    } catch (error) {
+      console.warn('⚠️ 无效记录未能移除:', messageOf(error));
+    }
+  }
+
+  /** The map's records, newest first; a stable sort keeps stored order for equal times. */
+  private listed(): Song[] {
+    return [...this.musicCache.values()].sort(
+      (a, b) => this.extractTimestamp(keyOf(b.id)) - this.extractTimestamp(keyOf(a.id)),
+    );
+  }
+
+  private async readStored(): Promise<StoredList> {
     const text = await KeyValueStore.getItem(GENERATED_MUSIC_STORAGE_KEY);
-    if (text === null) return;
+    if (text === null) return { text, entries: [], readable: true };
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
     } catch (error) {
-      parsed = undefined;
       console.error('❌ 已保存的歌曲列表无法解析，原文将另行保留:', messageOf(error));
+      return { text, entries: [], readable: false };
     }
-    const list = Array.isArray(parsed) ? parsed : [];
-    const records = list.filter(isRecord);
-    if (!Array.isArray(parsed) || records.length !== list.length) {
-      // Keep the original text; it is copied away before the first write replaces it.
-      this.unreadableText = text;
-      if (Array.isArray(parsed)) console.warn('⚠️ 歌曲列表中有', list.length - records.length, '条无法读取的记录');
+    if (!Array.isArray(parsed)) {
+      console.error('❌ 已保存的歌曲列表不是列表，原文将另行保留');
+      return { text, entries: [], readable: false };
     }
-    this.musicCache.clear();
-    for (const record of records) this.musicCache.set(keyOf(record.id), record);
-    console.log('📚 已读取歌曲记录:', this.musicCache.size);
+    return { text, entries: parsed, readable: true };
   }
 
-  async cleanInvalidRecords(): Promise<void> {
-    try {
-      const gone: string[] = [];
-      for (const [key, song] of this.musicCache) {
-        if (typeof song.url === 'string' && song.url.startsWith('file://')) {
-          const info = await FileSystem.getInfo(song.url);
-          if (!info.exists) {
-            console.log('🧹 音频文件已不存在，移除记录:', song.title);
-            gone.push(key);
-          }
-        }
-      }
-      if (gone.length === 0) return;
-      const removed = gone.map((key) => [key, this.musicCache.get(key)!] as const);
-      const order = [...this.musicCache.keys()];
-      for (const key of gone) this.musicCache.delete(key);
-      try {
-        await this.persistMusicList();
-        console.log('🧹 已移除无效记录:', gone.length);
-      } catch (error) {
-        // Not written: keep the records, so memory and storage still agree.
-        for (const [key, song] of removed) this.restoreAt(order, key, song);
-        console.warn('⚠️ 无效记录未能移除:', messageOf(error));
-      }
-    } catch (error) {
-      console.warn('⚠️ 检查歌曲文件失败，未移除任何记录:', messageOf(error));
+  /** The map becomes the records of `entries` that can be shown, in stored order. */
+  private absorb(entries: unknown[]): void {
+    const map = new Map<string, Song>();
+    const leftOut: unknown[] = [];
+    for (const entry of entries) {
+      if (isShowableSong(entry)) map.set(keyOf(entry.id), entry);
+      else leftOut.push(entry);
     }
+    logLeftOut('歌曲列表', leftOut);
+    this.musicCache = map;
   }
 
-  /** Stores the whole map; fails when the key-value store fails. */
-  persistMusicList(): Promise<void> {
-    const write = this.writeQueue.then(async () => {
-      if (this.unreadableText !== null) {
-        const backupKey = `${GENERATED_MUSIC_BACKUP_KEY_PREFIX}_${Date.now()}`;
-        await KeyValueStore.setItem(backupKey, this.unreadableText);
-        console.warn('⚠️ 无法解析的歌曲列表已保存到:', backupKey);
-        this.unreadableText = null;
+  /**
+   * Reads the stored list, changes it and writes it back, all under the cross-tab lock;
+   * then the map holds what was written. Nothing is written when `change` gives null (the
+   * map still takes in the list as read). Fails when the key-value store fails; the map
+   * then stays as it was.
+   */
+  private commit<T>(change: Change<T>): Promise<T | null> {
+    return Lock.withLock(GENERATED_MUSIC_STORAGE_KEY, async () => {
+      const stored = await this.readStored();
+      const outcome = change(stored.entries);
+      if (outcome === null) {
+        this.absorb(stored.entries);
+        return null;
       }
-      await KeyValueStore.setItem(GENERATED_MUSIC_STORAGE_KEY, JSON.stringify([...this.musicCache.values()]));
-    });
-    this.writeQueue = write.catch(() => undefined);
-    return write.catch((error: unknown) => {
-      console.error('❌ 写入歌曲列表失败:', messageOf(error));
-      throw error;
+      await this.backUpBeforeReplacing(stored);
+      await KeyValueStore.setItem(GENERATED_MUSIC_STORAGE_KEY, JSON.stringify(outcome.entries));
+      this.absorb(outcome.entries);
+      return outcome.result;
     });
   }
 
-  /** Puts a removed record back at its old place in the map's order. */
-  private restoreAt(order: string[], key: string, record: Song): void {
-    const entries = [...this.musicCache.entries()];
-    const rank = new Map(order.map((k, i) => [k, i]));
-    entries.push([key, record]);
-    entries.sort((a, b) => (rank.get(a[0]) ?? order.length) - (rank.get(b[0]) ?? order.length));
-    this.musicCache = new Map(entries);
+  /** Copies text that cannot be read whole to a backup key; fails, and so stops the write, when that copy fails. */
+  private async backUpBeforeReplacing(stored: StoredList): Promise<void> {
+    if (stored.text === null) return;
+    const hasLeftOut = stored.readable && stored.entries.some((entry) => !hasUsableId(entry));
+    if (stored.readable && (!hasLeftOut || this.leftOutBackedUp)) return;
+    const backupKey = `${GENERATED_MUSIC_BACKUP_KEY_PREFIX}_${Date.now()}`;
+    await KeyValueStore.setItem(backupKey, stored.text);
+    if (stored.readable) this.leftOutBackedUp = true;
+    console.warn('⚠️ 无法完整读取的歌曲列表已保存到:', backupKey);
   }
 
   /**

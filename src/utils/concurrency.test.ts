@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { mapLimit } from './concurrency';
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 1));
+
+describe('mapLimit', () => {
+  it('keeps the order of the items and never runs more than the limit at once', async () => {
+    let running = 0;
+    let most = 0;
+    const results = await mapLimit([5, 1, 4, 2, 3], 2, async (n) => {
+      running++;
+      most = Math.max(most, running);
+      for (let i = 0; i < n; i++) await tick();
+      running--;
+      return n * 10;
+    });
+    expect(results).toEqual([50, 10, 40, 20, 30]);
+    expect(most).toBe(2);
+  });
+
+  it('fails with the first failure, starts nothing after it and lets started work end first', async () => {
+    const started: number[] = [];
+    const ended: number[] = [];
+    const run = mapLimit([0, 1, 2, 3, 4, 5], 2, async (n) => {
+      started.push(n);
+      await tick();
+      if (n === 1) throw new Error('item 1 failed');
+      await tick();
+      ended.push(n);
+      return n;
+    });
+    await expect(run).rejects.toThrow('item 1 failed');
+    expect(started).toEqual([0, 1]);
+    expect(ended).toEqual([0]);
+  });
+
+  it('gives an empty list for no items', async () => {
+    await expect(mapLimit([], 4, async () => 1)).resolves.toEqual([]);
+  });
+});
