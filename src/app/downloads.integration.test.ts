@@ -1,7 +1,5 @@
-// @vitest-environment jsdom
 // The root's download of a music-server song, end to end on the Node platform: the real
 // download service against the music-server stand-in, then a restart of the root.
-import { act, renderHook, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type StandIns, startStandIns } from '../../stand-ins/index';
 import { FileSystem } from '../platform/fileSystem';
@@ -9,9 +7,9 @@ import { currentAlert, resetAlerts } from '../platform/testing/alert';
 import { AudioService } from '../services/audioService';
 import { DownloadService } from '../services/downloadService';
 import type { Song } from '../types/song';
-import { type RootServices, useLibraryActions } from './useLibraryActions';
-import { useRootState } from './useRootState';
-import { useStartup } from './useStartup';
+import { createRootActions } from './actions';
+import { createServices } from './services';
+import { createRootStore } from './store';
 
 let standIns: StandIns;
 
@@ -23,8 +21,9 @@ afterAll(async () => {
   await standIns?.close();
 });
 
-function renderRoot(progress: number[] = []) {
-  const services: RootServices = { audioService: new AudioService(), downloadService: new DownloadService() };
+/** A root as the app makes it, on the real services, started up. */
+async function startRoot(progress: number[] = []) {
+  const services = createServices({ audioService: new AudioService(), downloadService: new DownloadService() });
   const download = services.downloadService.downloadSong.bind(services.downloadService);
   vi.spyOn(services.downloadService, 'downloadSong').mockImplementation((song, onProgress) =>
     download(song, (percent) => {
@@ -32,12 +31,10 @@ function renderRoot(progress: number[] = []) {
       onProgress?.(percent);
     }),
   );
-  return renderHook(() => {
-    const root = useRootState();
-    const library = useLibraryActions(root, services);
-    useStartup(root, services, library.playNextSong);
-    return { root, library };
-  });
+  const store = createRootStore();
+  const actions = createRootActions(store, services);
+  await actions.startUp();
+  return { store, actions, state: () => store.getState() };
 }
 
 async function serverSong(): Promise<Song> {
@@ -65,30 +62,30 @@ describe('downloading the current song', () => {
     resetAlerts();
     const song = await serverSong();
     const progress: number[] = [];
-    const first = renderRoot(progress);
-    await waitFor(() => expect(first.result.current.root.libraryState.storageInfo.usedSpace).toBeDefined());
+    const first = await startRoot(progress);
+    expect(first.state().libraryState.storageInfo.usedSpace).toBeDefined();
 
-    await act(() => first.result.current.library.playSong(song));
-    await act(() => first.result.current.library.downloadCurrentSong());
+    await first.actions.playSong(song);
+    await first.actions.downloadCurrentSong();
     expect(progress.length).toBeGreaterThan(1);
     expect(progress.at(-1)).toBe(100);
     expect(progress).toEqual([...progress].sort((a, b) => a - b));
 
     expect(currentAlert()).toMatchObject({ message: expect.stringContaining(song.title) });
-    const [record] = first.result.current.root.libraryState.downloadedMusic;
+    const [record] = first.state().libraryState.downloadedMusic;
     expect(record).toMatchObject({ id: `downloaded_${song.id}`, isDownloaded: true });
     expect(record.localPath).toMatch(/^file:\/\/\/documents\/music\/.+\.mp3$/);
     const info = await FileSystem.getInfo(record.localPath as string);
     expect(info.exists && info.size).toBeGreaterThan(1024);
-    expect(first.result.current.root.libraryState.storageInfo.totalFiles).toBe(1);
-    expect(first.result.current.root.downloadState).toEqual({ isDownloading: false, downloadProgress: 0 });
-    act(() => first.result.current.root.setLibraryFilter('downloaded'));
-    expect(first.result.current.library.getCurrentTabMusic().map((s) => s.id)).toEqual([record.id]);
-    first.unmount();
+    expect(first.state().libraryState.storageInfo.totalFiles).toBe(1);
+    expect(first.state().downloadState).toEqual({ isDownloading: false, downloadProgress: 0 });
+    first.actions.setLibraryFilter('downloaded');
+    expect(first.actions.getCurrentTabMusic().map((s) => s.id)).toEqual([record.id]);
+    first.actions.tearDown();
 
-    const second = renderRoot();
-    await waitFor(() => expect(second.result.current.root.libraryState.downloadedMusic).toHaveLength(1));
-    expect(second.result.current.root.libraryState.downloadedMusic[0].localPath).toBe(record.localPath);
-    second.unmount();
+    const second = await startRoot();
+    expect(second.state().libraryState.downloadedMusic).toHaveLength(1);
+    expect(second.state().libraryState.downloadedMusic[0].localPath).toBe(record.localPath);
+    second.actions.tearDown();
   }, 30000);
 });

@@ -1,16 +1,14 @@
-// @vitest-environment jsdom
 // Deleting a generated song from the Library, end to end on the Node platform: the real store
 // and file system behind the root's delete action.
-import { act, renderHook, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { FileSystem } from '../platform/fileSystem';
 import { currentAlert, pressAlertButton, resetAlerts } from '../platform/testing/alert';
 import { AudioService } from '../services/audioService';
 import { DownloadService } from '../services/downloadService';
 import { musicStorageService } from '../services/musicStorageService';
-import { type RootServices, useLibraryActions } from './useLibraryActions';
-import { useRootState } from './useRootState';
-import { useStartup } from './useStartup';
+import { createRootActions } from './actions';
+import { createServices } from './services';
+import { createRootStore } from './store';
 
 describe('deleting a generated song', () => {
   it('removes the record and its audio and cover files after the confirmation', async () => {
@@ -35,21 +33,22 @@ describe('deleting a generated song', () => {
       isGenerated: true,
     });
 
-    const services: RootServices = { audioService: new AudioService(), downloadService: new DownloadService() };
-    const { result } = renderHook(() => {
-      const root = useRootState();
-      const library = useLibraryActions(root, services);
-      useStartup(root, services, library.playNextSong);
-      return { root, library };
+    const services = createServices({
+      audioService: new AudioService(),
+      downloadService: new DownloadService(),
+      musicStorageService,
     });
-    await waitFor(() => expect(result.current.root.libraryState.generatedMusic.map((s) => s.id)).toEqual([stored.id]));
+    const store = createRootStore();
+    const actions = createRootActions(store, services);
+    await actions.startUp();
+    expect(store.getState().libraryState.generatedMusic.map((s) => s.id)).toEqual([stored.id]);
 
-    act(() => result.current.library.deleteSong(result.current.root.libraryState.generatedMusic[0]));
+    actions.deleteSong(store.getState().libraryState.generatedMusic[0]);
     const confirm = currentAlert();
     expect(confirm?.message).toContain('《夜空》');
-    await act(async () => pressAlertButton(confirm?.buttons[1] as string));
+    pressAlertButton(confirm?.buttons[1] as string);
 
-    await waitFor(() => expect(result.current.root.libraryState.generatedMusic).toEqual([]));
+    await vi.waitFor(() => expect(store.getState().libraryState.generatedMusic).toEqual([]));
     expect(await musicStorageService.getAllGeneratedMusic()).toEqual([]);
     expect((await FileSystem.getInfo(audio)).exists).toBe(false);
     expect((await FileSystem.getInfo(cover)).exists).toBe(false);

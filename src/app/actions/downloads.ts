@@ -1,0 +1,68 @@
+// Downloading the current song into the app's storage.
+import { Alert } from '../../platform/alert';
+import type { DownloadState, LibraryState } from '../../types/app';
+import type { Song } from '../../types/song';
+import { updateRecord } from '../store';
+import type { ActionRoot } from './root';
+
+const DOWNLOADED_PREFIX = 'downloaded_';
+
+/** A download record stands for the song whose id its own id names after "downloaded_". */
+export function isAlreadyDownloaded(downloads: Song[], song: Song): boolean {
+  return downloads.some((record) => String(record.id).replace(DOWNLOADED_PREFIX, '') === String(song.id));
+}
+
+export function clampProgress(value: number | undefined): number {
+  const rounded = Math.round(Number.isFinite(value) ? (value as number) : 0);
+  return Math.min(100, Math.max(0, rounded));
+}
+
+const notRunning: DownloadState = { isDownloading: false, downloadProgress: 0 };
+
+export function createDownloadActions({ store, services }: ActionRoot) {
+  const { downloadService } = services;
+  const t = (key: string) => services.localizationService.t(key);
+  const setLibrary = (update: (state: LibraryState) => LibraryState) => updateRecord(store, 'libraryState', update);
+  const setDownload = (downloadState: DownloadState) => store.setState({ downloadState });
+
+  async function downloadCurrentSong(): Promise<void> {
+    const { playbackState, downloadState, libraryState } = store.getState();
+    const song = playbackState.currentSong;
+    if (!song || downloadState.isDownloading) return;
+    if (isAlreadyDownloaded(libraryState.downloadedMusic, song)) {
+      Alert.alert(t('info'), t('songAlreadyDownloaded'));
+      return;
+    }
+    // Marked running before the first await, so a second press is turned away at once.
+    setDownload({ isDownloading: true, downloadProgress: 0 });
+    const readiness = await downloadService.checkDownloadReadiness();
+    if (!readiness.ready) {
+      setDownload(notRunning);
+      console.error('❌ download folder not usable:', readiness.error);
+      Alert.alert(
+        t('downloadFailed'),
+        `${t('downloadEnvironmentCheckFailed')}：${readiness.error || t('unknownError')}\n\n${t('checkAppPermissions')}`,
+        [{ text: t('ok') }, { text: t('retry'), onPress: () => void downloadCurrentSong() }],
+      );
+      return;
+    }
+    try {
+      const record = await downloadService.downloadSong(song, (progress) => {
+        updateRecord(store, 'downloadState', (state) => ({ ...state, downloadProgress: clampProgress(progress) }));
+      });
+      const list = [...store.getState().libraryState.downloadedMusic, record];
+      setLibrary((state) => ({ ...state, downloadedMusic: list }));
+      await downloadService.saveDownloadedMusic(list);
+      const storageInfo = await downloadService.calculateStorageInfo(list);
+      setLibrary((state) => ({ ...state, storageInfo }));
+      Alert.alert(t('downloadSuccess'), `${song.title} ${t('downloadedSuccessfully')}`);
+    } catch (error) {
+      console.error('❌ download failed:', error);
+      Alert.alert(t('downloadFailed'), t('checkNetworkConnection'));
+    } finally {
+      setDownload(notRunning);
+    }
+  }
+
+  return { downloadCurrentSong };
+}

@@ -1,0 +1,88 @@
+// The Library's lists: the list of the chosen filter, the filter itself, and deleting a
+// generated song or a download after a confirmation.
+import { Alert } from '../../platform/alert';
+import type { LibraryFilter, LibraryState } from '../../types/app';
+import type { Song } from '../../types/song';
+import { type RootStore, updateRecord } from '../store';
+import type { ActionRoot } from './root';
+
+/** The list the Library tab shows for a filter, and that the next-song step walks. */
+export function musicOfFilter(library: LibraryState, filter: LibraryFilter): Song[] {
+  if (filter === 'generated') return library.generatedMusic;
+  if (filter === 'downloaded') return library.downloadedMusic;
+  return [...library.generatedMusic, ...library.downloadedMusic];
+}
+
+/** The list of the current filter, as the store holds it now. */
+export function getCurrentTabMusic(store: RootStore): Song[] {
+  const { libraryState, libraryFilter } = store.getState();
+  return musicOfFilter(libraryState, libraryFilter);
+}
+
+export function createLibraryActions({ store, services }: ActionRoot) {
+  const { downloadService, musicStorageService } = services;
+  const t = (key: string) => services.localizationService.t(key);
+  const setLibrary = (update: (state: LibraryState) => LibraryState) => updateRecord(store, 'libraryState', update);
+
+  function setLibraryFilter(libraryFilter: LibraryFilter): void {
+    store.setState({ libraryFilter });
+  }
+
+  function deleteGeneratedSong(song: Song): void {
+    Alert.alert(t('confirmDelete'), `${t('confirmDeleteSong')}《${song.title}》${t('actionCannotBeUndone')}`, [
+      { text: t('cancel'), style: 'cancel' },
+      {
+        text: t('delete'),
+        style: 'destructive',
+        onPress: async () => {
+          const removed = await musicStorageService.deleteGeneratedMusic(String(song.id));
+          if (removed) {
+            setLibrary((state) => ({
+              ...state,
+              generatedMusic: state.generatedMusic.filter((item) => item.id !== song.id),
+            }));
+          } else {
+            Alert.alert(t('deleteFailed'), t('cannotDeleteMusicFile'));
+          }
+        },
+      },
+    ]);
+  }
+
+  function deleteDownloadedSong(song: Song): void {
+    Alert.alert(t('confirmDelete'), `${t('confirmDeleteSong')} "${song.title}" ${t('questionMark')}`, [
+      { text: t('cancel'), style: 'cancel' },
+      {
+        text: t('delete'),
+        style: 'destructive',
+        onPress: async () => {
+          try {
+            await downloadService.deleteDownloadedSong(song);
+            const list = store.getState().libraryState.downloadedMusic.filter((item) => item.id !== song.id);
+            setLibrary((state) => ({ ...state, downloadedMusic: list }));
+            await downloadService.saveDownloadedMusic(list);
+            const storageInfo = await downloadService.calculateStorageInfo(list);
+            setLibrary((state) => ({ ...state, storageInfo }));
+          } catch (error) {
+            console.error('❌ deleting the download failed:', error);
+            Alert.alert(t('deleteFailed'), t('cannotDeleteFile'));
+          }
+        },
+      },
+    ]);
+  }
+
+  /** Menus call this for a song: generated songs and downloads are deleted differently. */
+  function deleteSong(song: Song): void {
+    if (song.isGenerated) deleteGeneratedSong(song);
+    else deleteDownloadedSong(song);
+  }
+
+  return {
+    getCurrentTabMusic: () => getCurrentTabMusic(store),
+    setLibraryFilter,
+    deleteGeneratedSong,
+    deleteDownloadedSong,
+    deleteSong,
+  };
+}

@@ -1,0 +1,408 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { currentAlert, pressAlertButton, resetAlerts } from '../../platform/testing/alert';
+import { fakeServices } from '../../test/fakeServices';
+import type { Song } from '../../types/song';
+import type { AppServices } from '../services';
+import { createRootStore, type RootState, type RootStore } from '../store';
+import { createRootActions } from '.';
+import { clampProgress, isAlreadyDownloaded } from './downloads';
+import { customPrompt, customTitle, simpleTitle } from './generation';
+
+const song = (id: Song['id'], extra: Partial<Song> = {}): Song => ({
+  id,
+  title: `Song ${id}`,
+  artist: 'AI音乐家',
+  duration: 1000,
+  artwork: '',
+  url: `http://127.0.0.1/${id}.mp3`,
+  ...extra,
+});
+
+/** Sets one record of the store from its current value. */
+function setRecord<K extends keyof RootState>(store: RootStore, key: K, update: (value: RootState[K]) => RootState[K]) {
+  store.setState((state) => ({ [key]: update(state[key]) }) as Partial<RootState>);
+}
+
+/** Presses an alert button and lets what it started run to its end. */
+async function press(text: string) {
+  pressAlertButton(text);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+function makeRoot(services: AppServices) {
+  const store = createRootStore();
+  const actions = createRootActions(store, services);
+  return { store, actions, state: () => store.getState() };
+}
+
+let fake: ReturnType<typeof fakeServices>;
+let generation: ReturnType<typeof fakeServices>['pipeline'];
+let storage: ReturnType<typeof fakeServices>['musicStorageService'];
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  fake = fakeServices();
+  generation = fake.pipeline;
+  storage = fake.musicStorageService;
+  resetAlerts();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('simple generation', () => {
+  const result = {
+    song: song('g1', { isGenerated: true }),
+    coverImage: { url: 'http://x/c.webp', localPath: 'file:///documents/covers/c.jpg' },
+  };
+
+  it('runs once, 1000 ms after the last of two presses 500 ms apart', async () => {
+    vi.useFakeTimers();
+    generation.generateMusicWithCover.mockResolvedValue(result);
+    const { services } = fake;
+    const root = makeRoot(services);
+    setRecord(root.store, 'createState', (s) => ({ ...s, promptText: 'a calm piano song for rain' }));
+
+    root.actions.onGenerateMusic();
+    await vi.advanceTimersByTimeAsync(500);
+    root.actions.onGenerateMusic();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(generation.generateMusicWithCover).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(generation.generateMusicWithCover).toHaveBeenCalledTimes(1);
+    expect(generation.generateMusicWithCover.mock.calls[0][0]).toMatchObject({
+      prompt: 'a calm piano song for rain',
+      musicDescription: 'a calm piano song for rain',
+      title: 'a calm piano song fo...',
+      artist: 'AI音乐家',
+      generateCover: true,
+      lyrics: '',
+    });
+    expect(currentAlert()).toEqual({
+      title: 'generationComplete',
+      message: 'musicAndCoverGeneratedcoverSavedLocally',
+      buttons: ['confirm'],
+      styles: ['default'],
+    });
+    expect(root.state().libraryState.generatedMusic.map((s) => s.id)).toEqual(['g1']);
+    expect(root.state().createState.promptText).toBe('');
+    expect(root.state().createState.isGenerating).toBe(true);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(root.state().createState.isGenerating).toBe(false);
+  });
+
+  it('lets only one of two runs in the same frame pass the running check', async () => {
+    let finish: (value: typeof result) => void = () => {};
+    generation.generateMusicWithCover.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    const { services } = fake;
+    const root = makeRoot(services);
+    setRecord(root.store, 'createState', (s) => ({ ...s, promptText: 'song' }));
+    const first = root.actions.generateMusicInternal();
+    const second = root.actions.generateMusicInternal();
+    await second;
+    expect(generation.generateMusicWithCover).toHaveBeenCalledTimes(1);
+    finish(result);
+    await first;
+  });
+
+  it.each([
+    ['only blanks', '   ', undefined, 0],
+    ['started 2999 ms ago', 'song', 2999, 0],
+    ['started 3000 ms ago', 'song', 3000, 1],
+  ])('a run whose prompt or last start is %s calls the pipeline as expected', async (_name, prompt, ago, calls) => {
+    vi.useFakeTimers({ now: 1_000_000 });
+    generation.generateMusicWithCover.mockResolvedValue(result);
+    const { services } = fake;
+    const root = makeRoot(services);
+    setRecord(root.store, 'createState', (s) => ({
+      ...s,
+      promptText: prompt,
+      lastGenerationTime: ago === undefined ? undefined : 1_000_000 - ago,
+    }));
+    await root.actions.generateMusicInternal();
+    expect(generation.generateMusicWithCover).toHaveBeenCalledTimes(calls);
+  });
+
+  it('names the song after the chosen card even after the prompt was edited', async () => {
+    generation.generateMusicWithCover.mockResolvedValue({ song: song('g2') });
+    const { services } = fake;
+    const root = makeRoot(services);
+    setRecord(root.store, 'createState', (s) => ({ ...s, promptText: 'edited text', selectedSongName: 'Summer Rain' }));
+    await root.actions.generateMusicInternal();
+    expect(generation.generateMusicWithCover.mock.calls[0][0].title).toBe('Summer Rain');
+    expect(currentAlert()?.message).toBe('musicGeneratedcoverGenerationFailed');
+    expect(root.state().createState.selectedSongName).toBeUndefined();
+  });
+
+  it('shows the failure with the pipeline message and keeps the prompt', async () => {
+    generation.generateMusicWithCover.mockRejectedValue(new Error('音乐生成失败: HTTP 500'));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { services } = fake;
+    const root = makeRoot(services);
+    setRecord(root.store, 'createState', (s) => ({ ...s, promptText: 'keep me' }));
+    await root.actions.generateMusicInternal();
+    expect(currentAlert()).toMatchObject({
+      title: 'generationFailed',
+      message: 'musicGenerationError音乐生成失败: HTTP 500',
+    });
+    expect(root.state().createState.promptText).toBe('keep me');
+    expect(root.state().libraryState.generatedMusic).toEqual([]);
+  });
+
+  it('plays the new song from the completion alert', async () => {
+    generation.generateMusicWithCover.mockResolvedValue(result);
+    const { services, audioService } = fake;
+    const root = makeRoot(services);
+    setRecord(root.store, 'createState', (s) => ({ ...s, promptText: 'song' }));
+    await root.actions.generateMusicInternal();
+    await press('confirm');
+    expect(audioService.playSong).toHaveBeenCalledWith(result.song);
+    expect(root.state().playbackState).toMatchObject({ currentSong: result.song, showMiniPlayer: true });
+  });
+});
+
+describe('titles and prompts', () => {
+  it.each([
+    ['a prompt of 25 characters', 'abcdefghijklmnopqrstuvwxy', 'abcdefghijklmnopqrst...'],
+    ['a prompt of 7 characters', 'abcdefg', 'abcdefg...'],
+    ['an emoji across the cut', `${'a'.repeat(19)}🎵 and more`, `${'a'.repeat(19)}...`],
+  ])('%s', (_name, prompt, title) => {
+    expect(simpleTitle(prompt)).toBe(title);
+  });
+
+  it('builds the custom prompt and title', () => {
+    expect(customPrompt({ genre: 'edm', lyrics: '', duration: 180 })).toBe(
+      'edm, synth, bass, kick drum, 128 bpm, euphoric, pulsating, energetic, instrumental, duration: 180 seconds',
+    );
+    expect(customPrompt({ genre: 'polka', lyrics: '', duration: 30 })).toBe('polka, duration: 30 seconds');
+    expect(customTitle({ genre: 'edm', lyrics: '', duration: 180 })).toMatch(/^Edm - /);
+    expect(customTitle({ genre: 'hiphop', lyrics: '', duration: 180, songTitle: 'Night' })).toBe('Night');
+  });
+});
+
+describe('playback', () => {
+  it('clears the busy flag before a play and marks the song current', async () => {
+    const { services, audioService } = fake;
+    const root = makeRoot(services);
+    await root.actions.playSong(song(1));
+    await root.actions.playSong(song(2));
+    expect(audioService.forceResetPlayingState).toHaveBeenCalledTimes(1);
+    expect(root.state().playbackState).toMatchObject({
+      currentSong: song(2),
+      isPlaying: true,
+      isLoadingAudio: false,
+      showMiniPlayer: true,
+    });
+  });
+
+  it('keeps a song that fails to play as current, not playing, and shows the fixed alert', async () => {
+    const { services, audioService } = fake;
+    audioService.playSong.mockRejectedValueOnce(new Error('所有播放源都无法播放'));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const root = makeRoot(services);
+    await root.actions.playSong(song(1));
+    expect(currentAlert()).toMatchObject({ title: '播放失败', message: '无法播放此音频文件' });
+    expect(root.state().playbackState).toMatchObject({
+      currentSong: song(1),
+      isPlaying: false,
+      isLoadingAudio: false,
+    });
+  });
+
+  it('walks on from the last generated song to the first download under "all", and stops at the end', async () => {
+    const { services, audioService } = fake;
+    const root = makeRoot(services);
+    setRecord(root.store, 'libraryState', (s) => ({
+      ...s,
+      generatedMusic: [song('g1'), song('g2')],
+      downloadedMusic: [song('d1')],
+    }));
+    await root.actions.playSong(song('g2'));
+    await root.actions.playNextSong();
+    expect(audioService.playSong).toHaveBeenLastCalledWith(song('d1'));
+    await root.actions.playNextSong();
+    expect(audioService.playSong).toHaveBeenCalledTimes(2);
+    expect(root.state().playbackState.isPlaying).toBe(false);
+  });
+
+  it('stops after a song that is not in the list of the filter chosen now', async () => {
+    const { services, audioService } = fake;
+    const root = makeRoot(services);
+    setRecord(root.store, 'libraryState', (s) => ({ ...s, generatedMusic: [song('g1'), song('g2')] }));
+    await root.actions.playSong(song('g1'));
+    root.actions.setLibraryFilter('downloaded');
+    await root.actions.playNextSong();
+    expect(audioService.playSong).toHaveBeenCalledTimes(1);
+  });
+
+  it('follows the finger while seeking and seeks the player at the end', async () => {
+    const { services, audioService } = fake;
+    const root = makeRoot(services);
+    root.actions.onSeek(5000);
+    expect(root.state().playbackState.position).toBe(0);
+    root.actions.onSeekStart();
+    root.actions.onSeek(5000);
+    expect(root.state().playbackState.position).toBe(5000);
+    await root.actions.onSeekComplete(6000);
+    expect(audioService.setPosition).toHaveBeenCalledWith(6000);
+    expect(root.state().playbackState.isSeeking).toBe(false);
+  });
+});
+
+describe('downloads', () => {
+  it.each([
+    [100.4, 100],
+    [-3, 0],
+    [undefined, 0],
+    [42.5, 43],
+  ])('progress %s shows %s', (value, shown) => {
+    expect(clampProgress(value)).toBe(shown);
+  });
+
+  it('knows a song whose download record is "downloaded_" and its id, number or text', () => {
+    expect(isAlreadyDownloaded([song('downloaded_42')], song(42))).toBe(true);
+    expect(isAlreadyDownloaded([song('downloaded_42')], song('42'))).toBe(true);
+    expect(isAlreadyDownloaded([song('downloaded_421')], song(42))).toBe(false);
+  });
+
+  it('downloads the current song, stores the list and reports success', async () => {
+    const { services, downloadService } = fake;
+    const root = makeRoot(services);
+    await root.actions.playSong(song(7));
+    await root.actions.downloadCurrentSong();
+    expect(downloadService.saveDownloadedMusic).toHaveBeenCalledWith([expect.objectContaining({ id: 'downloaded_7' })]);
+    expect(root.state().libraryState.storageInfo).toEqual({ usedSpace: '1.0 MB', totalFiles: 1 });
+    expect(currentAlert()).toMatchObject({ title: 'downloadSuccess', message: 'Song 7 downloadedSuccessfully' });
+    expect(root.state().downloadState).toEqual({ isDownloading: false, downloadProgress: 0 });
+
+    resetAlerts();
+    await root.actions.downloadCurrentSong();
+    expect(currentAlert()).toMatchObject({ title: 'info', message: 'songAlreadyDownloaded' });
+    expect(downloadService.downloadSong).toHaveBeenCalledTimes(1);
+  });
+
+  it('turns away a second request during the readiness check', async () => {
+    const { services, downloadService } = fake;
+    const root = makeRoot(services);
+    await root.actions.playSong(song(7));
+    await Promise.all([root.actions.downloadCurrentSong(), root.actions.downloadCurrentSong()]);
+    expect(downloadService.checkDownloadReadiness).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers a retry when the folder is not usable, which runs the whole request again', async () => {
+    const { services, downloadService } = fake;
+    downloadService.checkDownloadReadiness.mockResolvedValueOnce({ ready: false, error: 'no folder' } as never);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const root = makeRoot(services);
+    await root.actions.playSong(song(7));
+    await root.actions.downloadCurrentSong();
+    expect(currentAlert()).toEqual({
+      title: 'downloadFailed',
+      message: 'downloadEnvironmentCheckFailed：no folder\n\ncheckAppPermissions',
+      buttons: ['ok', 'retry'],
+      styles: ['default', 'default'],
+    });
+    await press('retry');
+    expect(downloadService.checkDownloadReadiness).toHaveBeenCalledTimes(2);
+    expect(downloadService.downloadSong).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports a failed download and goes back to not running', async () => {
+    const { services, downloadService } = fake;
+    downloadService.downloadSong.mockRejectedValueOnce(new Error('HTTP 404'));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const root = makeRoot(services);
+    await root.actions.playSong(song(7));
+    await root.actions.downloadCurrentSong();
+    expect(currentAlert()).toMatchObject({ title: 'downloadFailed', message: 'checkNetworkConnection' });
+    expect(root.state().downloadState.isDownloading).toBe(false);
+    expect(root.state().libraryState.downloadedMusic).toEqual([]);
+  });
+});
+
+describe('deleting', () => {
+  it('asks with the title in 《》 for a generated song and removes it on Delete', async () => {
+    const { services } = fake;
+    const root = makeRoot(services);
+    setRecord(root.store, 'libraryState', (s) => ({ ...s, generatedMusic: [song('g1'), song('g2')] }));
+    root.actions.deleteSong(song('g1', { isGenerated: true }));
+    expect(currentAlert()).toEqual({
+      title: 'confirmDelete',
+      message: 'confirmDeleteSong《Song g1》actionCannotBeUndone',
+      buttons: ['cancel', 'delete'],
+      styles: ['cancel', 'destructive'],
+    });
+    await press('delete');
+    expect(storage.deleteGeneratedMusic).toHaveBeenCalledWith('g1');
+    expect(root.state().libraryState.generatedMusic.map((s) => s.id)).toEqual(['g2']);
+  });
+
+  it('keeps the list and reports when the store cannot delete the song', async () => {
+    storage.deleteGeneratedMusic.mockResolvedValueOnce(false);
+    const { services } = fake;
+    const root = makeRoot(services);
+    setRecord(root.store, 'libraryState', (s) => ({ ...s, generatedMusic: [song('g1')] }));
+    root.actions.deleteGeneratedSong(song('g1'));
+    await press('delete');
+    expect(currentAlert()).toMatchObject({ title: 'deleteFailed', message: 'cannotDeleteMusicFile' });
+    expect(root.state().libraryState.generatedMusic).toHaveLength(1);
+  });
+
+  it('asks with the title in straight quotes for a download and stores the shorter list', async () => {
+    const { services, downloadService } = fake;
+    const root = makeRoot(services);
+    setRecord(root.store, 'libraryState', (s) => ({ ...s, downloadedMusic: [song('downloaded_1')] }));
+    root.actions.deleteSong(song('downloaded_1'));
+    expect(currentAlert()?.message).toBe('confirmDeleteSong "Song downloaded_1" questionMark');
+    await press('delete');
+    expect(downloadService.saveDownloadedMusic).toHaveBeenCalledWith([]);
+    expect(root.state().libraryState.storageInfo.totalFiles).toBe(0);
+  });
+});
+
+describe('covers and edits', () => {
+  it('stores only the new cover fields and updates the playing song', async () => {
+    const stored = song('g1', { isGenerated: true, title: 'Edited', artwork: 'file:///documents/covers/new.jpg' });
+    storage.updateGeneratedMusicCover.mockResolvedValue(stored);
+    const { services } = fake;
+    const root = makeRoot(services);
+    setRecord(root.store, 'libraryState', (s) => ({ ...s, generatedMusic: [song('g1', { isGenerated: true })] }));
+    await root.actions.playSong(song('g1', { isGenerated: true }));
+    const answer = await root.actions.handleCoverGenerated(
+      song('g1', { isGenerated: true, artwork: 'file:///new.jpg' }),
+    );
+    expect(answer).toBe(stored);
+    expect(root.state().libraryState.generatedMusic[0]).toBe(stored);
+    expect(root.state().playbackState.currentSong).toBe(stored);
+  });
+
+  it('fails to its caller when the new cover cannot be stored', async () => {
+    storage.updateGeneratedMusicCover.mockResolvedValue(null);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { services } = fake;
+    const root = makeRoot(services);
+    await expect(root.actions.handleCoverGenerated(song('g1', { isGenerated: true }))).rejects.toThrow();
+  });
+
+  it('shows the save failure when an edited generated song cannot be stored', async () => {
+    storage.updateGeneratedMusic.mockResolvedValueOnce(false);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { services } = fake;
+    const root = makeRoot(services);
+    await root.actions.handleSaveEditedSong(song('g1', { isGenerated: true }));
+    expect(currentAlert()).toMatchObject({ title: 'saveFailed', message: 'songInfoSaveFailed' });
+  });
+
+  it('regenerates a cover from the genre, title and artist and reports the title', async () => {
+    const withCover = song('g1', { isGenerated: true, artwork: 'file:///c.jpg' });
+    generation.generateCoverForSong.mockResolvedValue(withCover);
+    storage.updateGeneratedMusicCover.mockResolvedValue(withCover);
+    const { services } = fake;
+    const root = makeRoot(services);
+    const original = song('g1', { isGenerated: true, customParams: { genre: 'jazz', lyrics: '', duration: 60 } });
+    await root.actions.handleRegenerateCover(original);
+    expect(generation.generateCoverForSong).toHaveBeenCalledWith(original, 'jazz music: Song g1 by AI音乐家');
+    expect(currentAlert()).toMatchObject({ title: 'coverRegenerationSuccess', message: 'coverRegeneratedFor' });
+  });
+});

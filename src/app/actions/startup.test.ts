@@ -1,0 +1,90 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { currentAlert, resetAlerts } from '../../platform/testing/alert';
+import { fakeServices } from '../../test/fakeServices';
+import type { Song } from '../../types/song';
+import { createRootStore } from '../store';
+import { createRootActions } from '.';
+
+const song = (id: string): Song => ({ id, title: id, artist: 'a', duration: 1, artwork: '', url: `u/${id}` });
+
+beforeEach(() => {
+  resetAlerts();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+function setUp(configure: (fake: ReturnType<typeof fakeServices>) => void = () => {}) {
+  const fake = fakeServices();
+  configure(fake);
+  const calls: string[] = [];
+  const track = <T extends object>(name: string, service: T) => {
+    for (const [key, value] of Object.entries(service)) {
+      if (vi.isMockFunction(value)) {
+        const original = value.getMockImplementation();
+        value.mockImplementation((...args: unknown[]) => {
+          calls.push(`${name}.${key}`);
+          return original?.(...args);
+        });
+      }
+    }
+  };
+  track('audio', fake.audioService);
+  track('downloads', fake.downloadService);
+  track('store', fake.musicStorageService);
+  const store = createRootStore();
+  const actions = createRootActions(store, fake.services);
+  return { ...fake, calls, store, actions };
+}
+
+describe('start-up', () => {
+  it('runs its steps in order and fills the library whole', async () => {
+    const { calls, store, actions } = setUp(({ musicStorageService, downloadService }) => {
+      musicStorageService.getAllGeneratedMusic.mockResolvedValue([song('g2'), song('g1')]);
+      downloadService.loadDownloadedMusic.mockResolvedValue([song('downloaded_7')]);
+    });
+    await actions.startUp();
+    expect(calls).toEqual([
+      'audio.initialize',
+      'audio.setStatusUpdateCallback',
+      'audio.setPlaybackFinishedCallback',
+      'store.initialize',
+      'store.getAllGeneratedMusic',
+      'downloads.diagnoseAndCleanCorruptedDownloads',
+      'downloads.loadDownloadedMusic',
+      'downloads.calculateStorageInfo',
+    ]);
+    expect(store.getState().libraryState).toEqual({
+      generatedMusic: [song('g2'), song('g1')],
+      downloadedMusic: [song('downloaded_7')],
+      storageInfo: { usedSpace: '1.0 MB', totalFiles: 1 },
+    });
+    expect(currentAlert()).toBeUndefined();
+  });
+
+  it('stops at a failing audio set-up with one alert, registering nothing', async () => {
+    const { audioService, musicStorageService, store, actions } = setUp();
+    audioService.initialize.mockRejectedValue(new Error('no audio mode'));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await actions.startUp();
+    expect(audioService.setStatusUpdateCallback).not.toHaveBeenCalled();
+    expect(musicStorageService.initialize).not.toHaveBeenCalled();
+    expect(currentAlert()).toMatchObject({ title: 'initializationFailed', message: 'appStartupError' });
+    expect(store.getState().libraryState.generatedMusic).toEqual([]);
+  });
+
+  it('wires loaded statuses into the playback record and the end of a song into the next-song step', async () => {
+    const { audioService, store, actions } = setUp();
+    await actions.startUp();
+    const onStatus = audioService.setStatusUpdateCallback.mock.calls[0][0];
+    const onFinished = audioService.setPlaybackFinishedCallback.mock.calls[0][0];
+    store.setState({ libraryState: { ...store.getState().libraryState, generatedMusic: [song('a'), song('b')] } });
+    await actions.playSong(song('a'));
+
+    onStatus({ isLoaded: true, positionMillis: 4000, durationMillis: 9000, isPlaying: true });
+    expect(store.getState().playbackState).toMatchObject({ position: 4000, duration: 9000, isPlaying: true });
+    onStatus({ isLoaded: false });
+    expect(store.getState().playbackState.position).toBe(4000);
+
+    onFinished();
+    await vi.waitFor(() => expect(audioService.playSong).toHaveBeenLastCalledWith(song('b')));
+  });
+});

@@ -1,0 +1,73 @@
+// The root's start-up sequence, run once when the root first shows, and its teardown.
+import { Alert } from '../../platform/alert';
+import type { PlaybackStatus } from '../../platform/audioPlayer.types';
+import type { Song } from '../../types/song';
+import { initialPlaybackState } from '../initialState';
+import { updateRecord } from '../store';
+import type { ActionRoot } from './root';
+
+/** Songs of `current` that are not in `stored`. */
+function newerThan(stored: Song[], current: Song[]): Song[] {
+  return current.filter((song) => !stored.some((item) => item.id === song.id));
+}
+
+function mergeStored(stored: Song[], current: Song[]): Song[] {
+  return [...stored, ...newerThan(stored, current)];
+}
+
+export interface StartupHooks {
+  onPlaybackStatus: (status: PlaybackStatus) => void;
+  playNextSong: () => Promise<void>;
+}
+
+export function createStartupActions({ store, services }: ActionRoot, hooks: StartupHooks) {
+  const { audioService, downloadService, musicStorageService, localizationService } = services;
+
+  async function startUp(): Promise<void> {
+    try {
+      console.log('🚀 app start-up');
+      store.setState({ playbackState: initialPlaybackState });
+      console.log('🔊 initialising audio');
+      await audioService.initialize();
+      audioService.setStatusUpdateCallback(hooks.onPlaybackStatus);
+      audioService.setPlaybackFinishedCallback(() => void hooks.playNextSong());
+      console.log('💾 initialising the generated-song store');
+      await musicStorageService.initialize();
+      const generatedMusic = await musicStorageService.getAllGeneratedMusic();
+      console.log('🩺 checking downloads');
+      const diagnosis = await downloadService.diagnoseAndCleanCorruptedDownloads();
+      if (diagnosis.corrupted > 0) {
+        console.log(`🧹 corrupted downloads: ${diagnosis.corrupted}, cleaned: ${diagnosis.cleaned}`);
+      }
+      const stored = await downloadService.loadDownloadedMusic();
+      // From here on a download may save the list, so the stored records must be in it
+      // at once; records added before start-up finished are kept behind them.
+      updateRecord(store, 'libraryState', (library) => ({
+        ...library,
+        downloadedMusic: mergeStored(stored, library.downloadedMusic),
+      }));
+      const downloadedMusic = store.getState().libraryState.downloadedMusic;
+      const storageInfo = await downloadService.calculateStorageInfo(downloadedMusic);
+      updateRecord(store, 'libraryState', (library) => ({
+        // Songs generated while the app was starting stay in front of the stored ones.
+        generatedMusic: [...newerThan(generatedMusic, library.generatedMusic), ...generatedMusic],
+        downloadedMusic: library.downloadedMusic,
+        storageInfo,
+      }));
+      console.log('✅ start-up complete');
+      console.log(
+        `📊 generated songs: ${generatedMusic.length}, downloads: ${downloadedMusic.length}, used: ${storageInfo.usedSpace}`,
+      );
+    } catch (error) {
+      console.error('❌ start-up failed:', error);
+      Alert.alert(localizationService.t('initializationFailed'), localizationService.t('appStartupError'));
+    }
+  }
+
+  /** Releases the player when the root goes away; nothing waits for it. */
+  function tearDown(): void {
+    void audioService.cleanup();
+  }
+
+  return { startUp, tearDown };
+}

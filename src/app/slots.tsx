@@ -1,0 +1,100 @@
+// The root's parts that read the store themselves, so that a change redraws only the part that
+// shows it: the players (the only readers of the position and duration), the Library tab and
+// the Create tab.
+import { useMemo } from 'react';
+import { View } from 'react-native';
+import FullPlayer from '../components/FullPlayer';
+import LibraryTab from '../components/LibraryTab';
+import MiniPlayer from '../components/MiniPlayer';
+import { useSafeAreaInsets } from '../platform/safeArea';
+import CreateTabsScreen from '../screens/CreateTabsScreen';
+import { styles } from '../styles';
+import { musicOfFilter } from './actions/library';
+import { useRootActions, useRootSelector } from './store';
+
+/** The mini player while the full player is closed, or the full player; nothing before the first play. */
+export function PlayerSlot() {
+  const actions = useRootActions();
+  const insets = useSafeAreaInsets();
+  const playback = useRootSelector((s) => s.playbackState);
+  const download = useRootSelector((s) => s.downloadState);
+  const themeColor = useRootSelector((s) => s.settings.themeColor);
+  const { currentSong, showMiniPlayer, showFullPlayer } = playback;
+  if (!currentSong) return null;
+
+  const playerValues = {
+    currentSong,
+    isPlaying: playback.isPlaying,
+    position: playback.position,
+    duration: playback.duration,
+    isLoadingAudio: playback.isLoadingAudio,
+    isDownloading: download.isDownloading,
+    downloadProgress: download.downloadProgress,
+    themeColor,
+    onTogglePlayPause: actions.togglePlayPause,
+    onDownload: actions.downloadCurrentSong,
+  };
+
+  if (showFullPlayer) {
+    return (
+      <View style={styles.fullPlayerContainer}>
+        <FullPlayer
+          {...playerValues}
+          onClose={actions.closeFullPlayer}
+          onSeekStart={actions.onSeekStart}
+          onSeek={actions.onSeek}
+          onSeekComplete={actions.onSeekComplete}
+        />
+      </View>
+    );
+  }
+  if (!showMiniPlayer) return null;
+  return (
+    <View style={[styles.miniPlayerContainer, { bottom: insets.bottom + 92 }]}>
+      <MiniPlayer {...playerValues} onPress={actions.openFullPlayer} />
+    </View>
+  );
+}
+
+export function LibrarySlot() {
+  const actions = useRootActions();
+  const libraryState = useRootSelector((s) => s.libraryState);
+  const libraryFilter = useRootSelector((s) => s.libraryFilter);
+  const themeColor = useRootSelector((s) => s.settings.themeColor);
+  const currentSongId = useRootSelector((s) => s.playbackState.currentSong?.id);
+  const isPlaying = useRootSelector((s) => s.playbackState.isPlaying);
+  const songs = useMemo(() => musicOfFilter(libraryState, libraryFilter), [libraryState, libraryFilter]);
+  return (
+    <LibraryTab
+      songs={songs}
+      libraryFilter={libraryFilter}
+      onFilterChange={actions.setLibraryFilter}
+      themeColor={themeColor}
+      currentSongId={currentSongId}
+      isPlaying={isPlaying}
+      onPlay={actions.playSong}
+      onTogglePlayPause={actions.togglePlayPause}
+      onMoreActions={actions.handleMoreActions}
+      onCoverGenerated={actions.handleCoverGenerated}
+    />
+  );
+}
+
+export function CreateSlot() {
+  const actions = useRootActions();
+  const createState = useRootSelector((s) => s.createState);
+  const themeColor = useRootSelector((s) => s.settings.themeColor);
+  const lyricsGenerationMode = useRootSelector((s) => s.settings.lyricsGenerationMode);
+  return (
+    <CreateTabsScreen
+      createState={createState}
+      themeColor={themeColor}
+      lyricsGenerationMode={lyricsGenerationMode}
+      onPromptTextChange={actions.setPromptText}
+      onLanguageChange={actions.setCreateLanguage}
+      onInspirationClick={actions.handleInspirationClick}
+      onGenerateMusic={actions.onGenerateMusic}
+      onGenerateCustomMusic={actions.generateCustomMusic}
+    />
+  );
+}

@@ -1,0 +1,57 @@
+// Services for tests of the root's actions: every call is a mock, texts come back as their
+// keys (so tests do not depend on when the tables load), and nothing touches storage.
+import { vi } from 'vitest';
+import type { AppServices } from '../app/services';
+import type { GenerationResult, MusicGenerationOptions } from '../services/musicGenerationService';
+import type { Song } from '../types/song';
+
+export function fakeServices() {
+  let busy = false;
+  const audioService = {
+    initialize: vi.fn(async () => {}),
+    setStatusUpdateCallback: vi.fn(),
+    setPlaybackFinishedCallback: vi.fn(),
+    cleanup: vi.fn(async () => {}),
+    getPlayingState: vi.fn(() => busy),
+    forceResetPlayingState: vi.fn(() => {
+      busy = false;
+    }),
+    playSong: vi.fn(async (_song: Song) => {
+      busy = true;
+    }),
+    togglePlayPause: vi.fn(async () => {}),
+    setPosition: vi.fn(async (_position: number) => {}),
+  };
+  const downloadService = {
+    diagnoseAndCleanCorruptedDownloads: vi.fn(async () => ({ total: 0, corrupted: 0, cleaned: 0 })),
+    loadDownloadedMusic: vi.fn(async (): Promise<Song[]> => []),
+    checkDownloadReadiness: vi.fn(async (): Promise<{ ready: boolean; error?: string }> => ({ ready: true })),
+    downloadSong: vi.fn(async (s: Song, onProgress?: (p: number) => void): Promise<Song> => {
+      onProgress?.(100.4);
+      return { ...s, id: `downloaded_${s.id}`, isDownloaded: true, localPath: 'file:///documents/music/a.mp3' };
+    }),
+    saveDownloadedMusic: vi.fn(async (_list: Song[]) => {}),
+    calculateStorageInfo: vi.fn(async (list: Song[]) => ({ usedSpace: '1.0 MB', totalFiles: list.length })),
+    deleteDownloadedSong: vi.fn(async (_song: Song) => {}),
+  };
+  const musicStorageService = {
+    initialize: vi.fn(async () => {}),
+    getAllGeneratedMusic: vi.fn(async (): Promise<Song[]> => []),
+    saveGeneratedMusic: vi.fn(async (song: Song) => song),
+    updateGeneratedMusic: vi.fn(async (_song: Song) => true),
+    updateGeneratedMusicCover: vi.fn(async (_song: Pick<Song, 'id'>): Promise<Song | null> => null),
+    deleteGeneratedMusic: vi.fn(async (_id: string) => true),
+  };
+  const localizationService = {
+    t: (key: string) => key,
+    setLanguage: vi.fn(async (_code: string) => {}),
+  };
+  const pipeline = {
+    generateMusicWithCover: vi.fn(async (_options: MusicGenerationOptions): Promise<GenerationResult> => {
+      throw new Error('no generation in this test');
+    }),
+    generateCoverForSong: vi.fn(async (song: Song, _description?: string): Promise<Song> => song),
+  };
+  const services: AppServices = { audioService, downloadService, musicStorageService, localizationService, pipeline };
+  return { audioService, downloadService, musicStorageService, localizationService, pipeline, services };
+}
