@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import AppWithSafeArea from './App';
 import { createRootStore } from './app/store';
 import { fakeServices } from './test/fakeServices';
+import type { Song } from './types/song';
 
 const tabKeys = ['Explore', 'Create', 'Library', 'Settings'];
 
@@ -58,5 +59,87 @@ describe('the root on services it is given', () => {
 
     view.unmount();
     expect(fake.audioService.cleanup).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('what a change redraws', () => {
+  const row = (id: string, extra: Partial<Song> = {}): Song => ({
+    id,
+    title: `Song ${id}`,
+    artist: 'AI音乐家',
+    duration: 180000,
+    artwork: '',
+    url: `http://127.0.0.1/${id}.mp3`,
+    isGenerated: true,
+    ...extra,
+  });
+
+  async function libraryWithSongs() {
+    const fake = fakeServices();
+    fake.musicStorageService.getAllGeneratedMusic.mockResolvedValue([row('g1'), row('g2'), row('g3')]);
+    fake.downloadService.loadDownloadedMusic.mockResolvedValue([row('d1', { isGenerated: false })]);
+    const store = createRootStore();
+    render(<AppWithSafeArea services={fake.services} store={store} />);
+    await waitFor(() => expect(store.getState().libraryState.downloadedMusic).toHaveLength(1));
+    act(() => {
+      fireEvent.click(screen.getByTestId('tab-Library'));
+    });
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('song-item-g2'));
+    });
+    const onStatus = fake.audioService.setStatusUpdateCallback.mock.calls[0][0];
+    const counts: Record<string, number> = {};
+    globalThis.__drawCounts = counts;
+    return { fake, store, onStatus, counts };
+  }
+
+  afterEach(() => {
+    globalThis.__drawCounts = undefined;
+  });
+
+  it('lets a status each second redraw the player and nothing else', async () => {
+    const { onStatus, counts } = await libraryWithSongs();
+    act(() => {
+      for (let second = 1; second <= 10; second += 1) {
+        onStatus({ isLoaded: true, positionMillis: second * 1000, durationMillis: 180000, isPlaying: true });
+      }
+    });
+    // One act batches the ten statuses into one commit; each in its own act draws once each.
+    for (let second = 11; second <= 20; second += 1) {
+      act(() => onStatus({ isLoaded: true, positionMillis: second * 1000, durationMillis: 180000, isPlaying: true }));
+    }
+    expect(counts.root ?? 0).toBe(0);
+    expect(counts['library-list'] ?? 0).toBe(0);
+    expect(counts['library-row'] ?? 0).toBe(0);
+    expect(counts.player).toBe(11);
+    expect(screen.getByTestId('mini-time').textContent).toBe('0:20 / 3:00');
+  });
+
+  it('redraws only the rows whose values changed on a play, a new song and a filter change', async () => {
+    const { store, counts } = await libraryWithSongs();
+    expect(screen.getByTestId('song-pause-icon-g2')).toBeTruthy();
+
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('song-item-g3'));
+    });
+    expect(counts['library-row']).toBe(2);
+    expect(screen.getByTestId('song-pause-icon-g3')).toBeTruthy();
+    expect(screen.getByTestId('song-play-icon-g2')).toBeTruthy();
+
+    counts['library-row'] = 0;
+    act(() => {
+      const library = store.getState().libraryState;
+      store.setState({ libraryState: { ...library, generatedMusic: [row('g0'), ...library.generatedMusic] } });
+    });
+    expect(counts['library-row']).toBe(1);
+    expect(screen.getByTestId('song-item-g0')).toBeTruthy();
+
+    counts['library-row'] = 0;
+    act(() => {
+      fireEvent.click(screen.getByTestId('library-filter-generated'));
+    });
+    expect(counts['library-row']).toBe(0);
+    expect(screen.queryByTestId('song-item-d1')).toBeNull();
+    expect(screen.getByTestId('song-item-g1')).toBeTruthy();
   });
 });

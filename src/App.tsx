@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Text, TouchableOpacity, View } from 'react-native';
 import { createRootActions } from './app/actions';
+import { countDraw } from './app/drawCounts';
 import { type AppServices, createServices } from './app/services';
 import { CreateSlot, LibrarySlot, PlayerSlot } from './app/slots';
 import {
@@ -35,6 +36,7 @@ export interface AppProps {
 }
 
 function RootView() {
+  countDraw('root');
   const { t } = useLocalization();
   const insets = useSafeAreaInsets();
   const activeTab = useRootSelector((s) => s.activeTab);

@@ -1,6 +1,7 @@
 // The full-screen player: a header with the collapse button, the title and the song's actions,
 // the cover with the title and artist, and the play controls at the bottom.
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { countDraw } from '../app/drawCounts';
 import { Icon } from '../platform/icons';
 import { LocalImage } from '../platform/localImage';
 import { useSafeAreaInsets } from '../platform/safeArea';
@@ -36,6 +37,7 @@ export function FullPlayer({
   onSeek,
   onSeekComplete,
 }: FullPlayerProps) {
+  countDraw('player');
   const { t } = useLocalization();
   const insets = useSafeAreaInsets();
 

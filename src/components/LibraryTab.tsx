@@ -1,5 +1,7 @@
 // The Library tab: the title, the three filters and the rows of the chosen list.
+
 import { ScrollView, Text, TouchableOpacity, View } from 'react-native';
+import { countDraw } from '../app/drawCounts';
 import { useLocalization } from '../services/localizationService';
 import { styles } from '../styles';
 import type { LibraryFilter } from '../types/app';
@@ -26,6 +28,7 @@ export interface LibraryTabProps {
 }
 
 export default function LibraryTab(props: LibraryTabProps) {
+  countDraw('library-list');
   const { t } = useLocalization();
   const { songs, libraryFilter, themeColor } = props;
   const empty = FILTERS.find((item) => item.filter === libraryFilter)?.empty ?? 'noMusicInLibrary';

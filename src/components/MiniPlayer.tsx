@@ -7,6 +7,7 @@
 // did not redraw the bar.
 import { memo, useLayoutEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { countDraw } from '../app/drawCounts';
 import { Icon } from '../platform/icons';
 import { LocalImage } from '../platform/localImage';
 import { useLocalization } from '../services/localizationService';
@@ -163,6 +164,7 @@ function MiniPlayerBar({
 const MemoMiniPlayerBar = memo(MiniPlayerBar, miniPlayerPropsAreEqual);
 
 export function MiniPlayer(props: MiniPlayerProps) {
+  countDraw('player');
   const latest = useRef(props);
   useLayoutEffect(() => {
     latest.current = props;

@@ -1,7 +1,8 @@
 // One row of the Library list: the cover, title and artist, a play/pause button and a
 // more-actions button that reports where it stands, so the menu can open right under it.
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import { Text, TouchableOpacity, View } from 'react-native';
+import { countDraw } from '../app/drawCounts';
 import { Icon } from '../platform/icons';
 import { styles } from '../styles';
 import type { MenuAnchor } from '../types/app';
@@ -37,7 +38,27 @@ type Measurable = {
   measureInWindow?: (callback: (x: number, y: number, width: number, height: number) => void) => void;
 };
 
-export function SongItem({
+/** A row shows the play state only when its song is current and the player plays. */
+const isActiveRow = (props: SongItemProps) => props.isCurrentSong === true && props.isPlaying === true;
+
+/**
+ * True when the row drawn with `last` shows and does the same for `next`: the same song
+ * record, accent, active state and callbacks. Whether the player plays matters only for the
+ * current song's row, so a play or a pause redraws at most the rows whose state changed.
+ */
+export function songItemPropsAreEqual(last: SongItemProps, next: SongItemProps): boolean {
+  return (
+    last.song === next.song &&
+    last.themeColor === next.themeColor &&
+    isActiveRow(last) === isActiveRow(next) &&
+    last.onPlay === next.onPlay &&
+    last.onTogglePlayPause === next.onTogglePlayPause &&
+    last.onMoreActions === next.onMoreActions &&
+    last.onCoverGenerated === next.onCoverGenerated
+  );
+}
+
+function SongItemRow({
   song,
   themeColor,
   isCurrentSong = false,
@@ -47,6 +68,7 @@ export function SongItem({
   onMoreActions,
   onCoverGenerated,
 }: SongItemProps) {
+  countDraw('library-row');
   const moreButtonRef = useRef<View>(null);
   const isActive = isCurrentSong && isPlaying;
 
@@ -114,5 +136,7 @@ export function SongItem({
     </TouchableOpacity>
   );
 }
+
+export const SongItem = memo(SongItemRow, songItemPropsAreEqual);
 
 export default SongItem;
