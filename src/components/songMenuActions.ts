@@ -1,0 +1,90 @@
+// What the two song menus (the anchored popup and the bottom sheet) and the share button have
+// in common: the three actions in their order, and the share chooser with its two shares.
+// All texts are fixed Chinese texts.
+import { Alert } from '../platform/alert';
+import type { IconName } from '../platform/icons';
+import {
+  fileShareOptions,
+  infoShareOptions,
+  type ShareOptions,
+  shareSong,
+  shareSongInfo,
+} from '../services/shareService';
+import type { Song } from '../types/song';
+
+/** The share chooser opens this long after a menu was told to close. */
+export const SHARE_CHOOSER_DELAY_MS = 200;
+export const DELETE_COLOUR = '#FF4444';
+
+export type SongActionKey = 'edit' | 'share' | 'delete';
+
+export const SONG_ACTIONS: ReadonlyArray<{ key: SongActionKey; icon: IconName; label: string }> = [
+  { key: 'edit', icon: 'create-outline', label: '编辑' },
+  { key: 'share', icon: 'share-outline', label: '分享' },
+  { key: 'delete', icon: 'trash-outline', label: '删除' },
+];
+
+export interface SongMenuCallbacks {
+  onClose: () => void;
+  onEdit: (song: Song) => void;
+  onDelete: (song: Song) => void;
+}
+
+/** Runs one share; the service shows its own alerts, so a failure is only logged. */
+async function runShare(
+  what: string,
+  share: (song: Song, options: ShareOptions) => Promise<boolean>,
+  song: Song,
+  options: ShareOptions,
+): Promise<boolean> {
+  try {
+    const shared = await share(song, options);
+    console.log(shared ? `✅ ${what}已分享:` : `ℹ️ ${what}未分享:`, song.title);
+    return shared;
+  } catch (error) {
+    console.error(`❌ 分享${what}失败:`, error);
+    return false;
+  }
+}
+
+/** Shares the song's audio file with the texts of the share button and the menus. */
+export const shareFile = (song: Song) => runShare('音乐文件', shareSong, song, fileShareOptions(song));
+
+/** Shares the song's recommendation text with the texts of the share button and the menus. */
+export const shareInfo = (song: Song) => runShare('歌曲信息', shareSongInfo, song, infoShareOptions(song));
+
+export interface ShareChoices {
+  onFile: () => void;
+  onInfo: () => void;
+}
+
+/** The chooser: "取消" does nothing, the other two share the file or the info text. */
+export function showShareOptions(
+  song: Song,
+  choices: ShareChoices = { onFile: () => void shareFile(song), onInfo: () => void shareInfo(song) },
+): void {
+  Alert.alert('分享选项', `选择分享《${song.title}》的方式`, [
+    { text: '取消', style: 'cancel' },
+    { text: '分享音乐文件', onPress: choices.onFile },
+    { text: '分享歌曲信息', onPress: choices.onInfo },
+  ]);
+}
+
+/** The handlers of one menu for its song: each action closes the menu. */
+export function songMenuHandlers(song: Song, { onClose, onEdit, onDelete }: SongMenuCallbacks) {
+  const handleEdit = () => {
+    onEdit(song);
+    onClose();
+  };
+  const handleShare = () => {
+    onClose();
+    // The chooser keeps the song itself: the closed menu no longer has one.
+    setTimeout(() => showShareOptions(song), SHARE_CHOOSER_DELAY_MS);
+  };
+  const handleDelete = () => {
+    onDelete(song);
+    onClose();
+  };
+  const handlers: Record<SongActionKey, () => void> = { edit: handleEdit, share: handleShare, delete: handleDelete };
+  return handlers;
+}
