@@ -146,7 +146,7 @@ export function createProgressReporter(
 }
 
 /** The announced body length, when the answer tells it and the body is not compressed. */
-function announcedLength(headers: DownloadResult['headers'] | undefined): number | null {
+export function announcedLength(headers: DownloadResult['headers'] | undefined): number | null {
   const encoding = headers?.['content-encoding'];
   if (encoding && encoding !== 'identity') return null;
   const text = headers?.['content-length'];

@@ -14,7 +14,7 @@ import { type DownloadResult, FileSystem } from '../platform/fileSystem';
 import { ShareSheet } from '../platform/shareSheet';
 import type { Song } from '../types/song';
 import { generateShareFileName } from '../utils';
-import { toFileNamePart } from './downloadService';
+import { announcedLength, toFileNamePart } from './downloadService';
 import { getUserId as getSharedUserId, identifyingHeaders } from './userIdentity';
 
 export interface ShareOptions {
@@ -151,16 +151,6 @@ export async function validateAudioFile(path: string): Promise<boolean> {
     console.warn('⚠️ 无法检查音频文件，按有效处理:', messageOf(error));
     return true;
   }
-}
-
-/** The body length the answer announced, when it did and the body was not compressed. */
-function announcedLength(headers: DownloadResult['headers']): number | null {
-  const encoding = headers['content-encoding'];
-  if (encoding && encoding !== 'identity') return null;
-  const text = headers['content-length'];
-  if (text === undefined || text.trim() === '') return null;
-  const length = Number(text);
-  return Number.isSafeInteger(length) && length >= 0 ? length : null;
 }
 
 /** Why a downloaded answer cannot be shared as the song's audio, or null when it can. */
