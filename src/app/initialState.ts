@@ -5,8 +5,6 @@ import type {
   CreateState,
   DownloadState,
   EditDialogState,
-  LanguageCode,
-  LanguageName,
   LibraryState,
   MoreActionsState,
   PlaybackState,
@@ -49,21 +47,3 @@ export const defaultSettings: AppSettings = {
   audioQuality: 'high',
   lyricsGenerationMode: 'standard',
 };
-
-/** Settings language names and the localization service's codes map one to one. */
-export const LANGUAGE_CODES: Record<LanguageName, LanguageCode> = {
-  english: 'en',
-  chinese: 'zh',
-  russian: 'ru',
-  spanish: 'es',
-  japanese: 'ja',
-  german: 'de',
-  french: 'fr',
-  portuguese: 'pt',
-  italian: 'it',
-  korean: 'ko',
-};
-
-export function languageCodeOf(name: string): LanguageCode | undefined {
-  return Object.hasOwn(LANGUAGE_CODES, name) ? LANGUAGE_CODES[name as LanguageName] : undefined;
-}

@@ -4,11 +4,11 @@
 // and, when the owner hands in a progress record, a thin bar under the button.
 import { ActivityIndicator, type GestureResponderEvent, Text, TouchableOpacity, View } from 'react-native';
 import { Icon } from '../platform/icons';
-import { styles } from '../styles';
+import { DEFAULT_ACCENT, styles } from '../styles';
 import type { GenerationProgress } from '../types/app';
 
 export const DEFAULT_GENERATE_TITLE = '生成音乐';
-const DEFAULT_THEME_COLOR = '#FF6B6B';
+const DEFAULT_THEME_COLOR = DEFAULT_ACCENT;
 
 /** Shown while busy when the owner hands in no progress record. */
 export const BUSY_LABEL_WITHOUT_PROGRESS = '生成中...';

@@ -3,11 +3,11 @@
 import { ActivityIndicator, type StyleProp, Text, TouchableOpacity, View, type ViewStyle } from 'react-native';
 import { Icon, type IconName } from '../platform/icons';
 import { Slider } from '../platform/slider';
-import { styles } from '../styles';
+import { DEFAULT_ACCENT, styles } from '../styles';
 import type { Song } from '../types/song';
 import { formatTime } from '../utils';
 
-export const DEFAULT_PLAYER_ACCENT = '#FF6B6B';
+export const DEFAULT_PLAYER_ACCENT = DEFAULT_ACCENT;
 
 /** The download percent a player shows: whole, halves rounded upward, within 0 to 100. */
 export function getDownloadPercent(downloadProgress: number | undefined | null): number {

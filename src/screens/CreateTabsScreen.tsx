@@ -3,8 +3,8 @@
 // "simple" each time the tab opens; everything else lives in the root's `createState`.
 import { useState } from 'react';
 import { Text, TouchableOpacity, View } from 'react-native';
-import { t } from '../services/localizationService';
-import { styles } from '../styles';
+import { t, useRedrawOnLanguageChange } from '../services/localizationService';
+import { DEFAULT_ACCENT, styles } from '../styles';
 import type {
   CreateState,
   GenerationProgress,
@@ -13,9 +13,9 @@ import type {
   LyricsGenerationMode,
 } from '../types/app';
 import type { CustomParams } from '../types/song';
-import { CreateScreen, useRedrawOnLanguageChange } from './SimpleCreateScreen';
+import { CreateScreen } from './SimpleCreateScreen';
 
-const DEFAULT_THEME_COLOR = '#FF6B6B';
+const DEFAULT_THEME_COLOR = DEFAULT_ACCENT;
 
 export type CreateMode = 'simple' | 'custom';
 

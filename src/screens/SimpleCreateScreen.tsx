@@ -6,33 +6,19 @@
 // user action goes back up through a callback. When the screen shows, and whenever the
 // interface language has changed since its last drawing, it sets the inspiration language
 // to the match of the interface language.
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { ScrollView, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { GenerateButton } from '../components/GenerateButton';
 import { getInspirationText, inspirationPrompts, supportedLanguages } from '../data/inspirationPrompts';
-import { localizationService, t } from '../services/localizationService';
-import { styles } from '../styles';
-import type { CreateState, InspirationPrompt, LanguageCode, LanguageName } from '../types/app';
+import { languageNameOf, localizationService, t, useRedrawOnLanguageChange } from '../services/localizationService';
+import { DEFAULT_ACCENT, styles } from '../styles';
+import type { CreateState, InspirationPrompt, LanguageName } from '../types/app';
 
-const DEFAULT_THEME_COLOR = '#FF6B6B';
-
-/** The inspiration language that matches each interface language. */
-const INSPIRATION_LANGUAGE_OF: Readonly<Record<LanguageCode, LanguageName>> = {
-  en: 'english',
-  zh: 'chinese',
-  ja: 'japanese',
-  ko: 'korean',
-  es: 'spanish',
-  fr: 'french',
-  de: 'german',
-  it: 'italian',
-  pt: 'portuguese',
-  ru: 'russian',
-};
+const DEFAULT_THEME_COLOR = DEFAULT_ACCENT;
 
 /** The inspiration language of an interface language code; "english" for any other code. */
 export function inspirationLanguageFor(code: string): LanguageName {
-  return Object.hasOwn(INSPIRATION_LANGUAGE_OF, code) ? INSPIRATION_LANGUAGE_OF[code as LanguageCode] : 'english';
+  return languageNameOf(code) ?? 'english';
 }
 
 /** True when the text holds nothing but white space (line breaks included), or nothing at all. */
@@ -47,16 +33,6 @@ export interface CreateScreenProps {
   onLanguageChange: (language: LanguageName) => void;
   onInspirationClick: (prompt: InspirationPrompt) => void;
   onGenerateMusic: () => void;
-}
-
-/** Redraws the calling screen whenever the interface language changes. */
-export function useRedrawOnLanguageChange(): void {
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
-  useEffect(() => {
-    const listener = () => redraw();
-    localizationService.addLanguageChangeListener(listener);
-    return () => localizationService.removeLanguageChangeListener(listener);
-  }, []);
 }
 
 export function CreateScreen({

@@ -4,6 +4,7 @@
 // Every failure is an Error whose message starts with "音乐生成失败: " exactly once.
 import { ACE_STEP_CONFIG, type AceStepDefaultParams } from '../config/serviceConfig';
 import { FileSystem } from '../platform/fileSystem';
+import { errorMessage } from '../utils/errorMessage';
 
 export { ACE_STEP_CONFIG };
 
@@ -119,14 +120,11 @@ async function reserveUniqueName(folder: string, name: string): Promise<string> 
 }
 
 function messageOf(error: unknown): string {
-  if (error instanceof Error) {
-    // fetch reports "fetch failed" and keeps the reason (refused, reset, …) in its cause.
-    const cause = (error as { cause?: unknown }).cause;
-    const detail = cause instanceof Error && cause.message ? ` (${cause.message})` : '';
-    return error.message ? `${error.message}${detail}` : '';
-  }
-  if (typeof error === 'string') return error;
-  return '';
+  const message = errorMessage(error);
+  if (!message || !(error instanceof Error)) return message;
+  // fetch reports "fetch failed" and keeps the reason (refused, reset, …) in its cause.
+  const cause = (error as { cause?: unknown }).cause;
+  return cause instanceof Error && cause.message ? `${message} (${cause.message})` : message;
 }
 
 async function removeQuietly(uri: string): Promise<void> {

@@ -7,9 +7,16 @@
 // sound that finishes loading after a newer play began is unloaded at once, so two sounds
 // never play together and a stale finish never skips to the next song.
 import { AppState, type AppStateStatus, type AppStateSubscription } from '../platform/appState';
-import { AudioPlayer, type InitialSoundStatus, type PlaybackStatus, type Sound } from '../platform/audioPlayer';
+import {
+  AudioPlayer,
+  DEFAULT_SOUND_SETTINGS,
+  type InitialSoundStatus,
+  type PlaybackStatus,
+  type Sound,
+} from '../platform/audioPlayer';
 import type { Song } from '../types/song';
 import './backgroundMediaService';
+import { errorMessage } from '../utils/errorMessage';
 
 export type { PlaybackStatus };
 
@@ -17,13 +24,7 @@ export type { PlaybackStatus };
 export const UNLOAD_PAUSE_MS = 100;
 
 /** Settings of every new sound. */
-export const SOUND_SETTINGS: Readonly<Required<InitialSoundStatus>> = Object.freeze({
-  shouldPlay: false,
-  isLooping: false,
-  volume: 1.0,
-  progressUpdateIntervalMillis: 1000,
-  positionMillis: 0,
-});
+export const SOUND_SETTINGS: Readonly<Required<InitialSoundStatus>> = DEFAULT_SOUND_SETTINGS;
 
 export const NO_SOURCE_MESSAGE = '所有播放源都无法播放';
 export const LOAD_FAILED_MESSAGE = '音频加载失败';
@@ -43,11 +44,7 @@ interface SoundEntry {
   retired: boolean;
 }
 
-function messageOf(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  if (typeof error === 'string' && error) return error;
-  return '未知错误';
-}
+const messageOf = (error: unknown) => errorMessage(error, '未知错误');
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));

@@ -8,6 +8,7 @@
 import Replicate from 'replicate';
 import { APP_CONFIG, REPLICATE_CONFIG } from '../config/serviceConfig';
 import { FileSystem } from '../platform/fileSystem';
+import { errorMessage } from '../utils/errorMessage';
 
 export { ACE_STEP_CONFIG, APP_CONFIG, REPLICATE_CONFIG, validateConfig } from '../config/serviceConfig';
 
@@ -57,10 +58,7 @@ function withoutSecret(text: string): string {
   return token ? text.split(token).join('***') : text;
 }
 
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return withoutSecret(error.message);
-  return typeof error === 'string' ? withoutSecret(error) : '';
-}
+const messageOf = (error: unknown) => withoutSecret(errorMessage(error));
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));

@@ -43,6 +43,8 @@ export {
   USER_ID_KEY,
 } from './userIdentity';
 
+import { errorMessage } from '../utils/errorMessage';
+
 export type { StorageInfo };
 
 export interface DownloadReadiness {
@@ -84,11 +86,7 @@ export const DOWNLOAD_MESSAGES = {
   unknownError: '未知错误',
 } as const;
 
-function messageOf(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  if (typeof error === 'string' && error) return error;
-  return DOWNLOAD_MESSAGES.unknownError;
-}
+const messageOf = (error: unknown) => errorMessage(error, DOWNLOAD_MESSAGES.unknownError);
 
 // ---- File names and paths ----
 

@@ -10,12 +10,12 @@
 // `t` answers in the current language, else in English, else with the key itself; it never
 // fails. A change of language takes effect at once, is stored under "selectedLanguage" and
 // is then announced to the listeners, which redraw their screens.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useReducer, useState } from 'react';
 import type { TranslationTable } from '../data/builtInTranslations';
 import { Alert } from '../platform/alert';
 import { KeyValueStore, type KeyValueStoreApi } from '../platform/keyValueStore';
 import { getLocales, type LocalesApi } from '../platform/locales';
-import type { LanguageCode } from '../types/app';
+import type { LanguageCode, LanguageName } from '../types/app';
 
 export type { LanguageCode, TranslationTable };
 
@@ -31,6 +31,34 @@ export const SUPPORTED_LANGUAGES: Readonly<Record<LanguageCode, string>> = {
   it: 'Italiano',
   ko: '한국어',
 };
+
+/** The language names of the settings and the inspiration texts, and their interface codes, one to one. */
+export const LANGUAGE_CODE_OF_NAME: Readonly<Record<LanguageName, LanguageCode>> = {
+  english: 'en',
+  chinese: 'zh',
+  russian: 'ru',
+  spanish: 'es',
+  japanese: 'ja',
+  german: 'de',
+  french: 'fr',
+  portuguese: 'pt',
+  italian: 'it',
+  korean: 'ko',
+};
+
+export const LANGUAGE_NAME_OF_CODE: Readonly<Record<LanguageCode, LanguageName>> = Object.fromEntries(
+  Object.entries(LANGUAGE_CODE_OF_NAME).map(([name, code]) => [code, name]),
+) as Record<LanguageCode, LanguageName>;
+
+/** The interface code of a language name; undefined for a name outside the ten. */
+export function languageCodeOf(name: string): LanguageCode | undefined {
+  return Object.hasOwn(LANGUAGE_CODE_OF_NAME, name) ? LANGUAGE_CODE_OF_NAME[name as LanguageName] : undefined;
+}
+
+/** The language name of an interface code; undefined for a code outside the ten. */
+export function languageNameOf(code: string): LanguageName | undefined {
+  return Object.hasOwn(LANGUAGE_NAME_OF_CODE, code) ? LANGUAGE_NAME_OF_CODE[code as LanguageCode] : undefined;
+}
 
 /** Where the chosen language is kept between runs. */
 export const LANGUAGE_STORAGE_KEY = 'selectedLanguage';
@@ -464,4 +492,14 @@ export function useLocalization(): Localization {
   const getLanguageDisplayName = useCallback((code: string) => localizationService.getLanguageDisplayName(code), []);
 
   return { currentLanguage, t, changeLanguage, getSupportedLanguages, getLanguageDisplayName, isLoading };
+}
+
+/** Redraws the calling screen whenever the interface language changes. */
+export function useRedrawOnLanguageChange(): void {
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => {
+    const listener = () => redraw();
+    localizationService.addLanguageChangeListener(listener);
+    return () => localizationService.removeLanguageChangeListener(listener);
+  }, []);
 }

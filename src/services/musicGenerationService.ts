@@ -5,6 +5,7 @@
 import { APP_CONFIG } from '../config/serviceConfig';
 import type { GenerationProgress, MusicGenerationStageValue } from '../types/app';
 import type { Song } from '../types/song';
+import { errorMessage } from '../utils/errorMessage';
 import { generateMusicWithACEStep } from './aceStepService';
 import {
   downloadAndSaveImage,
@@ -28,7 +29,7 @@ export const MusicGenerationStage = {
 export type MusicGenerationStage = (typeof MusicGenerationStage)[keyof typeof MusicGenerationStage];
 
 export const COVER_REGENERATION_FAILURE_PREFIX = '封面生成失败: ';
-const DEFAULT_ARTIST = 'AI Generated';
+const DEFAULT_ARTIST = APP_CONFIG.MUSIC_GENERATION.DEFAULT_ARTIST;
 const DEFAULT_DURATION_SECONDS = 180;
 const BATCH_PAUSE_MS = 1000;
 
@@ -61,9 +62,7 @@ export interface GenerationResult {
   };
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-}
+const messageOf = (error: unknown) => errorMessage(error);
 
 function defaultCoverUrl(): string {
   const url = APP_CONFIG.DEFAULT_COVER_URL;

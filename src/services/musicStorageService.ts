@@ -21,6 +21,7 @@ import { KeyValueStore } from '../platform/keyValueStore';
 import { Lock } from '../platform/lock';
 import type { Song } from '../types/song';
 import { FILE_CHECK_CONCURRENCY, mapLimit } from '../utils/concurrency';
+import { errorMessage } from '../utils/errorMessage';
 import { isShowableSong, logLeftOut, storedIdOf } from './songRecord';
 
 export const GENERATED_MUSIC_STORAGE_KEY = 'generated_music_list';
@@ -45,9 +46,7 @@ function keyOf(id: Song['id']): string {
   return String(id);
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+const messageOf = (error: unknown) => errorMessage(error, String(error));
 
 function hasUsableId(value: unknown): value is Song {
   return storedIdOf(value) !== null;

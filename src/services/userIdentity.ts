@@ -2,6 +2,7 @@
 // The download service, the share service and the music-server client all send the same
 // identifier; they differ only in what they use when the key-value store fails.
 import { KeyValueStore } from '../platform/keyValueStore';
+import { errorMessage } from '../utils/errorMessage';
 
 export const USER_ID_KEY = 'user_id';
 export const APP_VERSION = '1.0.0';
@@ -64,11 +65,7 @@ export async function getUserId(fallback: () => string = temporaryUserId): Promi
     return await pendingUserId;
   } catch (error) {
     const temporary = fallback();
-    console.warn(
-      '⚠️ 无法读取或保存用户标识，使用临时标识:',
-      error instanceof Error ? error.message : String(error),
-      maskUserId(temporary),
-    );
+    console.warn('⚠️ 无法读取或保存用户标识，使用临时标识:', errorMessage(error, String(error)), maskUserId(temporary));
     return temporary;
   }
 }

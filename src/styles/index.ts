@@ -4,7 +4,9 @@ import { getWindowSize } from '../platform/windowSize';
 // Read once: the window-derived sizes below do not follow later window resizes.
 const { width: windowWidth, height: windowHeight } = getWindowSize();
 
-const ACCENT = '#FF6B6B';
+/** The style sheet's built-in accent; screens draw the settings' accent colour over it. */
+export const DEFAULT_ACCENT = '#FF6B6B';
+const ACCENT = DEFAULT_ACCENT;
 const BACKGROUND = '#1a1a1a';
 const SURFACE = '#2a2a2a';
 const SURFACE_BORDER = '#3a3a3a';

@@ -3,6 +3,7 @@
 import { Alert } from '../../platform/alert';
 import type { CreateState, LibraryState } from '../../types/app';
 import type { CustomParams, Song } from '../../types/song';
+import { errorMessage } from '../../utils/errorMessage';
 import { updateRecord } from '../store';
 import type { ActionRoot } from './root';
 
@@ -81,8 +82,6 @@ function withCoverOf(record: Song, cover: Song): Song {
   return updated;
 }
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : '');
-
 export function createGenerationActions({ store, services }: ActionRoot, playSong: (song: Song) => Promise<void>) {
   const { downloadService, musicStorageService, pipeline } = services;
   const t = (key: string) => services.localizationService.t(key);
@@ -93,7 +92,7 @@ export function createGenerationActions({ store, services }: ActionRoot, playSon
   const resetTimers = new Set<ReturnType<typeof setTimeout>>();
 
   const showFailure = (error: unknown) => {
-    Alert.alert(t('generationFailed'), `${t('musicGenerationError')}${messageOf(error) || t('unknownError')}`);
+    Alert.alert(t('generationFailed'), `${t('musicGenerationError')}${errorMessage(error, t('unknownError'))}`);
   };
 
   async function generateMusicInternal(): Promise<void> {
@@ -244,7 +243,7 @@ export function createGenerationActions({ store, services }: ActionRoot, playSon
       console.error('❌ cover regeneration failed:', error);
       Alert.alert(
         t('coverRegenerationFailed'),
-        `${t('coverRegenerationError')}${messageOf(error) || t('unknownError')}`,
+        `${t('coverRegenerationError')}${errorMessage(error, t('unknownError'))}`,
       );
       throw error;
     }

@@ -1,6 +1,7 @@
 // Settings changes: accent colour, theme, audio quality, lyrics mode and the interface language.
+
+import { languageCodeOf } from '../../services/localizationService';
 import type { AppSettings, AudioQuality, LanguageName, LyricsGenerationMode, ThemeSetting } from '../../types/app';
-import { languageCodeOf } from '../initialState';
 import { updateRecord } from '../store';
 import type { ActionRoot } from './root';
 
