@@ -83,7 +83,7 @@ describe('CreateTabsScreen', () => {
     expect(getComputedStyle(screen.getByTestId('create-mode-simple')).backgroundColor).toBe(ACCENT_RGB);
     expect(getComputedStyle(screen.getByTestId('create-mode-custom')).backgroundColor).not.toBe(ACCENT_RGB);
     expect(screen.getByTestId('create-screen')).toBeTruthy();
-    expect(screen.queryByTestId('custom-create-placeholder')).toBeNull();
+    expect(screen.queryByTestId('custom-create-screen')).toBeNull();
   });
 
   it('paints the active mode in the built-in accent when no colour is given', () => {
@@ -92,7 +92,7 @@ describe('CreateTabsScreen', () => {
     expect(getComputedStyle(screen.getByTestId('create-mode-simple')).backgroundColor).toBe('rgb(255, 107, 107)');
   });
 
-  it('switches between the simple screen and the place of the custom screen; pressing the active mode changes nothing', () => {
+  it('switches between the simple screen and the custom screen; pressing the active mode changes nothing', () => {
     const s = spies();
     render(<Host spy={s} />);
     fireEvent.click(screen.getByTestId('create-mode-simple'));
@@ -100,12 +100,12 @@ describe('CreateTabsScreen', () => {
 
     fireEvent.click(screen.getByTestId('create-mode-custom'));
     expect(screen.queryByTestId('create-screen')).toBeNull();
-    expect(screen.getByTestId('custom-create-placeholder')).toBeTruthy();
+    expect(screen.getByTestId('custom-create-screen')).toBeTruthy();
     expect(screen.getByTestId('create-mode-custom').getAttribute('aria-selected')).toBe('true');
     expect(getComputedStyle(screen.getByTestId('create-mode-custom')).backgroundColor).toBe(ACCENT_RGB);
 
     fireEvent.click(screen.getByTestId('create-mode-custom'));
-    expect(screen.getByTestId('custom-create-placeholder')).toBeTruthy();
+    expect(screen.getByTestId('custom-create-screen')).toBeTruthy();
 
     fireEvent.click(screen.getByTestId('create-mode-simple'));
     expect(screen.getByTestId('create-screen')).toBeTruthy();
@@ -185,7 +185,7 @@ describe('CreateTabsScreen', () => {
     expect(cardTitle(2)).toBe(inspirationPrompts[1].titles.german);
   });
 
-  it('redraws its own texts on a language change while the custom place shows', async () => {
+  it('redraws its own texts on a language change while the custom screen shows', async () => {
     render(<Host spy={spies()} />);
     fireEvent.click(screen.getByTestId('create-mode-custom'));
     await setInterfaceLanguage('ja');
@@ -222,10 +222,12 @@ describe('CreateTabsScreen', () => {
       const { unmount } = render(<Host spy={spies()} />);
       expect(add).toHaveBeenCalledTimes(2);
       fireEvent.click(screen.getByTestId('create-mode-custom'));
-      // The simple screen went away with its listener; the tabs keep theirs.
+      // The simple screen went away with its listener; the tabs keep theirs and the custom
+      // screen adds its own.
       expect(remove).toHaveBeenCalledTimes(1);
+      expect(add).toHaveBeenCalledTimes(3);
       unmount();
-      expect(remove).toHaveBeenCalledTimes(2);
+      expect(remove).toHaveBeenCalledTimes(3);
       expect(new Set(remove.mock.calls.map(([listener]) => listener))).toEqual(
         new Set(add.mock.calls.map(([listener]) => listener)),
       );

@@ -5,14 +5,9 @@ import { useState } from 'react';
 import { Text, TouchableOpacity, View } from 'react-native';
 import { t, useRedrawOnLanguageChange } from '../services/localizationService';
 import { DEFAULT_ACCENT, styles } from '../styles';
-import type {
-  CreateState,
-  GenerationProgress,
-  InspirationPrompt,
-  LanguageName,
-  LyricsGenerationMode,
-} from '../types/app';
+import type { CreateState, InspirationPrompt, LanguageName, LyricsGenerationMode } from '../types/app';
 import type { CustomParams } from '../types/song';
+import { CustomCreateScreen } from './CustomCreateScreen';
 import { CreateScreen } from './SimpleCreateScreen';
 
 const DEFAULT_THEME_COLOR = DEFAULT_ACCENT;
@@ -28,20 +23,6 @@ export interface CreateTabsScreenProps {
   onInspirationClick: (prompt: InspirationPrompt) => void;
   onGenerateMusic: () => void;
   onGenerateCustomMusic: (params: CustomParams) => void;
-}
-
-/** What the custom create screen receives from the tabs. */
-interface CustomCreateSlotProps {
-  isGenerating: boolean;
-  generationProgress?: GenerationProgress;
-  themeColor: string;
-  lyricsGenerationMode: LyricsGenerationMode;
-  onGenerateMusic: (params: CustomParams) => void;
-}
-
-/** Holds the place of the custom create screen, which takes the same inputs. */
-function CustomCreatePlaceholder(_props: CustomCreateSlotProps) {
-  return <View testID="custom-create-placeholder" style={{ flex: 1 }} />;
 }
 
 const MODES: ReadonlyArray<{ mode: CreateMode; label: string }> = [
@@ -101,7 +82,7 @@ export function CreateTabsScreen({
             onGenerateMusic={onGenerateMusic}
           />
         ) : (
-          <CustomCreatePlaceholder
+          <CustomCreateScreen
             isGenerating={createState.isGenerating}
             generationProgress={createState.generationProgress}
             themeColor={themeColor}

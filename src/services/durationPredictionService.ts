@@ -4,6 +4,7 @@
 // parsing goes wrong, a fixed rule computes the length from the genre and the lyrics.
 import { readSetting } from '../config/serviceConfig';
 import { registerConsoleCommand } from '../platform/devConsole';
+import { errorMessage } from '../utils/errorMessage';
 import { type ChatProxyMessage, postToChatProxy } from './chatProxyService';
 
 export interface DurationPredictionInput {
@@ -233,8 +234,6 @@ export function keepInRange(seconds: number): number {
   return seconds;
 }
 
-const errorMessage = (error: unknown): string => (error instanceof Error ? error.message : String(error));
-
 /** Asks the model; throws with a readable message on any failure. */
 async function requestPrediction(input: DurationPredictionInput): Promise<number> {
   const url = DURATION_PREDICTION_CONFIG.API_URL;
@@ -304,7 +303,7 @@ export async function predictMusicDuration(input: DurationPredictionInput): Prom
     return { time, confidence: 0.8, reason: MODEL_REASON };
   } catch (error) {
     const time = getFallbackDuration(input);
-    console.warn(`❌ 时长预测失败: ${errorMessage(error)}；使用规则估算 ${time} 秒`);
+    console.warn(`❌ 时长预测失败: ${errorMessage(error, String(error))}；使用规则估算 ${time} 秒`);
     return { time, confidence: 0.5, reason: FALLBACK_REASON };
   }
 }

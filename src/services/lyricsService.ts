@@ -8,6 +8,7 @@
 import OpenAI from 'openai';
 import { LYRICS_SYSTEM_PROMPT } from '../data/lyricsInstructions';
 import { getEnv } from '../platform/environment';
+import { errorMessage } from '../utils/errorMessage';
 import { postToChatProxy } from './chatProxyService';
 
 export { LYRICS_SYSTEM_PROMPT };
@@ -232,7 +233,7 @@ export async function generateLyrics(input: LyricsGenerationInput): Promise<Lyri
     console.log('✅ 歌词生成完成:', result.lyrics.title);
     return result;
   } catch (error) {
-    const message = redactCredentials(error instanceof Error ? error.message : String(error), secrets);
+    const message = redactCredentials(errorMessage(error), secrets);
     console.error('❌ 歌词生成失败:', message);
     throw new Error(message);
   }

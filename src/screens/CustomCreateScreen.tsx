@@ -1,0 +1,371 @@
+// The custom way of making a song: one of twelve genres, lyrics typed in or written by the
+// lyrics dialog, a song length predicted by a chat model or set by hand, a preview, and the
+// generate button, which hands one `CustomParams` record to the owner.
+//
+// All of it is view state of this screen: the Create tabs discard the screen, the lyrics
+// dialog and its form included, when the simple tab is chosen.
+import { useRef, useState } from 'react';
+import { ScrollView, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { GenerateButton } from '../components/GenerateButton';
+import { LyricsGenerationModal } from '../components/LyricsGenerationModal';
+import { Icon, type IconName } from '../platform/icons';
+import { Slider } from '../platform/slider';
+import { predictMusicDuration } from '../services/durationPredictionService';
+import { t, useRedrawOnLanguageChange } from '../services/localizationService';
+import type { LyricsGenerationResult } from '../services/lyricsService';
+import { DEFAULT_ACCENT, styles } from '../styles';
+import type { GenerationProgress, LyricsGenerationMode } from '../types/app';
+import type { CustomParams } from '../types/song';
+
+const DEFAULT_THEME_COLOR = DEFAULT_ACCENT;
+
+export interface CustomGenre {
+  id: string;
+  /** Chinese name, carried along; the screen shows the translated display name. */
+  name: string;
+  emoji: string;
+  /** Instruments and tempo; shown under the genre row and the base of the length prediction. */
+  description: string;
+}
+
+export const CUSTOM_GENRES: readonly CustomGenre[] = [
+  { id: 'pop', name: '流行', emoji: '🎵', description: 'Synth, drums, guitar, 120 BPM' },
+  { id: 'rock', name: '摇滚', emoji: '🎸', description: 'Electric guitar, drums, bass, 130 BPM' },
+  { id: 'jazz', name: '爵士', emoji: '🎷', description: 'Saxophone, piano, double bass, 110 BPM' },
+  { id: 'classical', name: '古典', emoji: '🎻', description: 'Orchestral, strings, piano, 60 BPM' },
+  { id: 'electronic', name: '电子', emoji: '🎹', description: 'Synthesizer, drum machine, bass, 120 BPM' },
+  { id: 'hiphop', name: '嘻哈', emoji: '🎤', description: '808 bass, hi-hats, synth, 90 BPM' },
+  { id: 'folk', name: '民谣', emoji: '🪕', description: 'Acoustic guitar, harmonica, banjo, 75 BPM' },
+  { id: 'rnb', name: '节奏布鲁斯', emoji: '🎶', description: 'Synth, bass, drums, 85 BPM' },
+  { id: 'country', name: '乡村', emoji: '🤠', description: 'Acoustic guitar, steel guitar, fiddle, 100 BPM' },
+  { id: 'metal', name: '金属', emoji: '🤘', description: 'Electric guitar, double kick drum, bass, 160 BPM' },
+  { id: 'edm', name: '电子舞曲', emoji: '🎛\uFE0F', description: 'Synth, bass, kick drum, 128 BPM' },
+  { id: 'reggae', name: '雷鬼', emoji: '🌴', description: 'Guitar, bass, drums, 80 BPM' },
+];
+
+const GENRE_KEYS: Readonly<Record<string, string>> = {
+  pop: 'genrePop',
+  rock: 'genreRock',
+  jazz: 'genreJazz',
+  classical: 'genreClassical',
+  electronic: 'genreElectronic',
+  hiphop: 'genreHipHop',
+  folk: 'genreFolk',
+  rnb: 'genreRnB',
+  country: 'genreCountry',
+  metal: 'genreMetal',
+  edm: 'genreEDM',
+  reggae: 'genreReggae',
+};
+
+/** The genre's name in the interface language; an id without a key shows itself. */
+export function getGenreDisplayName(id: string): string {
+  return Object.hasOwn(GENRE_KEYS, id) ? t(GENRE_KEYS[id]) : id;
+}
+
+export const MIN_MANUAL_DURATION = 10;
+export const MAX_MANUAL_DURATION = 300;
+const INITIAL_MANUAL_DURATION = 120;
+/** The length used when the prediction call itself fails. */
+const PREDICTION_FAILED_DURATION = 120;
+
+/** The hand-set length an edit of the length field gives, or undefined to keep the current one. */
+export function parseManualDuration(text: string): number | undefined {
+  const value = Number.parseInt(text, 10);
+  return value >= MIN_MANUAL_DURATION && value <= MAX_MANUAL_DURATION ? value : undefined;
+}
+
+export type DurationMode = 'auto' | 'manual';
+
+export interface CustomCreateScreenProps {
+  isGenerating: boolean;
+  generationProgress?: GenerationProgress;
+  themeColor?: string;
+  lyricsGenerationMode?: LyricsGenerationMode;
+  onGenerateMusic: (params: CustomParams) => void;
+}
+
+export function CustomCreateScreen({
+  isGenerating,
+  generationProgress,
+  themeColor = DEFAULT_THEME_COLOR,
+  lyricsGenerationMode = 'standard',
+  onGenerateMusic,
+}: CustomCreateScreenProps) {
+  useRedrawOnLanguageChange();
+
+  const [genre, setGenre] = useState('pop');
+  const [lyrics, setLyrics] = useState('');
+  const [manualDuration, setManualDuration] = useState(INITIAL_MANUAL_DURATION);
+  // The length field's text while it is being edited; it may pass through values that are
+  // not lengths (an empty field, "4" on the way to "45").
+  const [durationDraft, setDurationDraft] = useState<string | undefined>(undefined);
+  const [durationMode, setDurationMode] = useState<DurationMode>('auto');
+  const [isPredicting, setIsPredicting] = useState(false);
+  const [predictedDuration, setPredictedDuration] = useState<number | undefined>(undefined);
+  const [songTitle, setSongTitle] = useState<string | undefined>(undefined);
+  const [showLyricsModal, setShowLyricsModal] = useState(false);
+  // Set before the prediction is awaited, so two presses in one frame predict once.
+  const predicting = useRef(false);
+
+  const selected = CUSTOM_GENRES.find((entry) => entry.id === genre);
+  const genreName = getGenreDisplayName(genre);
+
+  const handleGenerate = async () => {
+    if (!genre || isGenerating || predicting.current) return;
+    // What the press saw; edits made while the prediction runs wait for the next press.
+    const params = { genre, lyrics: lyrics.trim(), songTitle };
+    let duration = manualDuration;
+    if (durationMode === 'auto') {
+      predicting.current = true;
+      setIsPredicting(true);
+      try {
+        const prediction = await predictMusicDuration({
+          description: selected?.description ?? '',
+          lyrics: params.lyrics,
+          genre: params.genre,
+        });
+        duration = prediction.time;
+        setPredictedDuration(prediction.time);
+      } catch (error) {
+        console.warn('⚠️ 时长预测调用失败，使用 120 秒:', error);
+        duration = PREDICTION_FAILED_DURATION;
+      } finally {
+        predicting.current = false;
+        setIsPredicting(false);
+      }
+    }
+    onGenerateMusic({
+      genre: params.genre,
+      lyrics: params.lyrics,
+      duration,
+      ...(params.songTitle ? { songTitle: params.songTitle } : {}),
+    });
+  };
+
+  const handleLyricsChange = (text: string) => {
+    setLyrics(text);
+    setSongTitle(undefined);
+  };
+
+  const handleLyricsGenerated = (text: string, result: LyricsGenerationResult) => {
+    setLyrics(text);
+    const title = result?.lyrics?.title;
+    if (typeof title === 'string' && title !== '') setSongTitle(title);
+  };
+
+  const chooseMode = (mode: DurationMode) => {
+    setDurationMode(mode);
+    setPredictedDuration(undefined);
+  };
+
+  const handleDurationText = (text: string) => {
+    setDurationDraft(text);
+    const value = parseManualDuration(text);
+    if (value !== undefined) setManualDuration(value);
+  };
+
+  const seconds = t('seconds');
+  const autoPrediction = t('autoPrediction');
+  const headerValue =
+    durationMode === 'manual'
+      ? `${manualDuration}${seconds}`
+      : predictedDuration !== undefined
+        ? `${predictedDuration}${seconds} (${t('predicted')})`
+        : autoPrediction;
+  const previewDuration =
+    durationMode === 'manual'
+      ? `${manualDuration}${seconds} (${t('manualSet')})`
+      : predictedDuration !== undefined
+        ? `${predictedDuration}${seconds} (${t('aiPredicted')})`
+        : autoPrediction;
+  const trimmedLyrics = lyrics.trim();
+
+  const modeButton = (mode: DurationMode, icon: IconName, label: string) => {
+    const active = durationMode === mode;
+    return (
+      <TouchableOpacity
+        testID={`duration-mode-${mode}`}
+        accessibilityRole="button"
+        accessibilityState={{ selected: active }}
+        style={[
+          styles.durationModeButton,
+          active && styles.activeDurationModeButton,
+          active && { backgroundColor: themeColor, borderColor: themeColor },
+        ]}
+        onPress={() => chooseMode(mode)}
+      >
+        <View style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}>
+          <Icon name={icon} size={16} color={active ? '#FFFFFF' : themeColor} />
+          <Text style={[styles.durationModeText, active && styles.activeDurationModeText]}>{t(label)}</Text>
+        </View>
+      </TouchableOpacity>
+    );
+  };
+
+  return (
+    <ScrollView testID="custom-create-screen" showsVerticalScrollIndicator={false} style={{ flex: 1 }}>
+      <View style={styles.customSection}>
+        <Text style={styles.customSectionTitle}>{t('musicType')}</Text>
+        <Text style={styles.customSectionDescription}>{t('selectMusicStyle')}</Text>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.genreScrollContainer}
+          contentContainerStyle={styles.genreScrollContent}
+        >
+          {CUSTOM_GENRES.map((entry) => {
+            const active = entry.id === genre;
+            return (
+              <TouchableOpacity
+                key={entry.id}
+                testID={`genre-${entry.id}`}
+                accessibilityRole="button"
+                accessibilityState={{ selected: active }}
+                style={[
+                  styles.genreButton,
+                  active && styles.activeGenreButton,
+                  active && { backgroundColor: themeColor, borderColor: themeColor },
+                ]}
+                onPress={() => setGenre(entry.id)}
+              >
+                <Text style={styles.genreEmoji}>{entry.emoji}</Text>
+                <Text style={[styles.genreText, active && styles.activeGenreText]}>
+                  {getGenreDisplayName(entry.id)}
+                </Text>
+              </TouchableOpacity>
+            );
+          })}
+        </ScrollView>
+        <Text style={styles.genreDescription} testID="genre-description">
+          {selected?.description ?? ''}
+        </Text>
+      </View>
+
+      <View style={styles.customSection}>
+        <Text style={styles.customSectionTitle}>{t('lyricsOptional')}</Text>
+        <Text style={styles.customSectionDescription}>{t('enterLyricsContent')}</Text>
+        <TextInput
+          testID="lyrics-input"
+          style={styles.lyricsInput}
+          multiline
+          numberOfLines={6}
+          value={lyrics}
+          onChangeText={handleLyricsChange}
+          placeholder={t('lyricsPlaceholder')}
+          placeholderTextColor="#666"
+        />
+        <TouchableOpacity
+          testID="ai-lyrics-button"
+          accessibilityRole="button"
+          style={[styles.aiGenerateButton, { backgroundColor: `${themeColor}33` }]}
+          onPress={() => setShowLyricsModal(true)}
+        >
+          <Icon name="sparkles" size={16} color={themeColor} />
+          <Text style={[styles.aiGenerateButtonText, { color: themeColor }]}>{t('aiGenerateLyrics')}</Text>
+        </TouchableOpacity>
+      </View>
+
+      <View style={styles.customSection}>
+        <View style={styles.durationHeader}>
+          <Text style={styles.customSectionTitle}>{t('songLength')}</Text>
+          <Text style={[styles.durationValue, { color: themeColor }]} testID="duration-value">
+            {headerValue}
+          </Text>
+        </View>
+        <View style={styles.durationModeContainer}>
+          {modeButton('auto', 'sparkles', 'auto')}
+          {modeButton('manual', 'settings', 'manual')}
+        </View>
+        {durationMode === 'auto' ? (
+          <Text style={styles.customSectionDescription}>{t('systemWillPredict')}</Text>
+        ) : (
+          <View style={styles.durationContainer}>
+            <Text style={styles.customSectionDescription}>{t('manualAdjustDuration')}</Text>
+            <TextInput
+              testID="duration-input"
+              style={styles.durationInput}
+              keyboardType="numeric"
+              maxLength={3}
+              value={durationDraft ?? String(manualDuration)}
+              onChangeText={handleDurationText}
+              onBlur={() => setDurationDraft(undefined)}
+            />
+            <View style={styles.sliderContainer}>
+              <Slider
+                testID="duration-slider"
+                style={styles.durationSlider}
+                minimumValue={MIN_MANUAL_DURATION}
+                maximumValue={MAX_MANUAL_DURATION}
+                value={manualDuration}
+                onValueChange={(value) => {
+                  setDurationDraft(undefined);
+                  setManualDuration(Math.round(value));
+                }}
+                minimumTrackTintColor={themeColor}
+                maximumTrackTintColor="#E0E0E0"
+                thumbTintColor={themeColor}
+              />
+              <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
+                <Text style={styles.sliderLabel}>{String(MIN_MANUAL_DURATION)}</Text>
+                <Text style={styles.sliderLabel}>{String(MAX_MANUAL_DURATION)}</Text>
+              </View>
+            </View>
+          </View>
+        )}
+      </View>
+
+      <GenerateButton
+        testID="custom-generate-button"
+        onPress={handleGenerate}
+        isGenerating={isGenerating || isPredicting}
+        generationProgress={generationProgress}
+        themeColor={themeColor}
+        title={isPredicting ? t('predictingDuration') : t('generateCustomMusic')}
+      />
+
+      <View style={styles.previewSection} testID="custom-preview">
+        <Text style={styles.previewTitle}>{t('generationParametersPreview')}</Text>
+        <View style={styles.previewContent}>
+          <View style={styles.previewRow}>
+            <Text style={styles.previewLabel}>{t('musicTypeLabel')}</Text>
+            <Text style={styles.previewValue} testID="preview-genre">
+              {`${selected?.emoji ?? ''} ${genreName}`}
+            </Text>
+          </View>
+          <View style={styles.previewRow}>
+            <Text style={styles.previewLabel}>{t('lyricsLabel')}</Text>
+            <Text style={styles.previewValue} numberOfLines={1} ellipsizeMode="tail" testID="preview-lyrics">
+              {trimmedLyrics === '' ? t('autoGenerate') : trimmedLyrics}
+            </Text>
+          </View>
+          {songTitle ? (
+            <View style={styles.previewRow}>
+              <Text style={styles.previewLabel}>{t('songTitleLabel')}</Text>
+              <Text style={[styles.previewValue, { color: themeColor }]} numberOfLines={1} testID="preview-title">
+                {songTitle}
+              </Text>
+            </View>
+          ) : null}
+          <View style={styles.previewRow}>
+            <Text style={styles.previewLabel}>{t('durationLabel')}</Text>
+            <Text style={styles.previewValue} testID="preview-duration">
+              {previewDuration}
+            </Text>
+          </View>
+        </View>
+      </View>
+
+      <LyricsGenerationModal
+        visible={showLyricsModal}
+        onClose={() => setShowLyricsModal(false)}
+        onGenerated={handleLyricsGenerated}
+        themeColor={themeColor}
+        currentGenre={genreName}
+        lyricsGenerationMode={lyricsGenerationMode}
+      />
+    </ScrollView>
+  );
+}
+
+export default CustomCreateScreen;
