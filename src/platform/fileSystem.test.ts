@@ -148,6 +148,18 @@ describe('download', () => {
     expect(warn).toHaveBeenCalled();
   });
 
+  it('leaves nothing in the staging folder after an aborted transfer', async () => {
+    const fs = await loadFileSystem(dataDir);
+    const controller = new AbortController();
+    const download = fs.download(`${server.url}/stall?size=20000`, 'file:///cache/s.bin', {
+      signal: controller.signal,
+      onProgress: () => controller.abort(),
+    });
+    await expect(download).rejects.toThrow(/^download: /);
+    expect(await readdir(join(dataDir, '.staging'))).toEqual([]);
+    expect((await fs.getInfo('file:///cache/s.bin')).exists).toBe(false);
+  });
+
   it('leaves nothing in the staging folder after a failed transfer', async () => {
     const fs = await loadFileSystem(dataDir);
     await expect(fs.download(`${server.url}/broken?size=20000`, 'file:///cache/b.bin')).rejects.toThrow(/broke off/);

@@ -352,7 +352,7 @@ export const FileSystem: FileSystemApi = {
 
     let response: Response;
     try {
-      response = await fetch(url, { headers: options?.headers });
+      response = await fetch(url, { headers: options?.headers, signal: options?.signal });
     } catch (error) {
       return fail(operation, `${shownUrl(url)} could not be fetched: ${describe(error)}`);
     }

@@ -40,6 +40,8 @@ export interface DownloadProgress {
 export interface DownloadOptions {
   headers?: Record<string, string>;
   onProgress?: (progress: DownloadProgress) => void;
+  /** Aborting it ends the transfer as a failure, at any point, like a transport error. */
+  signal?: AbortSignal;
 }
 
 export interface DownloadResult {

@@ -2,6 +2,7 @@ import { createServer, type Server, type Socket, connect as tcpConnect } from 'n
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type StandIns, startStandIns } from '../../stand-ins/index';
 import { FileSystem } from '../platform/fileSystem';
+import { ioTurns, stagedFiles, untilStaged, untilTrue } from '../test/io';
 import { generateMusicWithACEStep, localFileNameFor, resolveDownloadUrl } from './aceStepService';
 
 const FOLDER = 'file:///documents/generated_music/';
@@ -245,6 +246,45 @@ describe('failures', () => {
         .map((r) => r.injected),
     ).toEqual([undefined, 'status']);
     expect(await folderEntries()).toEqual([]);
+  });
+
+  it.each([
+    ['an HTML page', `<!DOCTYPE html><html>${'x'.repeat(4000)}</html>`, 'text/html'],
+    ['a 4-byte text', 'oops', 'audio/mpeg'],
+    ['a JSON error', JSON.stringify({ error: 'queue full', detail: 'x'.repeat(2000) }), 'application/json'],
+  ])('fails and leaves no file when the 200 answer is %s, not audio', async (_case, body, contentType) => {
+    musicGen().inject({ kind: 'status', status: 200, body, contentType }, { path: '/download/*', skip: 1 });
+
+    const message = await failureOf(generateMusicWithACEStep('x', '', 1));
+
+    expect(message).toBe('音乐生成失败: 音频文件下载失败: HTTP 200 - 内容不是音频文件');
+    expect(await folderEntries()).toEqual([]);
+  });
+
+  it.each([
+    ['the MP3 body', { kind: 'stallBody', bytes: 2000 } as const, 1],
+    ['the check of the address', { kind: 'hang' } as const, 0],
+  ])('fails after 60 s without a byte when %s stalls, and leaves no file', async (_case, failure, skip) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      musicGen().inject(failure, { path: '/download/*', skip });
+      let outcome: string | null = null;
+      const work = failureOf(generateMusicWithACEStep('x', '', 1)).then((message) => {
+        outcome = message;
+      });
+      await untilTrue(() => musicGen().requests({ method: 'GET' }).length === skip + 1, 'the stalled request');
+      if (failure.kind === 'stallBody') await untilStaged(failure.bytes);
+      await vi.advanceTimersByTimeAsync(59000);
+      await ioTurns();
+      expect(outcome).toBeNull();
+      await vi.advanceTimersByTimeAsync(1000);
+      await work;
+      expect(outcome).toBe('音乐生成失败: 音频文件下载失败: 下载超时：60 秒内没有收到任何数据');
+      expect(await folderEntries()).toEqual([]);
+      expect(await stagedFiles()).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('fails and leaves no file when the body is shorter than announced', async () => {

@@ -4,12 +4,14 @@
 // Every failure is an Error whose message starts with "音乐生成失败: " exactly once.
 import { ACE_STEP_CONFIG, type AceStepDefaultParams } from '../config/serviceConfig';
 import { FileSystem } from '../platform/fileSystem';
+import { DOWNLOAD_STALL_LIMIT_MS, DownloadStalledError, downloadWithStallLimit, isAudioFile } from '../utils/downloads';
 import { errorMessage } from '../utils/errorMessage';
 
 export { ACE_STEP_CONFIG };
 
 export const MUSIC_FAILURE_PREFIX = '音乐生成失败: ';
-const DOWNLOAD_FAILURE = '音频文件下载失败: HTTP ';
+const DOWNLOAD_FAILURE_CAUSE = '音频文件下载失败: ';
+const DOWNLOAD_FAILURE = `${DOWNLOAD_FAILURE_CAUSE}HTTP `;
 
 /** The folder of generated songs, directly under the document directory. */
 export const GENERATED_MUSIC_FOLDER = 'generated_music/';
@@ -137,7 +139,19 @@ async function removeQuietly(uri: string): Promise<void> {
 
 /** Asks the server whether the file is there, without fetching it: one byte at most. */
 async function checkDownloadAddress(url: string): Promise<void> {
-  const answer = await fetch(url, { headers: { Range: 'bytes=0-0' } });
+  // The check is a download too: it may not wait for ever for an answer.
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), DOWNLOAD_STALL_LIMIT_MS);
+  let answer: Response;
+  try {
+    answer = await fetch(url, { headers: { Range: 'bytes=0-0' }, signal: controller.signal });
+  } catch (error) {
+    if (controller.signal.aborted)
+      throw new MusicGenerationFailure(`${DOWNLOAD_FAILURE_CAUSE}${new DownloadStalledError().message}`);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
   // A server that ignores the range starts sending the whole file; stop it at once.
   await answer.body?.cancel().catch(() => undefined);
   if (answer.status < 200 || answer.status > 299) {
@@ -145,13 +159,18 @@ async function checkDownloadAddress(url: string): Promise<void> {
   }
 }
 
-/** Downloads into `target` and checks status and length; on any failure no file is left. */
+/**
+ * Downloads into `target` and checks status, length and that the body is audio; on any
+ * failure no file is left. No byte for 60 s ends the download.
+ */
 async function downloadAudio(url: string, target: string): Promise<void> {
   let result: Awaited<ReturnType<typeof FileSystem.download>>;
   try {
-    result = await FileSystem.download(url, target);
+    result = await downloadWithStallLimit(url, target);
   } catch (error) {
     await removeQuietly(target);
+    if (error instanceof DownloadStalledError)
+      throw new MusicGenerationFailure(`${DOWNLOAD_FAILURE_CAUSE}${error.message}`);
     throw new MusicGenerationFailure(`${DOWNLOAD_FAILURE}传输中断 - ${messageOf(error) || '未知错误'}`);
   }
   if (result.status < 200 || result.status > 299) {
@@ -170,6 +189,10 @@ async function downloadAudio(url: string, target: string): Promise<void> {
     throw new MusicGenerationFailure(
       `${DOWNLOAD_FAILURE}${result.status} - 文件不完整（收到 ${info.size} 字节，应为 ${announced} 字节）`,
     );
+  }
+  if (!(await isAudioFile(target))) {
+    await removeQuietly(target);
+    throw new MusicGenerationFailure(`${DOWNLOAD_FAILURE}${result.status} - 内容不是音频文件`);
   }
 }
 

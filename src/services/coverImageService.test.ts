@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, type 
 import { type ImageFailure, type ImageOutputShape, type StandIns, startStandIns } from '../../stand-ins/index';
 import { REPLICATE_CONFIG, REPLICATE_PUBLIC_API } from '../config/serviceConfig';
 import { FileSystem } from '../platform/fileSystem';
+import { stagedFiles, untilStaged, untilTrue } from '../test/io';
 import {
   downloadAndSaveImage,
   generateMusicCover,
@@ -282,6 +283,22 @@ describe('downloadAndSaveImage', () => {
     await until(() => timersOf(setTimer, 30000) === 1, 'the download time limit');
     await vi.advanceTimersByTimeAsync(30000);
     expect(await saved).toBe(url);
+  });
+
+  it('returns the remote address after 30000 ms of a stalled body; 60 s without a byte end the transfer, leaving no file', async () => {
+    const url = await paint();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    image().inject({ kind: 'stallBody', bytes: 200 }, { path: '/delivery/*' });
+    const saved = downloadAndSaveImage(url, 'cover_stalled');
+    // The transfer has begun (under its 30000 ms limit) and holds what the server sent.
+    await untilStaged(200);
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(await saved).toBe(url);
+    // It goes on behind the limit until 60 s pass without a byte.
+    expect(await stagedFiles()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(30000);
+    await untilTrue(async () => (await stagedFiles()).length === 0, 'the staged file to go');
+    expect(await coverFiles()).toEqual([]);
   });
 
   it('returns the remote address when "covers" cannot be a folder', async () => {

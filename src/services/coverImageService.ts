@@ -8,6 +8,7 @@
 import Replicate from 'replicate';
 import { APP_CONFIG, REPLICATE_CONFIG } from '../config/serviceConfig';
 import { FileSystem } from '../platform/fileSystem';
+import { downloadWithStallLimit } from '../utils/downloads';
 import { errorMessage } from '../utils/errorMessage';
 
 export { ACE_STEP_CONFIG, APP_CONFIG, REPLICATE_CONFIG, validateConfig } from '../config/serviceConfig';
@@ -242,7 +243,7 @@ export async function downloadAndSaveImage(imageUrl: string, fileName: string): 
     const target = `${documentDirectory}${COVER_FOLDER}${fileName}.webp`;
     console.log('⬇️ 下载封面:', imageUrl, '→', target);
     const result = await raceTimer(
-      FileSystem.download(imageUrl, target),
+      downloadWithStallLimit(imageUrl, target),
       IMAGE_DOWNLOAD_TIMEOUT_MS,
       '图片下载超时（30秒）',
     );
@@ -348,7 +349,7 @@ export async function debugReplicateUrlDownload(imageUrl: string): Promise<void>
     const folder = `${documentDirectory}${COVER_FOLDER}`;
     if (!(await FileSystem.getInfo(folder)).exists) await FileSystem.makeDirectory(folder, { intermediates: true });
     const target = `${folder}debug_replicate_${Date.now()}.webp`;
-    const result = await FileSystem.download(imageUrl, target);
+    const result = await downloadWithStallLimit(imageUrl, target);
     console.log('🔍 下载:', result.status, result.uri, result.headers);
     if (result.status === 200) {
       console.log('🔍 文件:', await FileSystem.getInfo(target));

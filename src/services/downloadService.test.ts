@@ -9,7 +9,9 @@ import {
   resetKeyValueStore,
 } from '../platform/testing/keyValueStore';
 import { failFileLookups, watchFileLookups } from '../test/fileLookups';
+import { ioTurns, stagedFiles, untilStaged, untilTrue } from '../test/io';
 import type { Song } from '../types/song';
+import { DOWNLOAD_STALLED_MESSAGE } from '../utils/downloads';
 import {
   createProgressReporter,
   DOWNLOAD_MESSAGES,
@@ -53,7 +55,7 @@ async function musicFiles(): Promise<string[]> {
   return info.exists ? FileSystem.readDirectory(MUSIC) : [];
 }
 
-/** A platform download that reports the given progress and writes `bytes` bytes. */
+/** A platform download that reports the given progress and writes `bytes` bytes that start like an MP3. */
 function scriptedDownload(
   events: Array<[written: number, expected: number]>,
   bytes = 2000,
@@ -65,7 +67,7 @@ function scriptedDownload(
       for (const [written, expected] of events) {
         options?.onProgress?.({ totalBytesWritten: written, totalBytesExpectedToWrite: expected });
       }
-      await FileSystem.writeAsString(to, 'a'.repeat(bytes));
+      await FileSystem.writeAsString(to, `ID3${'a'.repeat(Math.max(0, bytes - 3))}`);
       return { uri: to, status: 200, headers: { 'content-length': String(bytes) }, ...answer };
     });
 }
@@ -164,7 +166,8 @@ describe('downloadSong against the music server', () => {
     [1024, true],
   ])('a 200 answer of %i bytes is taken: %s', async (bytes, taken) => {
     standIns.control.musicServer!.inject(
-      { kind: 'status', status: 200, body: 'm'.repeat(bytes), contentType: 'audio/mpeg' },
+      // Starts like an MP3 (an ID3 tag), so only the size decides.
+      { kind: 'status', status: 200, body: `ID3${'m'.repeat(bytes - 3)}`, contentType: 'audio/mpeg' },
       { times: 2 },
     );
     const download = new DownloadService().downloadSong(song());
@@ -174,6 +177,41 @@ describe('downloadSong against the music server', () => {
     } else {
       await expect(download).rejects.toThrow(DOWNLOAD_MESSAGES.validationFailed);
       expect(await musicFiles()).toEqual([]);
+    }
+  });
+
+  it('a 200 answer of 1024 bytes or more that is not audio fails both attempts and leaves no file', async () => {
+    standIns.control.musicServer!.inject(
+      { kind: 'status', status: 200, body: `<!DOCTYPE html>${'x'.repeat(3000)}`, contentType: 'text/html' },
+      { times: 2 },
+    );
+    await expect(new DownloadService().downloadSong(song())).rejects.toThrow(DOWNLOAD_MESSAGES.validationFailed);
+    expect(standIns.control.musicServer!.requests()).toHaveLength(2);
+    expect(await musicFiles()).toEqual([]);
+  });
+
+  it('a body that stalls fails each attempt after 60 s without a byte and leaves no file', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      standIns.control.musicServer!.inject({ kind: 'stallBody', bytes: 4000 }, { times: 2 });
+      let outcome: unknown = null;
+      const work = new DownloadService().downloadSong(song()).catch((error: Error) => {
+        outcome = error.message;
+      });
+      for (const attempt of [1, 2]) {
+        await untilTrue(() => standIns.control.musicServer!.requests().length === attempt, `attempt ${attempt}`);
+        await untilStaged(4000);
+        await vi.advanceTimersByTimeAsync(59000);
+        await ioTurns();
+        expect(outcome).toBeNull();
+        await vi.advanceTimersByTimeAsync(1000);
+      }
+      await work;
+      expect(outcome).toBe(DOWNLOAD_STALLED_MESSAGE);
+      expect(await musicFiles()).toEqual([]);
+      expect(await stagedFiles()).toEqual([]);
+    } finally {
+      vi.useRealTimers();
     }
   });
 

@@ -2,8 +2,10 @@
 //
 // A song is downloaded into "music/" of the document directory with identifying headers,
 // up to two attempts and percent progress; an attempt counts only when the server answered
-// 200 to 299, the file holds the whole announced length and at least 1024 bytes. The list of
-// download records is stored whole, as one JSON text, under "downloaded_music".
+// 200 to 299, the file holds the whole announced length and at least 1024 bytes, and it
+// starts like an MP3 (an ID3 tag or an MPEG frame sync). An attempt that receives no byte
+// for 60 s fails. A failed attempt leaves no file. The list of download records is stored
+// as one JSON text under "downloaded_music".
 //
 // The owner holds the list. A save is refused until this service has loaded the stored list
 // for the owner (loadDownloadedMusic, which the start-up runs), and a stored text that cannot
@@ -29,6 +31,7 @@ import { Lock } from '../platform/lock';
 import type { StorageInfo } from '../types/app';
 import type { Song } from '../types/song';
 import { FILE_CHECK_CONCURRENCY, mapLimit } from '../utils/concurrency';
+import { downloadWithStallLimit, isAudioFile } from '../utils/downloads';
 import { generateCoverForSong } from './musicGenerationService';
 import { logLeftOut, songRecordProblem, storedIdOf } from './songRecord';
 import { getUserId, identifyingHeaders, maskUserId } from './userIdentity';
@@ -345,7 +348,7 @@ export class DownloadService {
       let fileUri = target;
       try {
         console.log(`⬇️ 下载尝试 ${attempt}/2:`, address, '用户:', maskUserId(userId));
-        const result = await FileSystem.download(address, target, {
+        const result = await downloadWithStallLimit(address, target, {
           headers,
           onProgress: createProgressReporter(onProgress),
         });
@@ -355,6 +358,8 @@ export class DownloadService {
           throw new Error(`${DOWNLOAD_MESSAGES.badStatus}${result.status}`);
         }
         if (!(await this.validateDownloadedFile(fileUri))) throw new Error(DOWNLOAD_MESSAGES.validationFailed);
+        // A page or an error text of 1024 bytes or more is no song either.
+        if (!(await isAudioFile(fileUri))) throw new Error(DOWNLOAD_MESSAGES.validationFailed);
         const expected = announcedLength(result.headers);
         if (expected !== null) {
           const info = await FileSystem.getInfo(fileUri);

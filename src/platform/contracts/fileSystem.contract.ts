@@ -401,6 +401,29 @@ export default defineContract('fileSystem', (test) => {
     });
   });
 
+  test('download aborted half way fails, keeps the earlier file and leaves no new one', async ({ fixtureUrl }) => {
+    await inFolder('download aborted', async (dir) => {
+      const kept = `${dir}kept.mp3`;
+      await FileSystem.writeAsString(kept, 'the earlier file');
+      for (const uri of [kept, `${dir}fresh.mp3`]) {
+        const controller = new AbortController();
+        let received = 0;
+        await assert.rejects(() =>
+          FileSystem.download(`${fixtureUrl}/stall?size=5000`, uri, {
+            signal: controller.signal,
+            onProgress: (progress) => {
+              received = progress.totalBytesWritten;
+              controller.abort();
+            },
+          }),
+        );
+        assert.ok(received > 0, 'part of the body arrived before the abort');
+      }
+      assert.equal(await FileSystem.readAsString(kept), 'the earlier file');
+      assert.deepEqual(await FileSystem.readDirectory(dir), ['kept.mp3']);
+    });
+  });
+
   test('download into a missing folder or outside the roots fails', async ({ fixtureUrl }) => {
     await inFolder('download target', async (dir) => {
       await assert.rejects(() => FileSystem.download(`${fixtureUrl}/bytes?size=10`, `${dir}none/x.bin`), /folder/);

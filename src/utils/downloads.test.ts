@@ -1,0 +1,89 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { type FixtureServer, startFixtureServer } from '../../e2e/support/fixtureServer';
+import { FileSystem } from '../platform/fileSystem';
+import { ioTurns, untilTrue } from '../test/io';
+import {
+  DOWNLOAD_STALL_LIMIT_MS,
+  DOWNLOAD_STALLED_MESSAGE,
+  downloadWithStallLimit,
+  isAudioFile,
+  looksLikeAudio,
+} from './downloads';
+
+const DIR = 'file:///cache/downloads-test/';
+
+let server: FixtureServer;
+
+beforeAll(async () => {
+  server = await startFixtureServer();
+  await FileSystem.makeDirectory(DIR, { intermediates: true });
+});
+
+afterAll(async () => {
+  await server.close();
+  await FileSystem.delete(DIR, { idempotent: true });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('looksLikeAudio', () => {
+  it.each([
+    ['an ID3 tag', [0x49, 0x44, 0x33, 0x03], true],
+    ['an MPEG frame sync', [0xff, 0xfb, 0x90, 0x64], true],
+    ['an MPEG-2 frame sync', [0xff, 0xf3, 0x48, 0xc4], true],
+    ['an HTML page', [...new TextEncoder().encode('<!DOCTYPE html>')], false],
+    ['a JSON error', [...new TextEncoder().encode('{"error":"x"}')], false],
+    ['a short text', [...new TextEncoder().encode('oops')], false],
+    ['a lone 0xFF byte', [0xff], false],
+    ['a JPEG start', [0xff, 0xd8, 0xff, 0xe0], false],
+    ['nothing', [], false],
+  ])('%s: %s', (_case, bytes, audio) => {
+    expect(looksLikeAudio(new Uint8Array(bytes as number[]))).toBe(audio);
+  });
+
+  it('reads only the start of a file and says false for a missing one', async () => {
+    await FileSystem.writeAsString(`${DIR}tagged.mp3`, `ID3${'x'.repeat(5000)}`);
+    await FileSystem.writeAsString(`${DIR}page.mp3`, `<html>${'x'.repeat(5000)}`);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(await isAudioFile(`${DIR}tagged.mp3`)).toBe(true);
+    expect(await isAudioFile(`${DIR}page.mp3`)).toBe(false);
+    expect(await isAudioFile(`${DIR}missing.mp3`)).toBe(false);
+  });
+});
+
+describe('downloadWithStallLimit', () => {
+  it('fails once no byte came for 60 s and leaves no file', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const target = `${DIR}stalled.bin`;
+    let received = 0;
+    let outcome: unknown = 'pending';
+    downloadWithStallLimit(`${server.url}/stall?size=3000`, target, {
+      onProgress: (p) => {
+        received = p.totalBytesWritten;
+      },
+    }).then(
+      () => (outcome = 'done'),
+      (error: Error) => (outcome = error.message),
+    );
+    await untilTrue(() => received === 3000, 'the first part of the body');
+    await vi.advanceTimersByTimeAsync(DOWNLOAD_STALL_LIMIT_MS - 1000);
+    await ioTurns();
+    expect(outcome).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1000);
+    await untilTrue(() => outcome !== 'pending', 'the end of the download');
+    expect(outcome).toBe(DOWNLOAD_STALLED_MESSAGE);
+    expect((await FileSystem.getInfo(target)).exists).toBe(false);
+  });
+
+  it('passes a whole transfer through, and other failures unchanged', async () => {
+    const done = downloadWithStallLimit(`${server.url}/bytes?size=4000`, `${DIR}whole.bin`);
+    await expect(done).resolves.toMatchObject({ status: 200 });
+    expect((await FileSystem.getInfo(`${DIR}whole.bin`)).size).toBe(4000);
+    await expect(downloadWithStallLimit(`${server.url}/broken?size=3000`, `${DIR}broken.bin`)).rejects.toThrow(
+      /broke off/,
+    );
+  });
+});
