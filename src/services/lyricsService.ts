@@ -5,7 +5,7 @@
 //
 // The configuration is read once, when this module loads. In the browser the page holds no
 // chat-completion key: the app server's forwarder adds it on the way out.
-import OpenAI from 'openai';
+import type OpenAI from 'openai';
 import { LYRICS_SYSTEM_PROMPT } from '../data/lyricsInstructions';
 import { getEnv } from '../platform/environment';
 import { errorMessage } from '../utils/errorMessage';
@@ -138,15 +138,27 @@ const config = getApiConfig();
 const configCheck = validateApiConfig(config);
 if (!configCheck.valid) console.warn('⚠️ 歌词服务配置:', configCheck.errors.join('；'));
 
-// The openai client refuses to be made without a key; without one (always so in the
-// browser) it sends none, and a forwarder or the service decides.
-const client = new OpenAI({
-  apiKey: config.qwen.apiKey || 'unset',
-  baseURL: config.qwen.baseURL || undefined,
-  defaultHeaders: config.qwen.apiKey ? undefined : { Authorization: null },
-  // The page never holds a key of its own, so the client may run there.
-  dangerouslyAllowBrowser: true,
-});
+// The chat-completion client is made once, on the first standard request, so its code is
+// not part of the first load. The openai client refuses to be made without a key; without
+// one (always so in the browser) it sends none, and a forwarder or the service decides.
+let client: Promise<OpenAI> | undefined;
+function chatClient(): Promise<OpenAI> {
+  client ??= import('openai').then(
+    ({ default: OpenAIClient }) =>
+      new OpenAIClient({
+        apiKey: config.qwen.apiKey || 'unset',
+        baseURL: config.qwen.baseURL || undefined,
+        defaultHeaders: config.qwen.apiKey ? undefined : { Authorization: null },
+        // The page never holds a key of its own, so the client may run there.
+        dangerouslyAllowBrowser: true,
+      }),
+    (error: unknown) => {
+      client = undefined;
+      throw error;
+    },
+  );
+  return client;
+}
 
 const proxy = { baseURL: config.groq.baseURL, available: config.groq.baseURL !== '' };
 
@@ -194,7 +206,7 @@ export function extractLyricsDocument(text: string): LyricsGenerationResult {
 }
 
 export async function generateLyricsWithQwen(userPrompt: string): Promise<LyricsGenerationResult> {
-  const completion = await client.chat.completions.create({
+  const completion = await (await chatClient()).chat.completions.create({
     model: STANDARD_MODEL,
     messages: [
       { role: 'system', content: LYRICS_SYSTEM_PROMPT },
