@@ -130,6 +130,19 @@ describe('CustomCreateScreen', () => {
     expect(predictMusicDuration).not.toHaveBeenCalled();
   });
 
+  it('shows a partial entry while typing; leaving the field or the mode shows the length again', () => {
+    renderScreen();
+    fireEvent.click(screen.getByTestId('duration-mode-manual'));
+    change('duration-input', '');
+    expect(input('duration-input').value).toBe('');
+    change('duration-input', '4');
+    expect(input('duration-input').value).toBe('4');
+    expect(text('duration-value')).toBe('120seconds');
+    fireEvent.click(screen.getByTestId('duration-mode-auto'));
+    fireEvent.click(screen.getByTestId('duration-mode-manual'));
+    expect(input('duration-input').value).toBe('120');
+  });
+
   it('predicts on every press in auto mode and shows the length with its suffixes', async () => {
     predictMusicDuration.mockResolvedValueOnce(prediction(185)).mockResolvedValueOnce(prediction(150));
     const { onGenerateMusic } = renderScreen();

@@ -157,6 +157,7 @@ export function CustomCreateScreen({
   const chooseMode = (mode: DurationMode) => {
     setDurationMode(mode);
     setPredictedDuration(undefined);
+    setDurationDraft(undefined);
   };
 
   const handleDurationText = (text: string) => {

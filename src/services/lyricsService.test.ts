@@ -281,5 +281,17 @@ describe('redactCredentials', () => {
     expect(service.redactCredentials('GROQ代理服务请求失败: 502 Bad Gateway')).toBe(
       'GROQ代理服务请求失败: 502 Bad Gateway',
     );
+    expect(service.redactCredentials('the key-value store is full')).toBe('the key-value store is full');
+  });
+
+  // In the page the key is unknown (the forwarder holds it): its shape gives it away.
+  it.each([
+    ['Incorrect API key provided: sk-9a8b7c6d5e4f3a2b1c0d.', 'sk-9a8b7c6d5e4f3a2b1c0d'],
+    ['Incorrect API key provided: sk-9a8b7***********1c0d.', '1c0d'],
+    ['Invalid header Authorization: Bearer 9a8b7c6d5e4f', '9a8b7c6d5e4f'],
+  ])('hides a key it does not know in %j', (text, hidden) => {
+    const out = service.redactCredentials(text);
+    expect(out).not.toContain(hidden);
+    expect(out).toMatch(/^(Incorrect API key provided|Invalid header)/);
   });
 });

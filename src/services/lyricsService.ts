@@ -110,7 +110,7 @@ export function validateApiConfig(config: unknown): { valid: boolean; errors: st
 // ---- Keeping credentials out of failure texts ----
 
 // A key as services write it, whole or shortened: "sk-…", or a run with masking stars.
-const KEY_LIKE = /\b(?:sk|key|api[-_]?key)[-_][A-Za-z0-9*._~-]{2,}|[A-Za-z0-9_~-]*\*{3,}[A-Za-z0-9_~-]*/gi;
+const KEY_LIKE = /\b(?:sk|key|api[-_]?key)[-_][A-Za-z0-9*._~-]{8,}|[A-Za-z0-9_~-]*\*{3,}[A-Za-z0-9_~-]*/gi;
 const BEARER = /\bBearer\s+\S+/gi;
 const REDACTED = '[已隐藏]';
 
