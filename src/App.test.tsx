@@ -143,3 +143,97 @@ describe('what a change redraws', () => {
     expect(screen.getByTestId('song-item-g1')).toBeTruthy();
   });
 });
+
+describe('settings, menus and the edit dialog in the root', () => {
+  const generated: Song = {
+    id: 'g1',
+    title: 'Morning Light',
+    artist: 'AI音乐家',
+    duration: 195000,
+    artwork: '',
+    url: 'file:///documents/generated_music/g1.mp3',
+    isGenerated: true,
+  };
+
+  async function startWithSong() {
+    const fake = fakeServices();
+    fake.musicStorageService.getAllGeneratedMusic.mockResolvedValue([generated]);
+    const store = createRootStore();
+    render(<AppWithSafeArea services={fake.services} store={store} />);
+    await waitFor(() => expect(store.getState().libraryState.generatedMusic).toHaveLength(1));
+    act(() => {
+      fireEvent.click(screen.getByTestId('tab-Library'));
+    });
+    return { fake, store };
+  }
+
+  it('a new accent colour reaches the tab bar at once; an open sheet does not survive a tab switch', () => {
+    const store = createRootStore();
+    render(<AppWithSafeArea services={fakeServices().services} store={store} />);
+    act(() => {
+      fireEvent.click(screen.getByTestId('tab-Settings'));
+    });
+    act(() => {
+      fireEvent.click(screen.getByTestId('settings-row-themeColor'));
+    });
+    act(() => {
+      fireEvent.click(screen.getByTestId('settings-swatch-#F06292'));
+    });
+    expect(store.getState().settings.themeColor).toBe('#F06292');
+    expect(screen.queryByTestId('settings-sheet-backdrop')).toBeNull();
+
+    act(() => {
+      fireEvent.click(screen.getByTestId('settings-row-theme'));
+    });
+    expect(screen.getByTestId('settings-sheet-backdrop')).toBeTruthy();
+    act(() => {
+      fireEvent.click(screen.getByTestId('tab-Create'));
+    });
+    act(() => {
+      fireEvent.click(screen.getByTestId('tab-Settings'));
+    });
+    expect(screen.queryByTestId('settings-sheet-backdrop')).toBeNull();
+  });
+
+  it('a row opens its popup menu; edit opens the dialog with the song and save stores the edit', async () => {
+    const { fake, store } = await startWithSong();
+    fireEvent.click(screen.getByTestId('song-more-g1'));
+    // The button reports where it stands once the page has measured it.
+    const edit = await screen.findByTestId('popup-menu-edit');
+    expect(store.getState().popupMenuState.song).toEqual(generated);
+    act(() => {
+      fireEvent.click(edit);
+    });
+    expect(store.getState().popupMenuState.visible).toBe(false);
+    expect(screen.queryByTestId('popup-menu')).toBeNull();
+    expect((screen.getByTestId('song-edit-title') as HTMLInputElement).value).toBe('Morning Light');
+
+    fireEvent.change(screen.getByTestId('song-edit-title'), { target: { value: 'Evening Light' } });
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('song-edit-save'));
+    });
+    expect(fake.musicStorageService.updateGeneratedMusic).toHaveBeenCalledWith(
+      expect.objectContaining({ id: 'g1', title: 'Evening Light' }),
+    );
+    expect(screen.queryByTestId('song-edit-modal')).toBeNull();
+    expect(screen.getByTestId('song-title-g1').textContent).toBe('Evening Light');
+  });
+
+  it('delete in the menu asks first and deletes the song on confirmation', async () => {
+    const { fake, store } = await startWithSong();
+    fireEvent.click(screen.getByTestId('song-more-g1'));
+    const remove = await screen.findByTestId('popup-menu-delete');
+    act(() => {
+      fireEvent.click(remove);
+    });
+    const dialog = await screen.findByRole('alertdialog');
+    expect(dialog.getAttribute('aria-label')).toBe('confirmDelete');
+    expect(fake.musicStorageService.deleteGeneratedMusic).not.toHaveBeenCalled();
+    const buttons = dialog.querySelectorAll('[role="button"]');
+    await act(async () => {
+      fireEvent.click(buttons[buttons.length - 1]);
+    });
+    expect(fake.musicStorageService.deleteGeneratedMusic).toHaveBeenCalledWith('g1');
+    expect(store.getState().libraryState.generatedMusic).toEqual([]);
+  });
+});

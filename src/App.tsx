@@ -3,7 +3,7 @@ import { Text, TouchableOpacity, View } from 'react-native';
 import { createRootActions } from './app/actions';
 import { countDraw } from './app/drawCounts';
 import { type AppServices, createServices } from './app/services';
-import { CreateSlot, LibrarySlot, PlayerSlot } from './app/slots';
+import { CreateSlot, LibrarySlot, PlayerSlot, SettingsSlot, SongDialogsSlot } from './app/slots';
 import {
   createRootStore,
   RootContext,
@@ -57,7 +57,7 @@ function RootView() {
           </View>
           {activeTab === 'Create' && <CreateSlot />}
           {activeTab === 'Library' && <LibrarySlot />}
-          {activeTab === 'Settings' && <TabPlaceholder testID="tab-content-Settings" />}
+          {activeTab === 'Settings' && <SettingsSlot />}
         </View>
 
         <PlayerSlot />
@@ -82,6 +82,7 @@ function RootView() {
           })}
         </View>
       </View>
+      <SongDialogsSlot />
       <AlertHost />
     </View>
   );

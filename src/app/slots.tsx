@@ -1,13 +1,17 @@
 // The root's parts that read the store themselves, so that a change redraws only the part that
-// shows it: the players (the only readers of the position and duration), the Library tab and
-// the Create tab.
+// shows it: the players (the only readers of the position and duration), the Library tab, the
+// Create tab, the Settings tab, and the song menus with the edit dialog.
 import { useMemo } from 'react';
 import { View } from 'react-native';
 import FullPlayer from '../components/FullPlayer';
 import LibraryTab from '../components/LibraryTab';
 import MiniPlayer from '../components/MiniPlayer';
+import MoreActionsModal from '../components/MoreActionsModal';
+import PopupMenu from '../components/PopupMenu';
+import SongEditModal from '../components/SongEditModal';
 import { useSafeAreaInsets } from '../platform/safeArea';
 import CreateTabsScreen from '../screens/CreateTabsScreen';
+import SettingsScreen from '../screens/SettingsScreen';
 import { styles } from '../styles';
 import { musicOfFilter } from './actions/library';
 import { useRootActions, useRootSelector } from './store';
@@ -96,5 +100,60 @@ export function CreateSlot() {
       onGenerateMusic={actions.onGenerateMusic}
       onGenerateCustomMusic={actions.generateCustomMusic}
     />
+  );
+}
+
+export function SettingsSlot() {
+  const actions = useRootActions();
+  const settings = useRootSelector((s) => s.settings);
+  return (
+    <SettingsScreen
+      settings={settings}
+      onThemeColorChange={actions.handleThemeColorChange}
+      onThemeChange={actions.handleThemeChange}
+      onLanguageChange={actions.handleLanguageChange}
+      onAudioQualityChange={actions.handleAudioQualityChange}
+      onLyricsGenerationModeChange={actions.handleLyricsGenerationModeChange}
+    />
+  );
+}
+
+/** The edit dialog, the bottom-sheet menu and the popup menu, each shown while its record says so. */
+export function SongDialogsSlot() {
+  const actions = useRootActions();
+  const editDialog = useRootSelector((s) => s.editDialogState);
+  const moreActions = useRootSelector((s) => s.moreActionsState);
+  const popupMenu = useRootSelector((s) => s.popupMenuState);
+  const themeColor = useRootSelector((s) => s.settings.themeColor);
+  const menuActions = {
+    themeColor,
+    onEdit: actions.handleEditSong,
+    onShare: actions.handleShareSong,
+    onDelete: actions.deleteSong,
+  };
+  return (
+    <>
+      <SongEditModal
+        visible={editDialog.visible}
+        song={editDialog.song}
+        themeColor={themeColor}
+        onClose={actions.handleCloseEditModal}
+        onSave={actions.handleSaveEditedSong}
+        onCoverRegenerate={actions.handleRegenerateCover}
+      />
+      <MoreActionsModal
+        visible={moreActions.visible}
+        song={moreActions.song}
+        onClose={actions.handleCloseMoreActions}
+        {...menuActions}
+      />
+      <PopupMenu
+        visible={popupMenu.visible}
+        song={popupMenu.song}
+        anchor={popupMenu.anchor}
+        onClose={actions.handleClosePopupMenu}
+        {...menuActions}
+      />
+    </>
   );
 }

@@ -160,3 +160,22 @@ describe('FullPlayer', () => {
     expect(props.onTogglePlayPause).not.toHaveBeenCalled();
   });
 });
+
+describe('FullPlayer share button', () => {
+  it('stands before the download button and asks how to share the playing song', async () => {
+    const { currentAlert, pressAlertButton, resetAlerts } = await import('../platform/testing/alert');
+    render(<FullPlayer {...baseProps()} />);
+    const actions = screen.getByTestId('full-player-actions');
+    const buttons = [...actions.querySelectorAll('[role="button"]')].map((node) => node.getAttribute('data-testid'));
+    expect(buttons[0]).toBe('share-button');
+    expect(buttons.length).toBe(2);
+    fireEvent.click(screen.getByTestId('share-button'));
+    expect(currentAlert()).toMatchObject({
+      title: '分享选项',
+      message: `选择分享《${serverSong.title}》的方式`,
+      buttons: ['取消', '分享音乐文件', '分享歌曲信息'],
+    });
+    pressAlertButton('取消');
+    resetAlerts();
+  });
+});

@@ -9,6 +9,7 @@ import { useLocalization } from '../services/localizationService';
 import { styles } from '../styles';
 import type { PlayerValues } from './MiniPlayer';
 import { DEFAULT_PLAYER_ACCENT, DownloadButton, isDownloadOffered, PlayerControls } from './PlayerControls';
+import { ShareButton } from './ShareButton';
 
 export interface FullPlayerProps extends PlayerValues {
   onClose: () => void;
@@ -59,7 +60,7 @@ export function FullPlayer({
         </Text>
 
         <View testID="full-player-actions" style={styles.fullPlayerHeaderActions}>
-          {/* The share button of the current song takes its place here, before the download button. */}
+          <ShareButton song={currentSong} size={24} color="#FFFFFF" style={styles.fullPlayerHeaderButton} />
           {isDownloadOffered(currentSong) && (
             <DownloadButton
               place="full"

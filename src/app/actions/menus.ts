@@ -1,4 +1,5 @@
-// The tabs, the two song menus and the edit dialog: opening and closing them.
+// The tabs, the two song menus and the edit dialog: opening and closing them; the root's own
+// share chooser.
 import type { MenuAnchor, TabKey } from '../../types/app';
 import type { Song } from '../../types/song';
 import { closedEditDialog, closedMoreActions, closedPopupMenu } from '../initialState';
@@ -31,8 +32,18 @@ export function createMenuActions({ store }: ActionRoot) {
     store.setState({ popupMenuState: closedPopupMenu });
   }
 
+  /**
+   * The root's share chooser for a song, handed to the menus (which share by themselves and
+   * never call it). The share code is loaded on first use.
+   */
+  async function handleShareSong(song: Song): Promise<void> {
+    const { showShareOptions } = await import('../../components/songMenuActions');
+    showShareOptions(song);
+  }
+
   return {
     setActiveTab,
+    handleShareSong,
     handleMoreActions,
     handleEditSong,
     handleCloseEditModal,

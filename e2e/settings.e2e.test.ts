@@ -1,0 +1,233 @@
+import { readFile } from 'node:fs/promises';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser } from './support/browser';
+
+// Settings, the song menus, the edit dialog, sharing and deleting in the browser, against the
+// stand-ins, on a phone-sized window.
+
+let browser: Browser;
+const errors: string[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openApp(): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await page.goto(inject('appUrl'));
+  await page.getByTestId('bottom-navigation').waitFor();
+  return { context, page };
+}
+
+const alertDialog = (page: Page) => page.getByRole('alertdialog');
+
+async function pressAlertButton(page: Page, text: string) {
+  await alertDialog(page).getByRole('button', { name: text, exact: true }).click();
+  await expect.poll(() => alertDialog(page).count()).toBe(0);
+}
+
+/** Tab labels without the icon font's private-use glyphs. */
+const tabLabels = (page: Page) =>
+  page.$$eval('[role="tab"]', (tabs) => tabs.map((tab) => tab.textContent?.replace(/[\uE000-\uF8FF]/g, '') ?? ''));
+
+const colourOf = (page: Page, testId: string, property: 'color' | 'backgroundColor') =>
+  page.getByTestId(testId).evaluate((node, name) => getComputedStyle(node)[name], property);
+
+const tabLabelColour = (page: Page, tab: string, label: string) =>
+  page
+    .getByTestId(`tab-${tab}`)
+    .getByText(label, { exact: true })
+    .evaluate((node) => getComputedStyle(node).color);
+
+interface StoredSong {
+  id: string;
+  title: string;
+  artist: string;
+  url: string;
+  localCoverPath?: string;
+  artwork: string;
+}
+
+const storedSongs = (page: Page): Promise<StoredSong[]> =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('generated_music_list') ?? '[]'));
+
+/** The bytes of a file of the app's private file system, as base64 (null when it is missing). */
+const fileBase64 = (page: Page, uri: string): Promise<string | null> =>
+  page.evaluate(async (path) => {
+    const parts = path.replace('file:///', '').split('/');
+    let dir = await navigator.storage.getDirectory();
+    try {
+      for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
+      const file = await (await dir.getFileHandle(parts[parts.length - 1])).getFile();
+      const bytes = new Uint8Array(await file.arrayBuffer());
+      let text = '';
+      for (const byte of bytes) text += String.fromCharCode(byte);
+      return btoa(text);
+    } catch {
+      return null;
+    }
+  }, uri);
+
+describe('settings', () => {
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    ({ context, page } = await openApp());
+  });
+  afterAll(() => context?.close());
+
+  it('a new accent colour marks the tab bar and the generate button at once', async () => {
+    await page.getByTestId('tab-Settings').click();
+    await page.getByTestId('settings-row-themeColor').click();
+    await page.getByTestId('settings-swatch-#F06292').click();
+    await page.getByTestId('settings-sheet-backdrop').waitFor({ state: 'detached' });
+    const pink = 'rgb(240, 98, 146)';
+    expect(await colourOf(page, 'settings-accent-dot', 'backgroundColor')).toBe(pink);
+    expect(await tabLabelColour(page, 'Settings', 'Settings')).toBe(pink);
+    expect(await tabLabelColour(page, 'Create', 'Create')).toBe('rgb(136, 136, 136)');
+
+    await page.getByTestId('tab-Create').click();
+    await page.getByTestId('prompt-input').fill('A bright synth tune');
+    await expect.poll(() => colourOf(page, 'generate-button', 'backgroundColor')).toBe(pink);
+  });
+
+  it('the light theme turns the page white at once', async () => {
+    await page.getByTestId('tab-Settings').click();
+    await page.getByTestId('settings-row-theme').click();
+    await page.getByTestId('settings-option-light').click();
+    await expect.poll(() => colourOf(page, 'app-root', 'backgroundColor')).toBe('rgb(255, 255, 255)');
+    expect(await colourOf(page, 'settings-title', 'color')).toBe('rgb(33, 33, 33)');
+  });
+
+  it('Deutsch turns the interface German, and it stays German after a reload', async () => {
+    await page.getByTestId('settings-row-language').click();
+    await page.getByTestId('settings-option-german').click();
+    await expect.poll(() => tabLabels(page)).toEqual(['Entdecken', 'Erstellen', 'Bibliothek', 'Einstellungen']);
+    expect(await page.getByTestId('settings-title').textContent()).toBe('Einstellungen');
+    await page.screenshot({ path: 'test-results/settings-german.png' });
+
+    await page.reload();
+    await expect.poll(() => tabLabels(page)).toEqual(['Entdecken', 'Erstellen', 'Bibliothek', 'Einstellungen']);
+    // The other settings start from their defaults again; the language sheet marks Chinese.
+    await page.getByTestId('tab-Settings').click();
+    expect(await colourOf(page, 'app-root', 'backgroundColor')).toBe('rgb(26, 26, 26)');
+    await page.getByTestId('settings-row-language').click();
+    expect(await page.getByTestId('settings-option-chinese').getAttribute('aria-selected')).toBe('true');
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('a song in the Library', () => {
+  let context: BrowserContext;
+  let page: Page;
+  let song: StoredSong;
+
+  beforeAll(async () => {
+    ({ context, page } = await openApp());
+    await page.getByTestId('tab-Create').click();
+    await page.getByTestId('prompt-input').fill('A calm guitar song for the morning');
+    await page.getByTestId('generate-button').click();
+    await alertDialog(page).waitFor({ timeout: 30000 });
+    expect(await alertDialog(page).getAttribute('aria-label')).toBe('Generation Complete');
+    await alertDialog(page).getByRole('button', { name: 'Confirm', exact: true }).click();
+    await alertDialog(page).waitFor({ state: 'detached' });
+    [song] = await storedSongs(page);
+    await page.getByTestId('tab-Library').click();
+    await page.getByTestId(`song-item-${song.id}`).waitFor();
+  }, 60000);
+  afterAll(() => context?.close());
+
+  async function openMenu() {
+    const button = page.getByTestId(`song-more-${song.id}`);
+    await button.click();
+    await page.getByTestId('popup-menu').waitFor();
+    return button;
+  }
+
+  it('the more button opens the popup right under it', async () => {
+    const button = await openMenu();
+    const buttonBox = await button.boundingBox();
+    const menuBox = await page.getByTestId('popup-menu').boundingBox();
+    if (!buttonBox || !menuBox) throw new Error('no boxes');
+    expect(Math.abs(menuBox.y - (buttonBox.y + buttonBox.height + 5))).toBeLessThan(1.5);
+    expect(menuBox.x + menuBox.width).toBeLessThanOrEqual(390 - 20 + 1);
+    await page.screenshot({ path: 'test-results/popup-menu.png' });
+    await page.getByTestId('popup-menu-backdrop').click({ position: { x: 10, y: 10 } });
+    await page.getByTestId('popup-menu').waitFor({ state: 'detached' });
+  });
+
+  it('edits the title and artist; the row shows the new title after a reload', async () => {
+    await openMenu();
+    await page.getByTestId('popup-menu-edit').click();
+    await page.getByTestId('song-edit-modal').waitFor();
+    await page.getByTestId('song-edit-title').fill('Renamed Song');
+    await page.getByTestId('song-edit-artist').fill('E2E Artist');
+    await page.getByTestId('song-edit-save').click();
+    await page.getByTestId('song-edit-modal').waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId(`song-title-${song.id}`).textContent()).toBe('Renamed Song');
+
+    await page.reload();
+    await page.getByTestId('tab-Library').click();
+    await expect.poll(() => page.getByTestId(`song-title-${song.id}`).textContent()).toBe('Renamed Song');
+    expect(await page.getByTestId(`song-artist-${song.id}`).textContent()).toBe('E2E Artist');
+  });
+
+  it('regenerates the cover from the edit dialog', async () => {
+    const before = (await storedSongs(page))[0];
+    await openMenu();
+    await page.getByTestId('popup-menu-edit').click();
+    await page.getByTestId('song-edit-regenerate').click();
+    await alertDialog(page).waitFor({ timeout: 30000 });
+    expect(await alertDialog(page).getAttribute('aria-label')).toBe('Cover regeneration successful');
+    await pressAlertButton(page, 'OK');
+    const after = (await storedSongs(page))[0];
+    expect(after.localCoverPath).toBeTruthy();
+    expect(after.localCoverPath).not.toBe(before.localCoverPath);
+    // The edit saved before stays.
+    expect([after.title, after.artist]).toEqual(['Renamed Song', 'E2E Artist']);
+    expect(await fileBase64(page, after.localCoverPath as string)).not.toBeNull();
+    await page.getByTestId('song-edit-close').click();
+    await page.getByTestId('song-edit-modal').waitFor({ state: 'detached' });
+    song = after;
+  }, 60000);
+
+  it('shares the MP3: the browser receives the song under its readable name', async () => {
+    await openMenu();
+    await page.getByTestId('popup-menu-share').click();
+    await alertDialog(page).waitFor();
+    expect(await alertDialog(page).getAttribute('aria-label')).toBe('分享选项');
+    const download = page.waitForEvent('download');
+    await alertDialog(page).getByRole('button', { name: '分享音乐文件', exact: true }).click();
+    const received = await download;
+    expect(received.suggestedFilename()).toBe('E2E Artist - Renamed Song [AI Generated].mp3');
+    const bytes = await readFile(await received.path());
+    expect(bytes.toString('base64')).toBe(await fileBase64(page, song.url));
+    expect(bytes.length).toBeGreaterThan(1024);
+  });
+
+  it('deletes the song after the confirmation; after a reload it and its files are gone', async () => {
+    await openMenu();
+    await page.getByTestId('popup-menu-delete').click();
+    await alertDialog(page).waitFor();
+    expect(await alertDialog(page).getAttribute('aria-label')).toBe('Confirm Delete');
+    await pressAlertButton(page, 'Delete');
+    await page.getByTestId(`song-item-${song.id}`).waitFor({ state: 'detached' });
+
+    await page.reload();
+    await page.getByTestId('tab-Library').click();
+    await page.getByTestId('library-tab').waitFor();
+    expect(await page.getByTestId(`song-item-${song.id}`).count()).toBe(0);
+    expect(await storedSongs(page)).toEqual([]);
+    expect(await fileBase64(page, song.url)).toBeNull();
+    expect(await fileBase64(page, song.localCoverPath as string)).toBeNull();
+    expect(errors).toEqual([]);
+  });
+});
