@@ -11,6 +11,7 @@ import {
 import { failFileLookups, watchFileLookups } from '../test/fileLookups';
 import { ioTurns, stagedFiles, untilStaged, untilTrue } from '../test/io';
 import type { Song } from '../types/song';
+import { FILE_CHECK_CONCURRENCY } from '../utils/concurrency';
 import { DOWNLOAD_STALLED_MESSAGE } from '../utils/downloads';
 import {
   createProgressReporter,
@@ -639,19 +640,19 @@ describe('the stored list under faults, bad records and two tabs', () => {
   });
 
   it('looks each file up once over diagnosis, loading and the storage sum, a bounded number at a time', async () => {
-    const names = Array.from({ length: 50 }, (_, i) => `s${i}`);
+    const names = Array.from({ length: 100 }, (_, i) => `s${i}`);
     for (const name of names) await writeFile(`${MUSIC}${name}.mp3`, 2000);
     resetKeyValueStore({ [DOWNLOAD_STORAGE_KEY]: JSON.stringify(names.map((name) => record(name))) });
     const lookups = watchFileLookups();
 
     const { service, list } = await startUp();
-    expect(list).toHaveLength(50);
+    expect(list).toHaveLength(100);
     expect([...lookups.asked].sort()).toEqual(names.map((name) => `${MUSIC}${name}.mp3`).sort());
     expect(lookups.most()).toBeGreaterThan(1);
-    expect(lookups.most()).toBeLessThanOrEqual(16);
+    expect(lookups.most()).toBeLessThanOrEqual(FILE_CHECK_CONCURRENCY);
     // A later sum looks the files up afresh.
-    await expect(service.calculateStorageInfo(list)).resolves.toEqual({ usedSpace: '0.1 MB', totalFiles: 50 });
-    expect(lookups.asked).toHaveLength(100);
+    await expect(service.calculateStorageInfo(list)).resolves.toEqual({ usedSpace: '0.2 MB', totalFiles: 100 });
+    expect(lookups.asked).toHaveLength(200);
   });
 });
 

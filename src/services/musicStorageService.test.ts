@@ -8,6 +8,7 @@ import {
 } from '../platform/testing/keyValueStore';
 import { failFileLookups, watchFileLookups } from '../test/fileLookups';
 import type { Song } from '../types/song';
+import { FILE_CHECK_CONCURRENCY } from '../utils/concurrency';
 import { GENERATED_MUSIC_BACKUP_KEY_PREFIX, MusicStorageService } from './musicStorageService';
 
 const KEY = 'generated_music_list';
@@ -349,14 +350,16 @@ describe('a file system that fails at start-up', () => {
   const HEALTHY = ['generated_2_b', 'generated_1_a'];
   it.each([
     // The folder look-up comes first; making the folder anyway lets the start-up go on.
-    ['the first look-up of all', () => true, HEALTHY],
-    ['the look-up of one song file', (uri: string) => uri.endsWith('generated_2_b.mp3'), ALL],
-    ['the look-up of the missing file', (uri: string) => uri.endsWith('gone.mp3'), ALL],
-  ])('drops no record on a failure: %s fails once', async (_case, failsFor, listed) => {
+    ['the look-up of the folder', false, (uri: string) => uri.endsWith('generated_music/'), HEALTHY],
+    // Without the listing each file is looked up on its own.
+    ['the listing, then the look-up of one song file', true, (uri: string) => uri.endsWith('_2_b.mp3'), ALL],
+    ['the listing, then the look-up of the missing file', true, (uri: string) => uri.endsWith('gone.mp3'), ALL],
+  ])('drops no record on a failure: %s fails once', async (_case, listingFails, failsFor, listed) => {
     const songs = [await songWithFile('generated_1_a'), await songWithFile('generated_2_b')];
     const gone = song('generated_3_g', { url: `${MUSIC}gone.mp3` });
     const text = JSON.stringify([...songs, gone]);
     resetKeyValueStore({ [KEY]: text });
+    if (listingFails) vi.spyOn(FileSystem, 'readDirectory').mockRejectedValueOnce(new Error('readDirectory: busy'));
     const failing = failFileLookups(failsFor);
 
     const first = await restart();
@@ -365,7 +368,9 @@ describe('a file system that fails at start-up', () => {
     expect((await first.getAllGeneratedMusic()).map((s) => s.id)).toEqual(listed);
     if (listed === ALL) expect(keyValueEntries()[KEY]).toBe(text);
     // A later start with a healthy file system drops only the song whose file is gone.
-    vi.mocked(FileSystem.getInfo).mockRestore();
+    vi.restoreAllMocks();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect((await (await restart()).getAllGeneratedMusic()).map((s) => s.id)).toEqual(HEALTHY);
   });
 });
@@ -454,8 +459,23 @@ describe('two tabs on one stored list', () => {
 });
 
 describe('start-up with many songs', () => {
-  it('looks each file up once, a bounded number at a time', async () => {
-    const songs = Array.from({ length: 60 }, (_, i) => song(`generated_${i + 1}_s`, { url: `${MUSIC}${i}.mp3` }));
+  it('finds the files of the song folder in one listing', async () => {
+    const songs = await Promise.all(Array.from({ length: 60 }, (_, i) => songWithFile(`generated_${i + 1}_s`)));
+    songs.push(song('generated_99_gone', { url: `${MUSIC}gone.mp3` }));
+    resetKeyValueStore({ [KEY]: JSON.stringify(songs) });
+    const listing = vi.spyOn(FileSystem, 'readDirectory');
+    const lookups = watchFileLookups();
+
+    const after = await restart();
+
+    expect(listing).toHaveBeenCalledTimes(1);
+    expect(lookups.asked.filter((uri) => uri.endsWith('.mp3'))).toEqual([]);
+    expect(after.musicCache.size).toBe(60);
+  });
+
+  it('looks each file elsewhere up once, a bounded number at a time', async () => {
+    const elsewhere = 'file:///documents/imported/';
+    const songs = Array.from({ length: 100 }, (_, i) => song(`generated_${i + 1}_s`, { url: `${elsewhere}${i}.mp3` }));
     resetKeyValueStore({ [KEY]: JSON.stringify(songs) });
     const lookups = watchFileLookups((info) => ({ ...info, exists: true }));
 
@@ -464,6 +484,6 @@ describe('start-up with many songs', () => {
     const songLookups = lookups.asked.filter((uri) => uri.endsWith('.mp3'));
     expect(songLookups.sort()).toEqual(songs.map((s) => s.url).sort());
     expect(lookups.most()).toBeGreaterThan(1);
-    expect(lookups.most()).toBeLessThanOrEqual(16);
+    expect(lookups.most()).toBeLessThanOrEqual(FILE_CHECK_CONCURRENCY);
   });
 });

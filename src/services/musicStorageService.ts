@@ -339,8 +339,8 @@ export class MusicStorageService {
     const local = [...this.musicCache.values()].filter((song) => song.url.startsWith('file://'));
     let gone: Song[];
     try {
-      const infos = await mapLimit(local, FILE_CHECK_CONCURRENCY, (song) => FileSystem.getInfo(song.url));
-      gone = local.filter((_, index) => !infos[index].exists);
+      const present = await this.filesPresent(local.map((song) => song.url));
+      gone = local.filter((_, index) => !present[index]);
     } catch (error) {
       console.warn('⚠️ 检查歌曲文件失败，未移除任何记录:', messageOf(error));
       return;
@@ -361,6 +361,33 @@ export class MusicStorageService {
     } catch (error) {
       console.warn('⚠️ 无效记录未能移除:', messageOf(error));
     }
+  }
+
+  /**
+   * Whether each file exists. Files directly in "generated_music/" are found in one listing
+   * of the folder; any other file, or all of them when the listing fails, is looked up on
+   * its own (a bounded number at a time). Fails when a look-up fails.
+   */
+  private async filesPresent(uris: string[]): Promise<boolean[]> {
+    const folder = this.folderUri(MUSIC_FOLDER);
+    const nameIn = (uri: string) => {
+      if (!folder || !uri.startsWith(folder)) return null;
+      const name = uri.slice(folder.length);
+      return name !== '' && name !== '.' && name !== '..' && !name.includes('/') ? name : null;
+    };
+    let listed: Set<string> | null = null;
+    if (folder && uris.some((uri) => nameIn(uri) !== null)) {
+      try {
+        listed = new Set(await FileSystem.readDirectory(folder));
+      } catch (error) {
+        console.warn('⚠️ 无法列出歌曲目录，逐个检查:', messageOf(error));
+      }
+    }
+    return mapLimit(uris, FILE_CHECK_CONCURRENCY, async (uri) => {
+      const name = nameIn(uri);
+      if (listed && name !== null) return listed.has(name);
+      return (await FileSystem.getInfo(uri)).exists;
+    });
   }
 
   /** The map's records, newest first; a stable sort keeps stored order for equal times. */

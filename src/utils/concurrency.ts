@@ -1,5 +1,5 @@
 /** How many file look-ups run at once when a whole list is checked. */
-export const FILE_CHECK_CONCURRENCY = 16;
+export const FILE_CHECK_CONCURRENCY = 64;
 
 /**
  * `work` for every item, at most `limit` at a time; the results in the items' order. Fails

@@ -34,6 +34,12 @@ export function createStartupActions({ store, services }: ActionRoot, hooks: Sta
       console.log('💾 initialising the generated-song store');
       await musicStorageService.initialize();
       const generatedMusic = await musicStorageService.getAllGeneratedMusic();
+      // The list shows as soon as it is read; songs generated while the app was starting
+      // stay in front of the stored ones.
+      updateRecord(store, 'libraryState', (library) => ({
+        ...library,
+        generatedMusic: [...newerThan(generatedMusic, library.generatedMusic), ...generatedMusic],
+      }));
       console.log('🩺 checking downloads');
       const diagnosis = await downloadService.diagnoseAndCleanCorruptedDownloads();
       if (diagnosis.corrupted > 0) {
@@ -48,12 +54,7 @@ export function createStartupActions({ store, services }: ActionRoot, hooks: Sta
       }));
       const downloadedMusic = store.getState().libraryState.downloadedMusic;
       const storageInfo = await downloadService.calculateStorageInfo(downloadedMusic);
-      updateRecord(store, 'libraryState', (library) => ({
-        // Songs generated while the app was starting stay in front of the stored ones.
-        generatedMusic: [...newerThan(generatedMusic, library.generatedMusic), ...generatedMusic],
-        downloadedMusic: library.downloadedMusic,
-        storageInfo,
-      }));
+      updateRecord(store, 'libraryState', (library) => ({ ...library, storageInfo }));
       console.log('✅ start-up complete');
       console.log(
         `📊 generated songs: ${generatedMusic.length}, downloads: ${downloadedMusic.length}, used: ${storageInfo.usedSpace}`,
