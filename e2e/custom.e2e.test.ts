@@ -134,6 +134,7 @@ describe('custom creation', () => {
     const seconds = Number(/^(\d+)seconds \(predicted\)$/.exec(header)?.[1]);
     expect(seconds).toBeGreaterThanOrEqual(120);
     expect(seconds).toBeLessThanOrEqual(210);
+    await page.screenshot({ path: 'test-results/custom-predicted.png', fullPage: true });
 
     const [sent] = await generationRequests();
     expect(sent.audio_duration).toBe(seconds);
