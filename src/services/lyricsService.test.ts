@@ -103,10 +103,13 @@ describe('the fast mode', () => {
     expect(logged).toHaveBeenCalled();
   });
 
-  it('a body that is not JSON fails with the parser message', async () => {
+  it.each([
+    ['a body that is not JSON fails with the parser message', { kind: 'notJson' }, /JSON/],
+    ['a body cut short fails instead of waiting', { kind: 'truncate' }, /./],
+  ] as const)('%s', async (_name, failure, message) => {
     quiet();
-    control('chatProxy').inject({ kind: 'notJson' });
-    await expect(service.generateLyrics({ ...FORM, mood: 'x', fast: true })).rejects.toThrow(/JSON/);
+    control('chatProxy').inject(failure);
+    await expect(service.generateLyrics({ ...FORM, mood: 'x', fast: true })).rejects.toThrow(message);
   });
 
   it('with no proxy address fails at once and sends nothing', async () => {
