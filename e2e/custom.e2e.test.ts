@@ -166,6 +166,34 @@ describe('custom creation', () => {
     await expectInMyCreations(song);
   }, 90000);
 
+  it('writes the lyrics through the chat proxy when the settings choose the fast mode', async () => {
+    await page.getByTestId('tab-Settings').click();
+    await page.getByTestId('settings-row-lyricsGenerationMode').click();
+    await page.getByTestId('settings-option-fast').click();
+    await forgetRequests('chat');
+    await forgetRequests('chatProxy');
+    await openCustomMode();
+    await page.getByTestId('ai-lyrics-button').click();
+    expect(await page.getByTestId('lyrics-mode-badge').textContent()).toBe('Fast');
+    await page.getByTestId('lyrics-fast-note').waitFor();
+    await page.getByTestId('lyrics-field-keywords').fill('harbour, lanterns');
+    await page.getByTestId('lyrics-generate-button').click();
+
+    const text = await answerAlert('Success', 'OK');
+    expect(text).toMatch(/Lyrics generated successfully! 《.+》\(Fast\)/);
+    expect(await page.getByTestId('lyrics-input').inputValue()).toMatch(/^\[verse\]\n/);
+    const [asked] = await requests('chatProxy', '/chat/v2/');
+    const messages = asked.body as Array<{ role: string; content: string }>;
+    expect(messages).toHaveLength(1);
+    expect(messages[0].role).toBe('user');
+    expect(messages[0].content.endsWith('\n\n用户请求：音乐流派：Pop\n关键词：harbour, lanterns')).toBe(true);
+    expect(await requests('chat', '/chat/completions')).toEqual([]);
+
+    await page.getByTestId('tab-Settings').click();
+    await page.getByTestId('settings-row-lyricsGenerationMode').click();
+    await page.getByTestId('settings-option-standard').click();
+  }, 60000);
+
   it('with the chat proxy out of reach, auto mode still makes the song with the rule-based length', async () => {
     const proxyOrigin = standIns.chatProxy;
     await page.route(`${proxyOrigin}/**`, (route) => route.abort('connectionrefused'));
