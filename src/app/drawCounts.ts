@@ -1,6 +1,7 @@
-// Counts of drawings of the root's main parts, for measuring which parts a change redraws.
-// Counting is off unless a page or a test puts a record at `globalThis.__drawCounts`; then
-// each counted part adds one under its name every time it draws.
+// Counts of drawings of the root's main parts, and of the player's status reports, for
+// measuring which parts a change redraws. Counting is off unless a page or a test puts a
+// record at `globalThis.__drawCounts`; then each counted part adds one under its name every
+// time it draws, and each status report adds one under "playback-status".
 
 export type DrawCounts = Record<string, number>;
 
@@ -11,4 +12,8 @@ declare global {
 export function countDraw(name: string): void {
   const counts = globalThis.__drawCounts;
   if (counts) counts[name] = (counts[name] ?? 0) + 1;
+}
+
+export function countStatusReport(): void {
+  countDraw('playback-status');
 }

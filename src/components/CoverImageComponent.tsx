@@ -9,7 +9,7 @@ import { ActivityIndicator, StyleSheet, TouchableOpacity, View } from 'react-nat
 import { Alert } from '../platform/alert';
 import { Icon } from '../platform/icons';
 import { LocalImage } from '../platform/localImage';
-import { useLocalization } from '../services/localizationService';
+import { t } from '../services/localizationService';
 import { generateCoverForSong } from '../services/musicGenerationService';
 import type { Song } from '../types/song';
 
@@ -64,7 +64,8 @@ export function CoverImageComponent({
   size = DEFAULT_COVER_SIZE,
   showGenerateButton = false,
 }: CoverImageComponentProps) {
-  const { t } = useLocalization();
+  // The thumbnail shows no text: its alerts look the texts up when they show, so it need not
+  // redraw on a language change (a list holds one thumbnail per song).
   const [isGenerating, setIsGenerating] = useState(false);
   // The flag is read by presses that come before the next drawing, hence the ref beside the state.
   const busy = useRef(false);

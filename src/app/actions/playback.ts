@@ -4,6 +4,7 @@ import { Alert } from '../../platform/alert';
 import type { PlaybackStatus } from '../../platform/audioPlayer.types';
 import type { PlaybackState } from '../../types/app';
 import type { Song } from '../../types/song';
+import { countStatusReport } from '../drawCounts';
 import { updateRecord } from '../store';
 import { getCurrentTabMusic } from './library';
 import type { ActionRoot } from './root';
@@ -66,6 +67,7 @@ export function createPlaybackActions({ store, services }: ActionRoot) {
 
   /** Each loaded status sets position, duration and the playing flag; others change nothing. */
   function onPlaybackStatus(status: PlaybackStatus): void {
+    countStatusReport();
     if (!status.isLoaded) return;
     setPlayback((state) => ({
       ...state,
