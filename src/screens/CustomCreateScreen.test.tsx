@@ -191,6 +191,17 @@ describe('CustomCreateScreen', () => {
     expect(text('custom-generate-button-label')).toBe('Generate Custom Music');
   });
 
+  it('hands the press up even when the screen went away during the prediction', async () => {
+    const pending = deferred<DurationPrediction>();
+    predictMusicDuration.mockReturnValue(pending.promise);
+    const { onGenerateMusic, unmount } = renderScreen();
+    fireEvent.click(screen.getByTestId('genre-folk'));
+    await generate();
+    unmount();
+    await act(async () => pending.resolve(prediction(175)));
+    expect(onGenerateMusic).toHaveBeenCalledWith({ genre: 'folk', lyrics: '', duration: 175 });
+  });
+
   it('hands up blank lyrics as "" and predicts from empty lyrics', async () => {
     predictMusicDuration.mockResolvedValue(prediction(165));
     const { onGenerateMusic } = renderScreen();
