@@ -213,6 +213,80 @@ describe('a song in the Library', () => {
     expect(bytes.length).toBeGreaterThan(1024);
   });
 
+  it('where the browser can share files, the Web Share API receives them; a cancel shows nothing', async () => {
+    await context.addInitScript(() => {
+      const page = window as unknown as {
+        __shared: Array<{ name: string; type: string; title?: string; base64: string }>;
+        __cancelNextShare: boolean;
+      };
+      page.__shared = [];
+      page.__cancelNextShare = false;
+      Object.defineProperty(navigator, 'canShare', {
+        configurable: true,
+        value: (data?: ShareData) => Array.isArray(data?.files) && data.files.length > 0,
+      });
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (data: ShareData) => {
+          if (page.__cancelNextShare) {
+            page.__cancelNextShare = false;
+            throw new DOMException('Share canceled', 'AbortError');
+          }
+          const file = (data.files ?? [])[0];
+          const bytes = new Uint8Array(await file.arrayBuffer());
+          let text = '';
+          for (const byte of bytes) text += String.fromCharCode(byte);
+          page.__shared.push({ name: file.name, type: file.type, title: data.title, base64: btoa(text) });
+        },
+      });
+    });
+    await page.reload();
+    await page.getByTestId('tab-Library').click();
+    await page.getByTestId(`song-item-${song.id}`).waitFor();
+    let downloads = 0;
+    page.on('download', () => {
+      downloads += 1;
+    });
+    const shared = () =>
+      page.evaluate(() => (window as unknown as { __shared: Array<Record<string, string>> }).__shared);
+    const choose = async (button: string) => {
+      await openMenu();
+      await page.getByTestId('popup-menu-share').click();
+      await alertDialog(page).waitFor();
+      await pressAlertButton(page, button);
+    };
+
+    await choose('分享音乐文件');
+    await expect.poll(async () => (await shared()).length).toBe(1);
+    const [audio] = await shared();
+    expect(audio).toMatchObject({
+      name: 'E2E Artist - Renamed Song [AI Generated].mp3',
+      type: 'audio/mpeg',
+      title: '分享音乐: Renamed Song',
+    });
+    expect(audio.base64).toBe(await fileBase64(page, song.url));
+
+    await choose('分享歌曲信息');
+    await expect.poll(async () => (await shared()).length).toBe(2);
+    const info = (await shared())[1];
+    expect(info).toMatchObject({ name: 'Renamed_Song_info.txt', type: 'text/plain', title: '推荐音乐: Renamed Song' });
+    const text = Buffer.from(info.base64, 'base64').toString('utf8');
+    expect(text).toBe('🎵 我用AI生成了一首音乐《Renamed Song》，快来听听吧！\n艺术家: E2E Artist');
+
+    // The user closes the sheet without sharing: no alert, nothing shared.
+    await page.evaluate(() => {
+      (window as unknown as { __cancelNextShare: boolean }).__cancelNextShare = true;
+    });
+    await choose('分享音乐文件');
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __cancelNextShare: boolean }).__cancelNextShare))
+      .toBe(false);
+    await page.waitForTimeout(300);
+    expect(await alertDialog(page).count()).toBe(0);
+    expect(await shared()).toHaveLength(2);
+    expect(downloads).toBe(0);
+  });
+
   it('deletes the song after the confirmation; after a reload it and its files are gone', async () => {
     await openMenu();
     await page.getByTestId('popup-menu-delete').click();

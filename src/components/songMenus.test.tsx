@@ -136,6 +136,18 @@ describe.each<Menu>(['popup', 'sheet'])('the %s menu', (menu) => {
     );
   });
 
+  it(
+    menu === 'popup'
+      ? 'a tap on the menu box outside the rows closes it'
+      : 'a tap on the sheet outside the rows does nothing',
+    () => {
+      const callbacks = renderMenu(menu);
+      fireEvent.click(screen.getByTestId(menu === 'popup' ? 'popup-menu' : 'more-actions-sheet'));
+      expect(callbacks.onClose).toHaveBeenCalledTimes(menu === 'popup' ? 1 : 0);
+      expect(callbacks.onEdit).not.toHaveBeenCalled();
+    },
+  );
+
   it('share closes the menu first and opens the chooser 200 ms later; "取消" does nothing', () => {
     vi.useFakeTimers();
     const callbacks = renderMenu(menu);

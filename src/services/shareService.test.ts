@@ -86,6 +86,12 @@ const requests: Array<{ path: string; headers: IncomingHttpHeaders }> = [];
 beforeAll(async () => {
   server = createServer((request, response) => {
     requests.push({ path: request.url ?? '', headers: request.headers });
+    if (request.url === '/stalls.mp3') {
+      // Half the body, then nothing more.
+      response.writeHead(200, { 'Content-Type': 'audio/mpeg', 'Content-Length': 40000 });
+      response.write(audioBytes(20000));
+      return;
+    }
     const route = routes.get(request.url ?? '');
     if (!route) {
       response.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
@@ -100,7 +106,13 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(
+  () =>
+    new Promise<void>((resolve) => {
+      server.closeAllConnections();
+      server.close(() => resolve());
+    }),
+);
 
 beforeEach(async () => {
   resetShareSheet();
@@ -248,6 +260,14 @@ describe('sharing a remote song', () => {
       { status: 200, body: Buffer.from('<html>'.padEnd(500, ' ')), type: 'text/html' },
     ],
     ['a 5000-byte body without an audio mark', { status: 200, body: Buffer.alloc(5000, 0x20) }],
+    [
+      'a 20000-byte error page with status 200',
+      {
+        status: 200,
+        body: Buffer.from('<html><body>Service unavailable</body></html>'.padEnd(20000, ' ')),
+        type: 'text/html',
+      },
+    ],
   ])('%s is never shared as the MP3 and leaves no file behind', async (_name, route) => {
     routes.set('/bad.mp3', route);
     expect(await shareSong(remote('/bad.mp3'))).toBe(false);
@@ -268,18 +288,40 @@ describe('sharing a remote song', () => {
 
   it('a download that outlives 30 s: "下载超时", then "无法获取歌曲文件"', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    vi.spyOn(FileSystem, 'download').mockImplementation(() => new Promise(() => undefined));
+    let signal: AbortSignal | undefined;
+    vi.spyOn(FileSystem, 'download').mockImplementation((_url, _to, options) => {
+      signal = options?.signal;
+      return new Promise(() => undefined);
+    });
     const result = shareSong(remote('/slow.mp3'));
     await untilTimerArmed();
     await vi.advanceTimersByTimeAsync(29999);
     expect(getAlerts()).toEqual([]);
+    expect(signal?.aborted).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(await result).toBe(false);
+    // The transfer is cancelled, not left running.
+    expect(signal?.aborted).toBe(true);
     expect(alertPairs()).toEqual([
       ['下载超时', '文件下载时间过长，请检查网络连接后重试'],
       ['分享失败', '无法获取歌曲文件'],
     ]);
     expect(sharesMade()).toEqual([]);
+  });
+
+  it('a server that stalls half way: the transfer is cancelled at 30 s and leaves no file', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const result = shareSong(remote('/stalls.mp3'));
+    await untilTimerArmed();
+    await vi.waitFor(() => expect(requests.map((request) => request.path)).toContain('/stalls.mp3'));
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(await result).toBe(false);
+    expect(alertPairs()).toEqual([
+      ['下载超时', '文件下载时间过长，请检查网络连接后重试'],
+      ['分享失败', '无法获取歌曲文件'],
+    ]);
+    vi.useRealTimers();
+    await vi.waitFor(async () => expect(await shareFolderEntries()).toEqual([]));
   });
 
   it('the late file of a timed-out download is deleted and never reaches a later share', async () => {

@@ -6,14 +6,15 @@
 //
 // A remote song is downloaded for the share. The download goes to a name of its own in the
 // share folder and only reaches the share name once its answer passed every check (a 2xx
-// status, the announced length, an audio body), so an error page is never shared as an MP3
-// and a download that ran past its time limit can never be picked up by a later share: when
-// it completes late, its file is deleted.
+// status, the announced length, a body that starts like an MP3), so an error page is never
+// shared as an MP3. A download that runs past its time limit is cancelled, and should it
+// still complete, its file is deleted: a later share can never pick it up.
 import { Alert } from '../platform/alert';
 import { type DownloadResult, FileSystem } from '../platform/fileSystem';
 import { ShareSheet } from '../platform/shareSheet';
 import type { Song } from '../types/song';
 import { generateShareFileName } from '../utils';
+import { isAudioFile } from '../utils/downloads';
 import { announcedLength, toFileNamePart } from './downloadService';
 import { getUserId as getSharedUserId, identifyingHeaders } from './userIdentity';
 
@@ -160,7 +161,7 @@ async function downloadedBodyProblem(result: DownloadResult, uri: string): Promi
   if (!info.exists || info.isDirectory || info.size <= 0) return '下载的文件为空';
   const expected = announcedLength(result.headers);
   if (expected !== null && expected !== info.size) return `文件不完整 (${info.size}/${expected} 字节)`;
-  if (!(await validateAudioFile(uri))) return '下载的内容不是音频文件';
+  if (!(await validateAudioFile(uri)) || !(await isAudioFile(uri))) return '下载的内容不是音频文件';
   return null;
 }
 
@@ -213,11 +214,14 @@ export async function downloadForShare(song: Song): Promise<string | null> {
     const stagedUri = `${folder}${stagingName()}`;
     staged = stagedUri;
     console.log('⬇️ 下载歌曲用于分享:', song.title);
+    const cancel = new AbortController();
     const transfer = FileSystem.download(song.url, stagedUri, {
       headers: { ...identifyingHeaders(userId), Accept: 'audio/mpeg, audio/*', 'Cache-Control': 'no-cache' },
+      signal: cancel.signal,
     });
     const result = await withinLimit(transfer, () => {
-      // The transfer cannot be stopped; whatever it still writes is thrown away.
+      cancel.abort();
+      // Should the transfer complete all the same, its file is thrown away.
       staged = null;
       transfer.then(
         () => deleteQuietly(stagedUri),
