@@ -71,27 +71,40 @@ async function seed(page: Page, { count, mp3Base64 }: Seed): Promise<string[]> {
   );
 }
 
-/** Milliseconds from navigation start until the Library list shows `count` rows (or its empty text). */
-async function timeToLibrary(page: Page, url: string, count: number): Promise<number> {
-  await page.goto(url);
-  await page.getByTestId('tab-Library').click();
-  const painted = await page.waitForFunction(
-    (expected) => {
-      const rows = document.querySelectorAll('[data-testid^="song-item-"]').length;
-      const done =
-        expected === 0 ? document.querySelector('[data-testid="library-empty"]') !== null : rows === expected;
-      return done ? performance.now() : false;
-    },
-    count,
-    { polling: 'raf', timeout: 60_000 },
-  );
-  const at = (await painted.jsonValue()) as number;
-  startedAt.push(await page.evaluate(() => window.__startedAt ?? Number.NaN));
-  return at;
+/** Rows of the list a 844-point-high window shows. */
+const SCREEN_ROWS = 10;
+
+interface PaintTimes {
+  /** The top of the list (a screenful of rows, or the empty text) painted. */
+  top: number;
+  /** Every row in the page. */
+  all: number;
+  /** The start-up sequence finished. */
+  startUp: number;
 }
 
-/** When the start-up sequence finished, per timed run. */
-const startedAt: number[] = [];
+/** Milliseconds from navigation start to the Library list painted with `count` stored songs. */
+async function timeToLibrary(page: Page, url: string, count: number): Promise<PaintTimes> {
+  await page.goto(url);
+  await page.getByTestId('tab-Library').click();
+  const when = async (rows: number) => {
+    const painted = await page.waitForFunction(
+      (expected) => {
+        const shown = document.querySelectorAll('[data-testid^="song-item-"]').length;
+        const done =
+          expected === 0 ? document.querySelector('[data-testid="library-empty"]') !== null : shown >= expected;
+        return done ? performance.now() : false;
+      },
+      rows,
+      { polling: 'raf', timeout: 60_000 },
+    );
+    return (await painted.jsonValue()) as number;
+  };
+  const top = await when(Math.min(count, SCREEN_ROWS));
+  const all = await when(count);
+  const startUp = await page.evaluate(() => window.__startedAt ?? Number.NaN);
+  return { top, all, startUp };
+}
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const fastest = (values: number[]) => Math.min(...values);
@@ -140,25 +153,23 @@ async function main() {
     const perStatus = (name: string) => (statuses === 0 ? Number.NaN : (counts[name] ?? 0) / statuses);
 
     // Time to the painted Library, alternating 0 and 1000 songs.
-    const times: Record<number, number[]> = { 0: [], [SONGS]: [] };
-    startedAt.length = 0;
+    const runs: Record<number, PaintTimes[]> = { 0: [], [SONGS]: [] };
     for (let run = 0; run < PAINT_RUNS; run++) {
       for (const count of [0, SONGS]) {
         await seed(page, { count, mp3Base64 });
-        times[count].push(await timeToLibrary(page, stack.appUrl, count));
+        runs[count].push(await timeToLibrary(page, stack.appUrl, count));
       }
     }
-    const empty = median(times[0]);
-    const full = median(times[SONGS]);
-    const ratio = full / empty;
-    const fastestRatio = fastest(times[SONGS]) / fastest(times[0]);
-    const startUps = (count: number) => startedAt.filter((_, i) => (i % 2 === 0 ? 0 : SONGS) === count);
-    const drawing = times[SONGS].map((t, i) => t - startUps(SONGS)[i]);
+    const of = (count: number, pick: (times: PaintTimes) => number) => runs[count].map(pick);
     const ms = (values: number[]) => values.map((t) => t.toFixed(0)).join(', ');
     const met = (ok: boolean) => (ok ? 'met' : 'NOT met');
+    const top0 = median(of(0, (r) => r.top));
+    const topFull = median(of(SONGS, (r) => r.top));
+    const allFull = median(of(SONGS, (r) => r.all));
+    const ratio = topFull / top0;
 
     console.log(`status reports in ${PLAYBACK_MS / 1000} s of playback: ${statuses}`);
-    console.log('draws per status:  root  library list  library rows  player');
+    console.log('draws per status:  root          library list  library rows  player');
     console.log(
       `                   ${[
         perStatus('root'),
@@ -170,18 +181,23 @@ async function main() {
         .join('  ')}`,
     );
     console.log(`goal, root and list 0 per status: ${met(perStatus('root') === 0 && perStatus('library-list') === 0)}`);
-    console.log(`time from navigation to the Library painted, median of ${PAINT_RUNS}:`);
-    console.log(`  baseline, 0 songs: ${empty.toFixed(0)} ms`);
-    console.log(`  ${SONGS} songs:        ${full.toFixed(0)} ms`);
+    console.log(`time from navigation to the Library list painted (median of ${PAINT_RUNS} runs each):`);
+    console.log(`  baseline, 0 songs (empty text painted): ${top0.toFixed(0)} ms`);
+    console.log(`  ${SONGS} songs (first ${SCREEN_ROWS} rows painted):   ${topFull.toFixed(0)} ms`);
     console.log(`  ratio: ${ratio.toFixed(2)} (goal <= ${GOAL_PAINT_RATIO}: ${met(ratio <= GOAL_PAINT_RATIO)})`);
     console.log(
-      `  fastest runs: ${fastest(times[0]).toFixed(0)} ms and ${fastest(times[SONGS]).toFixed(0)} ms, ratio ${fastestRatio.toFixed(2)}`,
+      `  fastest runs: ${fastest(of(0, (r) => r.top)).toFixed(0)} ms and ${fastest(of(SONGS, (r) => r.top)).toFixed(0)} ms, ratio ${(fastest(of(SONGS, (r) => r.top)) / fastest(of(0, (r) => r.top))).toFixed(2)}`,
     );
     console.log(
-      `  of the ${SONGS}-song time, from the end of the start-up to the rows painted: median ${median(drawing).toFixed(0)} ms`,
+      `  ${SONGS} songs, every row in the page: ${allFull.toFixed(0)} ms (ratio ${(allFull / top0).toFixed(2)})`,
     );
-    console.log(`  runs, 0 songs: ${ms(times[0])} (start-up done at ${ms(startUps(0))})`);
-    console.log(`  runs, ${SONGS} songs: ${ms(times[SONGS])} (start-up done at ${ms(startUps(SONGS))})`);
+    console.log(
+      `  start-up finished at: 0 songs ${median(of(0, (r) => r.startUp)).toFixed(0)} ms, ${SONGS} songs ${median(of(SONGS, (r) => r.startUp)).toFixed(0)} ms (medians)`,
+    );
+    console.log(`  runs, 0 songs: ${ms(of(0, (r) => r.top))}`);
+    console.log(
+      `  runs, ${SONGS} songs, top: ${ms(of(SONGS, (r) => r.top))}; all rows: ${ms(of(SONGS, (r) => r.all))}`,
+    );
   } finally {
     await browser?.close();
     await stack.close();

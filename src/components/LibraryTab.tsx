@@ -1,5 +1,6 @@
 // The Library tab: the title, the three filters and the rows of the chosen list.
 
+import { useEffect, useState } from 'react';
 import { ScrollView, Text, TouchableOpacity, View } from 'react-native';
 import { countDraw } from '../app/drawCounts';
 import { useLocalization } from '../services/localizationService';
@@ -13,6 +14,32 @@ const FILTERS: Array<{ filter: LibraryFilter; label: string; empty: string }> = 
   { filter: 'generated', label: 'myCreations', empty: 'noGeneratedMusicInLibrary' },
   { filter: 'downloaded', label: 'downloads', empty: 'noDownloadedMusicInLibrary' },
 ];
+
+/** Rows drawn when the tab shows: more than a screenful. */
+export const FIRST_ROWS = 30;
+/** Rows added per step after that, each step after the last one was painted. */
+export const ROWS_PER_STEP = 100;
+
+/**
+ * How many rows to draw: the first screenful at once, then the rest in steps, so that a long
+ * list paints its top rows without waiting for the rows below. The count only grows.
+ */
+function useGrowingRowCount(total: number): number {
+  const [count, setCount] = useState(FIRST_ROWS);
+  useEffect(() => {
+    if (count >= total) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The frame callback runs before the paint; the timer it starts runs after it.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setCount((current) => current + ROWS_PER_STEP), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [count, total]);
+  return count;
+}
 
 export interface LibraryTabProps {
   songs: Song[];
@@ -31,6 +58,7 @@ export default function LibraryTab(props: LibraryTabProps) {
   countDraw('library-list');
   const { t } = useLocalization();
   const { songs, libraryFilter, themeColor } = props;
+  const rowCount = useGrowingRowCount(songs.length);
   const empty = FILTERS.find((item) => item.filter === libraryFilter)?.empty ?? 'noMusicInLibrary';
 
   return (
@@ -66,19 +94,21 @@ export default function LibraryTab(props: LibraryTabProps) {
               {t(empty)}
             </Text>
           ) : (
-            songs.map((song) => (
-              <SongItem
-                key={String(song.id)}
-                song={song}
-                themeColor={themeColor}
-                isCurrentSong={props.currentSongId !== undefined && song.id === props.currentSongId}
-                isPlaying={props.isPlaying}
-                onPlay={props.onPlay}
-                onTogglePlayPause={props.onTogglePlayPause}
-                onMoreActions={props.onMoreActions}
-                onCoverGenerated={props.onCoverGenerated}
-              />
-            ))
+            songs
+              .slice(0, rowCount)
+              .map((song) => (
+                <SongItem
+                  key={String(song.id)}
+                  song={song}
+                  themeColor={themeColor}
+                  isCurrentSong={props.currentSongId !== undefined && song.id === props.currentSongId}
+                  isPlaying={props.isPlaying}
+                  onPlay={props.onPlay}
+                  onTogglePlayPause={props.onTogglePlayPause}
+                  onMoreActions={props.onMoreActions}
+                  onCoverGenerated={props.onCoverGenerated}
+                />
+              ))
           )}
         </ScrollView>
       </View>
