@@ -287,6 +287,28 @@ describe('a song in the Library', () => {
     expect(downloads).toBe(0);
   });
 
+  it("shares the playing song from the full player's share button", async () => {
+    await page.getByTestId(`song-play-${song.id}`).click();
+    await page.getByTestId('mini-player').click();
+    await page.getByTestId('full-player').waitFor();
+    await page.getByTestId('share-button').click();
+    await alertDialog(page).waitFor();
+    expect(await alertDialog(page).textContent()).toContain('选择分享《Renamed Song》的方式');
+    await pressAlertButton(page, '分享音乐文件');
+    const names = () =>
+      page.evaluate(() => (window as unknown as { __shared: Array<{ name: string }> }).__shared.map((f) => f.name));
+    await expect
+      .poll(names)
+      .toEqual([
+        'E2E Artist - Renamed Song [AI Generated].mp3',
+        'Renamed_Song_info.txt',
+        'E2E Artist - Renamed Song [AI Generated].mp3',
+      ]);
+    await expect.poll(() => page.getByTestId('share-button-busy').count()).toBe(0);
+    await page.getByTestId('full-player-close').click();
+    await page.getByTestId('mini-player').waitFor();
+  });
+
   it('deletes the song after the confirmation; after a reload it and its files are gone', async () => {
     await openMenu();
     await page.getByTestId('popup-menu-delete').click();

@@ -160,6 +160,16 @@ describe('SongEditModal save', () => {
   });
 });
 
+describe('SongEditModal back action', () => {
+  it('closes without saving', () => {
+    const { props } = setup();
+    type('title', 'Not kept');
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(props.onClose).toHaveBeenCalledTimes(1);
+    expect(props.onSave).not.toHaveBeenCalled();
+  });
+});
+
 describe('SongEditModal cover regeneration', () => {
   it('is busy while it runs, ignores presses meanwhile, and frees the button after', async () => {
     let finish: () => void = () => undefined;

@@ -127,6 +127,14 @@ describe.each<Menu>(['popup', 'sheet'])('the %s menu', (menu) => {
     expect(callbacks.onShare).not.toHaveBeenCalled();
   });
 
+  it('the back action closes without any action', () => {
+    const callbacks = renderMenu(menu);
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(callbacks.onClose).toHaveBeenCalledTimes(1);
+    expect(callbacks.onEdit).not.toHaveBeenCalled();
+    expect(callbacks.onDelete).not.toHaveBeenCalled();
+  });
+
   it('the backdrop closes without any action', () => {
     const callbacks = renderMenu(menu);
     fireEvent.click(screen.getByTestId(`${prefix(menu)}-backdrop`));

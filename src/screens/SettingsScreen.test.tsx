@@ -89,6 +89,14 @@ describe('SettingsScreen', () => {
     for (const action of Object.values(props)) if (typeof action === 'function') expect(action).not.toHaveBeenCalled();
   });
 
+  it('the back action closes the sheet without calling any action', () => {
+    const { props } = setup();
+    open('theme');
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(sheetOpen()).toBe(false);
+    expect(props.onThemeChange).not.toHaveBeenCalled();
+  });
+
   it('after a restart the language sheet marks "chinese", whatever the interface shows', () => {
     setup();
     open('language');
