@@ -14,7 +14,11 @@
  *   they need it, never a value captured from an earlier drawing; busy flags are read the same
  *   way, so a second press that comes before the next drawing is turned away.
  * - A new record of the root goes into `RootState` and `initialRootState`; write it with
- *   `store.setState((state) => ({ record: { ...state.record, field } }))`.
+ *   `updateRecord(store, 'record', (value) => ({ ...value, field }))`.
+ * - A screen the root shows gets a slot in `src/app/slots.tsx`: a small component that selects
+ *   what the screen shows and hands it the actions, so the root itself selects nothing of it.
+ *   Only the players select the playback position; keep it that way (the App test and
+ *   bench/root-redraws.bench.ts count the draws through `src/app/drawCounts.ts`).
  */
 import { createContext, useContext, useRef, useSyncExternalStore } from 'react';
 import type {
