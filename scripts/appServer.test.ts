@@ -1,10 +1,10 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppServer, envScript, startAppServer, staticPath } from './appServer';
+import { type AppServer, pageWithSettings, settingsJson, startAppServer, staticPath } from './appServer';
 import { type Forwarder, startForwarder } from './forward';
 
 describe('static paths', () => {
@@ -23,11 +23,24 @@ describe('static paths', () => {
   });
 });
 
-describe('env script', () => {
+const SLOT = '<script type="application/json" id="app-settings">{}</script>';
+
+describe('page settings', () => {
   it('hands public settings to the page and refuses secrets', () => {
-    expect(envScript({ MUSIC_SERVER_URL: 'http://x' })).toContain('"MUSIC_SERVER_URL":"http://x"');
-    expect(() => envScript({ QWEN_API_KEY: 'k' })).toThrow(/secret/);
-    expect(() => envScript({ REPLICATE_API_TOKEN: 't' })).toThrow(/secret/);
+    expect(settingsJson({ MUSIC_SERVER_URL: 'http://x' })).toContain('"MUSIC_SERVER_URL":"http://x"');
+    expect(() => settingsJson({ QWEN_API_KEY: 'k' })).toThrow(/secret/);
+    expect(() => settingsJson({ REPLICATE_API_TOKEN: 't' })).toThrow(/secret/);
+  });
+
+  it('cannot end the settings block early, and still reads back as the same record', () => {
+    const env = { DEFAULT_COVER_URL: 'http://x/</script><script>alert(1)</script>&\u2028' };
+    const page = pageWithSettings(`<head>${SLOT}</head>`, settingsJson(env));
+    expect(page.match(/<\/script>/g)).toHaveLength(1);
+    expect(JSON.parse(page.slice(page.indexOf('{'), page.lastIndexOf('</script>')))).toEqual(env);
+  });
+
+  it('refuses a built page without a settings block', () => {
+    expect(() => pageWithSettings('<!doctype html><title>old</title>', '{}')).toThrow(/settings block/);
   });
 });
 
@@ -40,8 +53,10 @@ describe('app server', () => {
   beforeAll(async () => {
     const dist = mkdtempSync(join(tmpdir(), 'dist-'));
     mkdirSync(join(dist, 'assets'));
-    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(dist, 'index.html'), `<!doctype html><title>app</title>${SLOT}`);
     writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)');
+    // A file that exists but fails when read (reading address 0 of a process gives EIO).
+    symlinkSync('/proc/self/mem', join(dist, 'assets', 'unreadable.js'));
     service = createServer((req, res) => {
       let body = '';
       req.on('data', (chunk) => {
@@ -55,10 +70,10 @@ describe('app server', () => {
       });
     });
     await new Promise<void>((ok) => service.listen(0, '127.0.0.1', ok));
-    forwarder = await startForwarder({
-      origin: `http://127.0.0.1:${(service.address() as AddressInfo).port}`,
-      token: 'server-token',
-    });
+    forwarder = await startForwarder(
+      { origin: `http://127.0.0.1:${(service.address() as AddressInfo).port}`, token: 'server-token' },
+      { appOrigin: () => 'http://app' },
+    );
     app = await startAppServer({ distDir: dist, publicEnv: { MUSIC_SERVER_URL: 'http://music' } });
   });
 
@@ -68,12 +83,32 @@ describe('app server', () => {
     service.close();
   });
 
-  it('serves the page, its assets, /env.js, and the page for unknown routes', async () => {
+  it('serves the page with its settings, its assets, and the page for unknown routes', async () => {
     expect(await (await fetch(`${app.url}/`)).text()).toContain('<title>app</title>');
     expect(await (await fetch(`${app.url}/library`)).text()).toContain('<title>app</title>');
     expect((await fetch(`${app.url}/assets/app.js`)).headers.get('content-type')).toMatch(/javascript/);
     expect((await fetch(`${app.url}/assets/missing.js`)).status).toBe(404);
-    expect(await (await fetch(`${app.url}/env.js`)).text()).toContain('http://music');
+    for (const path of ['/', '/library', '/index.html']) {
+      const page = await fetch(`${app.url}${path}`);
+      expect(await page.text()).toContain('{"MUSIC_SERVER_URL":"http://music"}</script>');
+      // Another site may neither read the page nor embed it as a resource.
+      expect(page.headers.get('access-control-allow-origin')).toBeNull();
+      expect(page.headers.get('cross-origin-resource-policy')).toBe('same-origin');
+      expect(page.headers.get('x-content-type-options')).toBe('nosniff');
+    }
+    const head = await fetch(`${app.url}/`, { method: 'HEAD' });
+    expect(Number(head.headers.get('content-length'))).toBe(
+      (await (await fetch(`${app.url}/`)).arrayBuffer()).byteLength,
+    );
+  });
+
+  it('ends only the one response when a file fails to read, and keeps serving', async () => {
+    await expect(fetch(`${app.url}/assets/unreadable.js`).then((answer) => answer.text())).rejects.toThrow();
+    expect(await (await fetch(`${app.url}/assets/app.js`)).text()).toBe('console.log(1)');
+  });
+
+  it('has no settings script that another site could load', async () => {
+    expect((await fetch(`${app.url}/env.js`)).status).toBe(404);
   });
 
   it('forwards with the server credential instead of the page one, and points follow-up addresses back', async () => {

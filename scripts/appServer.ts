@@ -1,16 +1,19 @@
-// The app server: serves the built app from dist/, and /env.js with the service settings
-// the page may see. Secrets never go into /env.js; a service that needs one is reached
-// through a forwarder (forward.ts) instead.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+// The app server: serves the built app from dist/, its page carrying the service settings
+// the page may see. Secrets never go into them; a service that needs one is reached through
+// a forwarder (forward.ts) instead. The settings sit inside the page itself, which only the
+// app's own origin can read: another site can neither fetch it (no CORS headers) nor load it
+// as a script or resource.
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { extname, normalize, resolve, sep } from 'node:path';
+import { pipeline } from 'node:stream/promises';
 
 export interface AppServerOptions {
   distDir: string;
   host?: string;
   port?: number;
-  /** Settings handed to the page as `window.__APP_ENV__`; must hold no secret. */
+  /** Settings handed to the page (the JSON of its "app-settings" block); must hold no secret. */
   publicEnv?: Record<string, string>;
   log?: (line: string) => void;
 }
@@ -41,11 +44,32 @@ const MIME: Record<string, string> = {
   '.mp3': 'audio/mpeg',
 };
 
-export function envScript(publicEnv: Record<string, string>): string {
+/** The settings block the built page holds; the server fills it in. */
+const SETTINGS_SLOT = /(<script type="application\/json" id="app-settings">)[\s\S]*?(<\/script>)/;
+
+/** The page's settings as JSON that is safe inside a script block; refuses secrets. */
+export function settingsJson(publicEnv: Record<string, string>): string {
   for (const name of Object.keys(publicEnv)) {
     if (SECRET_NAME.test(name)) throw new Error(`refusing to hand the secret setting ${name} to the page`);
   }
-  return `window.__APP_ENV__ = Object.freeze(${JSON.stringify(publicEnv)});\n`;
+  return JSON.stringify(publicEnv).replace(
+    /[<>&\u2028\u2029]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
+
+/** The settings a served page holds (what the page's own script reads). */
+export function readPageSettings(html: string): Record<string, string> {
+  const found = SETTINGS_SLOT.exec(html);
+  if (!found) throw new Error('the page has no settings block');
+  const start = found.index + (found[1] as string).length;
+  return JSON.parse(html.slice(start, found.index + found[0].length - (found[2] as string).length));
+}
+
+/** The built page with its settings block filled in. */
+export function pageWithSettings(html: string, json: string): string {
+  if (!SETTINGS_SLOT.test(html)) throw new Error('the built page has no settings block; rebuild the app');
+  return html.replace(SETTINGS_SLOT, (_match, open: string, close: string) => `${open}${json}${close}`);
 }
 
 /** Maps a request path to a file inside distDir, or null when it would leave it. */
@@ -65,20 +89,21 @@ export function staticPath(distDir: string, pathname: string): string | null {
 
 export async function startAppServer(options: AppServerOptions): Promise<AppServer> {
   const { distDir, host = '127.0.0.1', port = 0, publicEnv = {}, log = () => {} } = options;
-  const script = envScript(publicEnv);
-  const indexFile = join(distDir, 'index.html');
+  const json = settingsJson(publicEnv);
+  const indexFile = resolve(distDir, 'index.html');
   if (!existsSync(indexFile)) throw new Error(`no built app at ${distDir}; run the build first`);
+  const page = () => pageWithSettings(readFileSync(indexFile, 'utf8'), json);
+  page();
 
   const server = createServer(async (req, res) => {
+    // A stream error belongs to this one request; it must never stop the server.
+    req.on('error', () => res.destroy());
+    res.on('error', () => {});
     const url = new URL(req.url ?? '/', 'http://app.local');
     log(`${req.method} ${url.pathname}`);
     try {
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         res.writeHead(405, { Allow: 'GET, HEAD' }).end();
-        return;
-      }
-      if (url.pathname === '/env.js') {
-        res.writeHead(200, { 'Content-Type': MIME['.js'], 'Cache-Control': 'no-store' }).end(script);
         return;
       }
       let file = staticPath(distDir, url.pathname);
@@ -94,6 +119,18 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
         }
         file = indexFile;
       }
+      if (file === indexFile) {
+        const body = page();
+        res.writeHead(200, {
+          'Content-Type': MIME['.html'],
+          'Content-Length': Buffer.byteLength(body),
+          'Cache-Control': 'no-store',
+          'X-Content-Type-Options': 'nosniff',
+          'Cross-Origin-Resource-Policy': 'same-origin',
+        });
+        res.end(req.method === 'HEAD' ? undefined : body);
+        return;
+      }
       const type = MIME[extname(file)] ?? 'application/octet-stream';
       const cache = file.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
       res.writeHead(200, { 'Content-Type': type, 'Content-Length': statSync(file).size, 'Cache-Control': cache });
@@ -101,7 +138,11 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
         res.end();
         return;
       }
-      createReadStream(file).pipe(res);
+      // A failed read ends this response only; the page sees the cut.
+      await pipeline(createReadStream(file), res).catch((error) => {
+        log(`error: ${String(error)}`);
+        res.destroy();
+      });
     } catch (error) {
       log(`error: ${String(error)}`);
       if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain' });

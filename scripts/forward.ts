@@ -3,9 +3,16 @@
 // a credential the page must not hold. A forwarder adds the credential (the page's own
 // Authorization header is dropped) and the CORS headers, and points addresses of the service
 // named in JSON answers (a prediction's polling address) back at itself.
+//
+// Since it spends the user's credential, a forwarder serves the app's own page only: the
+// request must come from the app's origin (its Origin header, or for a plain image or audio
+// load, which sends none, its Referer), name the forwarder's own address as Host (so a DNS
+// name rebound to 127.0.0.1 gets nothing), and stay under the service paths the app was
+// configured with.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import type { ReadableStream as NodeReadableStream } from 'node:stream/web';
 
 export interface ForwardTarget {
@@ -13,6 +20,18 @@ export interface ForwardTarget {
   origin: string;
   /** Sent as "Authorization: Bearer …" when set. */
   token?: string;
+  /** "user:password" sent as "Authorization: Basic …" when no token is set. */
+  basicAuth?: string;
+  /** Query parameters added to every forwarded request (a credential kept in the address). */
+  query?: ReadonlyArray<readonly [string, string]>;
+  /** Paths the page may reach, each with what lies under it; default "/" (all). */
+  prefixes?: readonly string[];
+}
+
+export interface ForwarderOptions {
+  /** The one origin whose pages may use the forwarder (read at each request). */
+  appOrigin: () => string | undefined;
+  host?: string;
 }
 
 export interface Forwarder {
@@ -26,6 +45,7 @@ const HOP_HEADERS = new Set([
   'keep-alive',
   'transfer-encoding',
   'upgrade',
+  'expect',
   'authorization',
   'origin',
   'referer',
@@ -45,32 +65,107 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
   };
 }
 
-export function forwardHandler({ origin, token }: ForwardTarget, selfUrl: () => string) {
-  const base = origin.replace(/\/+$/, '');
+function originOfHeader(value: string | undefined): string | undefined {
+  if (!value) return undefined;
+  try {
+    return new URL(value).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether the request comes from the app's own page. */
+function fromApp(req: IncomingMessage, appOrigin: string | undefined): boolean {
+  if (!appOrigin) return false;
+  const origin = req.headers.origin;
+  if (origin !== undefined) return origin === appOrigin;
+  return originOfHeader(req.headers.referer) === appOrigin;
+}
+
+function underPrefix(pathname: string, prefixes: readonly string[]): boolean {
+  return prefixes.some(
+    (prefix) =>
+      prefix === '/' || pathname === prefix || pathname.startsWith(prefix.endsWith('/') ? prefix : `${prefix}/`),
+  );
+}
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** Rewrites the service's addresses under the forwarded paths to the forwarder's own. */
+function addressRewriter(base: string, prefixes: readonly string[]): (text: string, self: string) => string {
+  if (prefixes.includes('/')) return (text, self) => text.split(base).join(self);
+  const pattern = new RegExp(`${escapeRegExp(base)}(?=${prefixes.map(escapeRegExp).join('|')})`, 'g');
+  return (text, self) => text.replace(pattern, self);
+}
+
+/** Reads a body to its end, or to where it broke off. */
+async function readAll(body: NodeReadableStream): Promise<{ received: Buffer; complete: boolean }> {
+  const chunks: Buffer[] = [];
+  try {
+    for await (const chunk of body) chunks.push(Buffer.from(chunk as Uint8Array));
+    return { received: Buffer.concat(chunks), complete: true };
+  } catch {
+    return { received: Buffer.concat(chunks), complete: false };
+  }
+}
+
+function refuse(res: ServerResponse, status: number, message: string): void {
+  res.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify({ error: message }));
+}
+
+export function forwardHandler(target: ForwardTarget, selfUrl: () => string, appOrigin: () => string | undefined) {
+  const base = target.origin.replace(/\/+$/, '');
+  const prefixes = target.prefixes && target.prefixes.length > 0 ? target.prefixes : ['/'];
+  const rewrite = addressRewriter(base, prefixes);
+  const authorization = target.token
+    ? `Bearer ${target.token}`
+    : target.basicAuth
+      ? `Basic ${Buffer.from(target.basicAuth).toString('base64')}`
+      : undefined;
+
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    if ((req.headers.host ?? '').toLowerCase() !== new URL(selfUrl()).host) {
+      refuse(res, 421, 'this forwarder answers its own address only');
+      return;
+    }
+    if (!fromApp(req, appOrigin())) {
+      refuse(res, 403, 'this forwarder serves the app’s own page only');
+      return;
+    }
+    const path = req.url ?? '/';
+    const upstream = path.startsWith('/') ? new URL(`${base}${path}`) : undefined;
+    if (!upstream || upstream.origin !== base || !underPrefix(upstream.pathname, prefixes)) {
+      refuse(res, 404, 'not a path of the forwarded service');
+      return;
+    }
     const cors = corsHeaders(req);
     if (req.method === 'OPTIONS') {
       res.writeHead(204, cors).end();
       return;
     }
+    for (const [name, value] of target.query ?? []) upstream.searchParams.set(name, value);
     const headers = new Headers();
     for (const [name, value] of Object.entries(req.headers)) {
       if (HOP_HEADERS.has(name) || value === undefined) continue;
       headers.set(name, Array.isArray(value) ? value.join(', ') : value);
     }
-    if (token) headers.set('authorization', `Bearer ${token}`);
+    if (authorization) headers.set('authorization', authorization);
     const hasBody = req.method !== 'GET' && req.method !== 'HEAD';
+    const gone = new AbortController();
+    res.once('close', () => gone.abort());
     let answer: Response;
     try {
-      answer = await fetch(`${base}${req.url ?? '/'}`, {
+      answer = await fetch(upstream, {
         method: req.method,
         headers,
         body: hasBody ? (Readable.toWeb(req) as ReadableStream) : undefined,
         // @ts-expect-error Node's fetch needs this for a streamed request body
         duplex: hasBody ? 'half' : undefined,
         redirect: 'manual',
+        signal: gone.signal,
       });
     } catch (error) {
+      if (res.destroyed) return;
       res.writeHead(502, { ...cors, 'content-type': 'application/json' });
       res.end(JSON.stringify({ error: `service unreachable: ${(error as Error).message}` }));
       return;
@@ -83,7 +178,15 @@ export function forwardHandler({ origin, token }: ForwardTarget, selfUrl: () => 
     });
     Object.assign(out, cors);
     if ((answer.headers.get('content-type') ?? '').includes('json') && answer.body) {
-      const text = (await answer.text()).split(base).join(selfUrl());
+      const { received, complete } = await readAll(answer.body as NodeReadableStream);
+      const text = rewrite(received.toString('utf8'), selfUrl());
+      if (!complete) {
+        // The service cut its answer short: so does the forwarder, after what came.
+        if (res.destroyed) return;
+        res.writeHead(answer.status, out).flushHeaders();
+        res.write(text, () => res.destroy());
+        return;
+      }
       out['content-length'] = String(Buffer.byteLength(text));
       res.writeHead(answer.status, out).end(text);
       return;
@@ -93,16 +196,21 @@ export function forwardHandler({ origin, token }: ForwardTarget, selfUrl: () => 
       res.end();
       return;
     }
-    Readable.fromWeb(answer.body as NodeReadableStream).pipe(res);
+    // A failed transfer ends this response only; the page sees the cut.
+    await pipeline(Readable.fromWeb(answer.body as NodeReadableStream), res).catch(() => res.destroy());
   };
 }
 
-export async function startForwarder(target: ForwardTarget, host = '127.0.0.1'): Promise<Forwarder> {
+export async function startForwarder(target: ForwardTarget, options: ForwarderOptions): Promise<Forwarder> {
+  const host = options.host ?? '127.0.0.1';
   let url = '';
-  const handle = forwardHandler(target, () => url);
+  const handle = forwardHandler(target, () => url, options.appOrigin);
   const server = createServer((req, res) => {
+    // A stream error belongs to this one request; it must never stop the server.
+    req.on('error', () => res.destroy());
+    res.on('error', () => {});
     handle(req, res).catch(() => {
-      if (!res.headersSent) res.writeHead(500);
+      if (!res.headersSent && !res.destroyed) res.writeHead(500);
       res.end();
     });
   });

@@ -1,12 +1,14 @@
 // `npm start` after the install step: builds and serves the app with its stand-ins on
 // 127.0.0.1, prints one address, and stops everything on Ctrl-C.
 import { startStack } from './stack';
+import { parsePort, StartError } from './startError';
 
 async function main() {
+  const port = parsePort(process.env.PORT, 8080);
   console.log('Building the app…');
   const stack = await startStack({
-    port: Number(process.env.PORT ?? 8080),
-    outDir: process.env.APP_BUILD_DIR || undefined,
+    port,
+    outDir: process.env.APP_BUILD_DIR?.trim() || undefined,
     log: process.env.QUIET ? undefined : (line) => console.log(`  ${line}`),
   });
   console.log('Services:');
@@ -25,6 +27,7 @@ async function main() {
 }
 
 main().catch((error) => {
-  console.error(error);
+  if (error instanceof StartError) console.error(error.message);
+  else console.error(error);
   process.exit(1);
 });

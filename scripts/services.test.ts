@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type Forward, planServices, REAL_IMAGE_SERVICE, standInsNeeded } from './services';
+import { type Forward, maskAddress, planServices, REAL_IMAGE_SERVICE, standInsNeeded } from './services';
 
 const standIns = {
   musicGen: 'http://127.0.0.1:1001',
@@ -44,10 +44,14 @@ describe('service plan', () => {
     expect(standInsNeeded(env)).toEqual(['chatProxy', 'musicServer']);
     const plan = planServices(env, { ...standIns, musicGen: undefined, image: undefined, chat: undefined });
     expect(plan.forwards).toEqual([
-      { origin: 'http://gpu-box:8000' },
-      { origin: new URL(REAL_IMAGE_SERVICE).origin, token: 'r8_secret' },
-      { origin: 'https://chat.example', token: 'sk-secret' },
-      { origin: 'https://cdn.example' },
+      { origin: 'http://gpu-box:8000', prefixes: ['/'] },
+      {
+        origin: new URL(REAL_IMAGE_SERVICE).origin,
+        token: 'r8_secret',
+        prefixes: [new URL(REAL_IMAGE_SERVICE).pathname],
+      },
+      { origin: 'https://chat.example', token: 'sk-secret', prefixes: ['/compatible-mode/v1'] },
+      { origin: 'https://cdn.example', prefixes: ['/cover.png', '/test.png'] },
     ]);
     const page = plan.publicEnv(numbered(plan.forwards));
     expect(page).toMatchObject({
@@ -64,5 +68,68 @@ describe('service plan', () => {
 
   it('treats blank variables as unset', () => {
     expect(standInsNeeded({ ACE_STEP_API_URL: '  ' })).toContain('musicGen');
+  });
+
+  it.each([
+    {
+      name: 'user info',
+      address: 'http://user:secret@127.0.0.1:8713',
+      page: 'http://127.0.0.1:9000',
+      forward: { origin: 'http://127.0.0.1:8713', basicAuth: 'user:secret', prefixes: ['/'] },
+      shown: 'http://***@127.0.0.1:8713/',
+    },
+    {
+      name: 'escaped user info and a path',
+      address: 'https://api%20user:p%40ss%3Aword@music.example/base/',
+      page: 'http://127.0.0.1:9000/base/',
+      forward: { origin: 'https://music.example', basicAuth: 'api user:p@ss:word', prefixes: ['/base/'] },
+      shown: 'https://***@music.example/base/',
+    },
+    {
+      name: 'a key in the query',
+      address: 'https://music.example/v2?api_key=secret&region=eu#x',
+      page: 'http://127.0.0.1:9000/v2',
+      forward: {
+        origin: 'https://music.example',
+        query: [
+          ['api_key', 'secret'],
+          ['region', 'eu'],
+        ],
+        prefixes: ['/v2'],
+      },
+      shown: 'https://music.example/v2?api_key=***&region=***',
+    },
+  ])('keeps the credentials of an address with $name for the forwarder', ({ address, page, forward, shown }) => {
+    const plan = planServices({ MUSIC_SERVER_URL: address }, standIns);
+    expect(plan.forwards).toEqual([forward]);
+    const env = plan.publicEnv(numbered(plan.forwards));
+    expect(env.MUSIC_SERVER_URL).toBe(page);
+    expect(new URL(env.MUSIC_SERVER_URL as string).href.startsWith(page)).toBe(true);
+    expect(JSON.stringify(env)).not.toMatch(/secret|p%40ss|p@ss|user|api_key/);
+    expect(plan.summary).toContain(`music server      ${shown}`);
+    expect(plan.summary.join('\n')).not.toMatch(/secret|p%40ss|user|region=eu/);
+  });
+
+  it('gives addresses with different credentials on one origin forwarders of their own', () => {
+    const plan = planServices(
+      {
+        GROQ_BASE_URL: 'https://a:1@proxy.example/chat/v2/',
+        DURATION_API_URL: 'https://b:2@proxy.example/chat/v2/',
+        MUSIC_SERVER_URL: 'https://proxy.example/music',
+      },
+      standIns,
+    );
+    expect(plan.forwards.map((forward) => forward.basicAuth)).toEqual(['a:1', 'b:2', undefined]);
+    const env = plan.publicEnv(numbered(plan.forwards));
+    expect([env.GROQ_BASE_URL, env.DURATION_API_URL, env.MUSIC_SERVER_URL]).toEqual([
+      'http://127.0.0.1:9000/chat/v2/',
+      'http://127.0.0.1:9001/chat/v2/',
+      'http://127.0.0.1:9002/music',
+    ]);
+  });
+
+  it('prints addresses without credentials as they are', () => {
+    expect(maskAddress('http://127.0.0.1:1001')).toBe('http://127.0.0.1:1001');
+    expect(maskAddress('not an address')).toBe('not an address');
   });
 });

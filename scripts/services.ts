@@ -1,6 +1,6 @@
 // Which service each setting points at when the app is served: an address given in the
 // environment wins; every service left unset gets its local stand-in. The page learns the
-// addresses through /env.js. A service given in the environment is a real remote one: the
+// addresses from its settings block. A service given in the environment is a real remote one: the
 // page reaches it through a forwarder (scripts/forward.ts), which holds its credential and
 // adds the CORS headers a real service may not send. Stand-ins are reached directly.
 import { REPLICATE_PUBLIC_API } from '../src/config/serviceConfig';
@@ -45,6 +45,12 @@ export function standInsNeeded(env: Env): ServiceName[] {
 export interface Forward {
   origin: string;
   token?: string;
+  /** "user:password" from the user info of the configured address. */
+  basicAuth?: string;
+  /** The query of the configured address, added by the forwarder to every request. */
+  query?: Array<[string, string]>;
+  /** The paths of the configured addresses; the forwarder serves these and what lies under them. */
+  prefixes: string[];
 }
 
 export interface ServicePlan {
@@ -55,17 +61,52 @@ export interface ServicePlan {
    * started for a forward of `forwards`.
    */
   publicEnv(forwarderFor: (forward: Forward) => string): Record<string, string>;
-  /** One line per service saying where it points, for the console. */
+  /** One line per service saying where it points, for the console (credentials masked). */
   summary: string[];
 }
 
-function originOf(address: string): string | undefined {
+interface RemoteAddress {
+  origin: string;
+  pathname: string;
+  basicAuth?: string;
+  query: Array<[string, string]>;
+}
+
+function parseRemote(address: string): RemoteAddress | undefined {
+  let url: URL;
   try {
-    const url = new URL(address);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : undefined;
+    url = new URL(address);
   } catch {
     return undefined;
   }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
+  const decode = (part: string) => {
+    try {
+      return decodeURIComponent(part);
+    } catch {
+      return part;
+    }
+  };
+  return {
+    origin: url.origin,
+    pathname: url.pathname,
+    basicAuth: url.username || url.password ? `${decode(url.username)}:${decode(url.password)}` : undefined,
+    query: [...url.searchParams],
+  };
+}
+
+/** The address with its user info and query values hidden, for printing. */
+export function maskAddress(address: string): string {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return address;
+  }
+  if (!url.username && !url.password && !url.search && !url.hash) return address;
+  const query = [...url.searchParams.keys()].map((name) => `${encodeURIComponent(name)}=***`).join('&');
+  const userInfo = url.username || url.password ? '***@' : '';
+  return `${url.protocol}//${userInfo}${url.host}${url.pathname}${query ? `?${query}` : ''}`;
 }
 
 export function planServices(env: Env, standIns: StandInAddresses): ServicePlan {
@@ -90,37 +131,46 @@ export function planServices(env: Env, standIns: StandInAddresses): ServicePlan 
   ];
   const value = (name: string) => settings.find(([key]) => key === name)?.[1];
 
-  // The credential of each service goes with the forwarder of that service's origin.
-  const tokens = new Map<string, string | undefined>();
+  // The credential of each service goes with the forwarder of that service's origin; an
+  // address that carries its own credential (user info, query) gets a forwarder of its own.
   const imageAddress = value('REPLICATE_BASE_URL');
   const chatAddress = value('QWEN_BASE_URL');
   const forwards: Forward[] = [];
   const forwardOf = new Map<string, Forward>();
+  const forwardOfAddress = new Map<string, Forward>();
+  const parsed = new Map<string, RemoteAddress>();
   const credentialFor = (address: string) => {
     if (address === imageAddress) return set(env, 'REPLICATE_API_TOKEN');
     if (address === chatAddress) return set(env, 'QWEN_API_KEY');
     return undefined;
   };
   for (const address of remote) {
-    const origin = originOf(address);
-    if (!origin) continue;
+    const target = parseRemote(address);
+    if (!target) continue;
+    parsed.set(address, target);
     const token = credentialFor(address);
-    const key = `${origin} ${token ?? ''}`;
-    if (!forwardOf.has(key)) {
-      const forward: Forward = token ? { origin, token } : { origin };
+    const key = JSON.stringify([target.origin, token, target.basicAuth, target.query]);
+    let forward = forwardOf.get(key);
+    if (!forward) {
+      forward = { origin: target.origin, prefixes: [] };
+      if (token) forward.token = token;
+      if (target.basicAuth) forward.basicAuth = target.basicAuth;
+      if (target.query.length > 0) forward.query = target.query;
       forwardOf.set(key, forward);
       forwards.push(forward);
     }
-    tokens.set(address, token);
+    if (!forward.prefixes.includes(target.pathname)) forward.prefixes.push(target.pathname);
+    forwardOfAddress.set(address, forward);
   }
 
+  const shown = (address: string | undefined) => (address ? maskAddress(address) : '(not set)');
   const summary = [
-    `music generation  ${value('ACE_STEP_API_URL') ?? '(not set)'}`,
-    `image model       ${imageAddress ?? '(not set)'}${set(env, 'REPLICATE_API_TOKEN') ? ' (with token)' : ''}`,
-    `chat completion   ${chatAddress ?? '(not set)'}${set(env, 'QWEN_API_KEY') ? ' (with key)' : ''}`,
-    `chat proxy        ${value('GROQ_BASE_URL') ?? '(not set)'}`,
-    `duration proxy    ${value('DURATION_API_URL') ?? '(not set)'}`,
-    `music server      ${value('MUSIC_SERVER_URL') ?? '(not set)'}`,
+    `music generation  ${shown(value('ACE_STEP_API_URL'))}`,
+    `image model       ${shown(imageAddress)}${set(env, 'REPLICATE_API_TOKEN') ? ' (with token)' : ''}`,
+    `chat completion   ${shown(chatAddress)}${set(env, 'QWEN_API_KEY') ? ' (with key)' : ''}`,
+    `chat proxy        ${shown(value('GROQ_BASE_URL'))}`,
+    `duration proxy    ${shown(value('DURATION_API_URL'))}`,
+    `music server      ${shown(value('MUSIC_SERVER_URL'))}`,
   ];
 
   return {
@@ -130,9 +180,11 @@ export function planServices(env: Env, standIns: StandInAddresses): ServicePlan 
       const out: Record<string, string> = {};
       for (const [name, address] of settings) {
         if (!address) continue;
-        const origin = remote.has(address) ? originOf(address) : undefined;
-        const forward = origin ? forwardOf.get(`${origin} ${tokens.get(address) ?? ''}`) : undefined;
-        out[name] = forward && origin ? `${forwarderFor(forward)}${address.slice(origin.length)}` : address;
+        const forward = forwardOfAddress.get(address);
+        const target = parsed.get(address);
+        // The page gets the forwarder's address and the path; user info and query stay behind.
+        out[name] =
+          forward && target ? `${forwarderFor(forward)}${target.pathname === '/' ? '' : target.pathname}` : address;
       }
       return out;
     },

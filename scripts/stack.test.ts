@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type StandIns, startStandIns } from '../stand-ins/index';
+import { readPageSettings } from './appServer';
 import { type Stack, startStack } from './stack';
 
 // Real services configured in the environment: here stand-ins started apart, one of them
@@ -26,8 +27,7 @@ beforeAll(async () => {
       QWEN_API_KEY: 'sk-remote',
     },
   });
-  const script = await (await fetch(`${stack.appUrl}/env.js`)).text();
-  page = JSON.parse(script.slice(script.indexOf('(') + 1, script.lastIndexOf(')')));
+  page = readPageSettings(await (await fetch(stack.appUrl)).text());
 }, 60000);
 
 afterAll(async () => {
@@ -52,7 +52,7 @@ describe('configured services', () => {
     expect(JSON.stringify(page)).not.toContain('sk-remote');
     const answer = await fetch(`${page.QWEN_BASE_URL}/chat/completions`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', Origin: stack.appUrl },
       body: JSON.stringify({ model: 'qwen-plus-latest', messages: [{ role: 'user', content: 'pop, happy' }] }),
     });
     expect(answer.status).toBe(200);

@@ -1,10 +1,12 @@
 // The whole served app: the build, the stand-ins of every service the environment leaves
 // open, and the app server with its forwarding routes. `npm start` and the browser tests
 // both run exactly this.
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { type StandIns, startStandIns } from '../stand-ins/index';
 import { startAppServer } from './appServer';
+import { prepareBuildDir } from './buildDir';
 import { type Forwarder, startForwarder } from './forward';
 import { planServices, standInsNeeded } from './services';
 
@@ -13,8 +15,13 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 export interface StackOptions {
   env?: Record<string, string | undefined>;
   port?: number;
-  /** Where the built app goes; the default is dist/. */
+  /**
+   * Where the built app goes; the default is dist/. Another folder must be new, empty or
+   * hold an earlier build of ours: the build clears it.
+   */
   outDir?: string;
+  /** Serve the build already in `outDir` instead of building (tests that share one build). */
+  prebuilt?: boolean;
   log?: (line: string) => void;
 }
 
@@ -25,11 +32,31 @@ export interface Stack {
   close(): Promise<void>;
 }
 
-export async function startStack(options: StackOptions = {}): Promise<Stack> {
-  const { env = process.env, port = 0, outDir = `${root}dist`, log = () => {} } = options;
-  await build({ root, logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
+/** Every service is configured: nothing to start. */
+function noStandIns(): StandIns {
+  return {
+    urls: {},
+    endpoints: {},
+    defaultCoverUrl: '',
+    selfTestImageUrl: '',
+    control: {},
+    resetAll() {},
+    close: async () => {},
+  };
+}
 
-  const standIns = await startStandIns({ only: standInsNeeded(env), log: (line) => log(`[stand-in] ${line}`) });
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
+  const { env = process.env, port = 0, log = () => {} } = options;
+  const defaultOutDir = resolve(root, 'dist');
+  const outDir = resolve(root, options.outDir ?? defaultOutDir);
+  if (!options.prebuilt) {
+    prepareBuildDir(outDir, { ours: outDir === defaultOutDir });
+    await build({ root, logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: false } });
+  }
+
+  const needed = standInsNeeded(env);
+  const standIns =
+    needed.length > 0 ? await startStandIns({ only: needed, log: (line) => log(`[stand-in] ${line}`) }) : noStandIns();
   const plan = planServices(env, {
     musicGen: standIns.urls.musicGen,
     image: standIns.urls.image,
@@ -42,10 +69,12 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
 
   const forwarders: Forwarder[] = [];
   const forwarderUrls = new Map<object, string>();
-  let app: Awaited<ReturnType<typeof startAppServer>>;
+  let app: Awaited<ReturnType<typeof startAppServer>> | undefined;
+  // The forwarders serve the app's page only; its address is known once the app server runs.
+  const appOrigin = () => app?.url;
   try {
     for (const forward of plan.forwards) {
-      const forwarder = await startForwarder(forward);
+      const forwarder = await startForwarder(forward, { appOrigin });
       forwarders.push(forwarder);
       forwarderUrls.set(forward, forwarder.url);
       log(`forwarding ${forwarder.url} to ${forward.origin}`);
@@ -65,14 +94,15 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     await standIns.close();
     throw error;
   }
-  const appUrl = app.url;
+  const running = app;
+  const appUrl = running.url;
 
   return {
     appUrl,
     standIns,
     summary: plan.summary,
     close: async () => {
-      await app.close();
+      await running.close();
       for (const forwarder of forwarders) await forwarder.close();
       await standIns.close();
     },

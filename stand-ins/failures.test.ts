@@ -241,6 +241,49 @@ describe('control over HTTP', () => {
   });
 });
 
+describe('control from a web page', () => {
+  const foreign = 'http://127.0.0.1:6666';
+
+  it.each([
+    ['a page of another origin', { Origin: foreign }],
+    ['an opaque origin', { Origin: 'null' }],
+    ['a cross-site request without Origin', { 'Sec-Fetch-Site': 'cross-site' }],
+    ['a page of another port on the same host', { 'Sec-Fetch-Site': 'same-site' }],
+  ])('is refused for %s, and changes nothing', async (_name, headers: Record<string, string>) => {
+    s.control.musicServer!.inject({ kind: 'status', status: 503 });
+    for (const [method, path] of [
+      ['POST', '/reset'],
+      ['DELETE', '/failures'],
+      ['GET', '/requests'],
+      ['OPTIONS', '/failures'],
+    ] as const) {
+      const res = await fetch(`${s.urls.musicServer}/__control${path}`, {
+        method,
+        headers: { ...headers, 'Content-Type': 'application/json', 'Access-Control-Request-Method': 'POST' },
+      });
+      expect(res.status, `${method} ${path}`).toBe(403);
+      expect(res.headers.get('access-control-allow-origin'), `${method} ${path}`).toBeNull();
+    }
+    expect(s.control.musicServer!.pendingFailures()).toHaveLength(1);
+  });
+
+  it('is served for the stand-in’s own origin and for a client that names none', async () => {
+    const cases: Record<string, string>[] = [{ Origin: s.urls.musicServer! }, { 'Sec-Fetch-Site': 'same-origin' }, {}];
+    for (const headers of cases) {
+      s.control.musicServer!.inject({ kind: 'status', status: 503 });
+      const res = await fetch(`${s.urls.musicServer}/__control/reset`, { method: 'POST', headers });
+      expect(res.status).toBe(200);
+      expect(s.control.musicServer!.pendingFailures()).toEqual([]);
+    }
+  });
+
+  it('leaves the services themselves open to every origin', async () => {
+    const res = await fetch(trending(), { headers: { Origin: foreign } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+  });
+});
+
 describe('waiting for a request', () => {
   it('resolves with a request that arrives later, and fails after its time', async () => {
     const waiting = s.control.chatProxy!.waitForRequest({ method: 'POST' }, 2000);

@@ -162,6 +162,14 @@ function notJsonPage(): string {
   return '<!DOCTYPE html>\n<html><head><title>Maintenance</title></head><body><p>The service is down for maintenance.</p></body></html>';
 }
 
+/** A request sent by a page of another origin than the stand-in's own. */
+function foreignRequest(req: IncomingMessage, ownOrigin: string): boolean {
+  const origin = req.headers.origin;
+  if (origin !== undefined && origin !== ownOrigin) return true;
+  const site = req.headers['sec-fetch-site'];
+  return site !== undefined && site !== 'same-origin' && site !== 'none';
+}
+
 function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
@@ -450,8 +458,14 @@ export async function startStandIn<F extends { kind: string }, S extends object>
       };
 
       if (call.pathname === CONTROL_PREFIX || call.pathname.startsWith(`${CONTROL_PREFIX}/`)) {
-        if (method === 'OPTIONS') return writeReply(req, res, { status: 204 });
         note = ' (control)';
+        // Tests steer the stand-ins from Node; a page of another site must not.
+        if (foreignRequest(req, baseUrl)) {
+          res.writeHead(403, { 'Content-Type': 'application/json; charset=utf-8' });
+          res.end(JSON.stringify({ error: 'the control routes answer no other origin' }));
+          return;
+        }
+        if (method === 'OPTIONS') return writeReply(req, res, { status: 204 });
         return writeReply(req, res, await handleControl(call));
       }
 
