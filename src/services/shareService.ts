@@ -15,6 +15,7 @@ import { ShareSheet } from '../platform/shareSheet';
 import type { Song } from '../types/song';
 import { generateShareFileName } from '../utils';
 import { isAudioFile } from '../utils/downloads';
+import { errorMessage } from '../utils/errorMessage';
 import { announcedLength, toFileNamePart } from './downloadService';
 import { getUserId as getSharedUserId, identifyingHeaders } from './userIdentity';
 
@@ -52,11 +53,7 @@ export const SHARE_TEXTS = {
 const FILE_SHARE_TITLE = '分享音乐: ';
 const INFO_SHARE_TITLE = '推荐音乐: ';
 
-function messageOf(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  if (typeof error === 'string' && error) return error;
-  return SHARE_TEXTS.unknownError;
-}
+const messageOf = (error: unknown): string => errorMessage(error, SHARE_TEXTS.unknownError);
 
 function isCancel(error: unknown): boolean {
   const message = error instanceof Error ? error.message : String(error ?? '');
