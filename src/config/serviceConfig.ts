@@ -163,3 +163,14 @@ export function validateConfig(): boolean {
   }
   return true;
 }
+
+export interface MusicServerConfig {
+  /** Base address of the app's music server (MUSIC_SERVER_URL), no trailing slash; "" when unset. */
+  readonly BASE_URL: string;
+}
+
+export const MUSIC_SERVER_CONFIG: MusicServerConfig = {
+  get BASE_URL() {
+    return readAddress('MUSIC_SERVER_URL');
+  },
+};

@@ -1,0 +1,144 @@
+// A cover fetched from an address, in a fixed box: a placeholder behind it, a spinner while it
+// loads and a plain mark when it fails. Addresses that loaded in the last 30 minutes start
+// without the spinner (see ImageCache).
+import { memo, useEffect, useState } from 'react';
+import { ActivityIndicator, Image, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { ImageCache } from '../utils/imageCache';
+
+export interface AsyncCoverImageProps {
+  uri?: string;
+  /** Look of the box, laid over the default 56 by 56 box. */
+  style?: StyleProp<ViewStyle>;
+  containerStyle?: StyleProp<ViewStyle>;
+  showPlaceholder?: boolean;
+  showLoadingIndicator?: boolean;
+  placeholderColor?: string;
+  loadingColor?: string;
+  borderRadius?: number;
+  testID?: string;
+}
+
+interface LoadState {
+  uri: string | undefined;
+  isLoading: boolean;
+  hasError: boolean;
+}
+
+const startOf = (uri: string | undefined): LoadState => ({
+  uri,
+  isLoading: !!uri && !ImageCache.isFreshlyLoaded(uri),
+  hasError: false,
+});
+
+function AsyncCoverImageView({
+  uri,
+  style,
+  containerStyle,
+  showPlaceholder = true,
+  showLoadingIndicator = true,
+  placeholderColor = '#2a2a2a',
+  loadingColor = '#FF6B6B',
+  borderRadius = 8,
+  testID,
+}: AsyncCoverImageProps) {
+  const [state, setState] = useState(() => startOf(uri));
+  let current = state;
+  if (state.uri !== uri) {
+    // A new address starts a new load.
+    current = startOf(uri);
+    setState(current);
+  }
+
+  useEffect(() => {
+    // Seen but not loaded yet; this also replaces an earlier failure, so a new view tries again.
+    if (uri && !ImageCache.isFreshlyLoaded(uri)) ImageCache.set(uri, false, false);
+  }, [uri]);
+
+  useEffect(() => {
+    const timer = setInterval(() => ImageCache.cleanup(), ImageCache.CACHE_EXPIRY);
+    return () => clearInterval(timer);
+  }, []);
+
+  const onLoadStart = () => {
+    if (uri && ImageCache.isFreshlyLoaded(uri)) return;
+    setState((s) => (s.uri === uri ? { ...s, isLoading: true, hasError: false } : s));
+  };
+  const onLoad = () => {
+    if (uri) ImageCache.set(uri, true, false);
+    setState((s) => (s.uri === uri ? { ...s, isLoading: false, hasError: false } : s));
+  };
+  const onError = () => {
+    if (uri) ImageCache.set(uri, false, true);
+    setState((s) => (s.uri === uri ? { ...s, isLoading: false, hasError: true } : s));
+  };
+
+  const { isLoading, hasError } = current;
+  return (
+    <View
+      testID={testID}
+      style={[styles.box, { borderRadius }, style, containerStyle]}
+      aria-busy={isLoading && !hasError}
+    >
+      {(showPlaceholder || hasError) && (
+        <View
+          testID={testID && `${testID}-placeholder`}
+          style={[StyleSheet.absoluteFill, { backgroundColor: placeholderColor }]}
+        />
+      )}
+      {uri && !hasError ? (
+        <Image
+          testID={testID && `${testID}-image`}
+          source={{ uri }}
+          style={StyleSheet.absoluteFill}
+          resizeMode="cover"
+          onLoadStart={onLoadStart}
+          onLoad={onLoad}
+          onError={onError}
+        />
+      ) : null}
+      {isLoading && showLoadingIndicator && !hasError ? (
+        <View style={styles.loadingOverlay} testID={testID && `${testID}-loading`}>
+          <ActivityIndicator size="small" color={loadingColor} />
+        </View>
+      ) : null}
+      {hasError ? (
+        <View style={styles.errorOverlay} testID={testID && `${testID}-error`}>
+          <View style={styles.errorMark}>
+            <View style={styles.errorSquare} />
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** The props whose change redraws the view; a new style alone does not. */
+const DRAWN_PROPS = [
+  'uri',
+  'borderRadius',
+  'placeholderColor',
+  'loadingColor',
+  'showPlaceholder',
+  'showLoadingIndicator',
+] as const;
+
+export const AsyncCoverImage = memo(AsyncCoverImageView, (previous, next) =>
+  DRAWN_PROPS.every((key) => previous[key] === next[key]),
+);
+
+export default AsyncCoverImage;
+
+const FILL = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
+
+const styles = StyleSheet.create({
+  box: { width: 56, height: 56, overflow: 'hidden', position: 'relative' },
+  loadingOverlay: {
+    ...FILL,
+    backgroundColor: 'rgba(0, 0, 0, 0.3)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  errorOverlay: { ...FILL, alignItems: 'center', justifyContent: 'center' },
+  errorMark: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  errorSquare: { width: 16, height: 16, borderRadius: 2, backgroundColor: '#666' },
+});
