@@ -1,0 +1,191 @@
+// @vitest-environment jsdom
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('../services/localizationService', () => {
+  const t = (key: string) => `t:${key}`;
+  return {
+    t,
+    localizationService: {
+      getCurrentLanguage: () => 'zh',
+      addLanguageChangeListener: () => {},
+      removeLanguageChangeListener: () => {},
+    },
+  };
+});
+const shown = vi.hoisted(() => ({ titles: [] as string[] }));
+vi.mock('../components/discoverText', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../components/discoverText')>();
+  return {
+    shownText: (value: unknown) => {
+      if (typeof value === 'string' && value.startsWith('Title ')) shown.titles.push(value);
+      return original.shownText(value);
+    },
+  };
+});
+
+import { MUSIC_GENRES } from '../constants';
+import {
+  DiscoverApiService,
+  type ServerMusic,
+  type TrendingAnswer,
+  type TrendingParams,
+} from '../services/discoverApiService';
+import type { Song } from '../types/song';
+import DiscoverScreen, { type DiscoverScreenProps } from './DiscoverScreen';
+import { SimpleCache } from './discover/simpleCache';
+
+const BASE = 'http://127.0.0.1:9';
+const record = (id: string): ServerMusic => ({
+  file_id: id,
+  title: `Title ${id}`,
+  artist: `Artist ${id}`,
+  genre: 'Pop',
+  duration: 1000,
+  play_count: 42,
+});
+const page = (prefix: string, count: number, totalPages = 9): TrendingAnswer => ({
+  results: Array.from({ length: count }, (_, i) => record(`${prefix}${i}`)),
+  pagination: { total_pages: totalPages },
+});
+
+let listings: Array<{ params: TrendingParams; resolve: (answer: TrendingAnswer) => void }>;
+
+async function answerAll(answerFor: (params: TrendingParams) => TrendingAnswer) {
+  const open = listings.splice(0);
+  await act(async () => {
+    for (const call of open) call.resolve(answerFor(call.params));
+  });
+}
+
+function show(overrides: Partial<DiscoverScreenProps> = {}) {
+  const props: DiscoverScreenProps = {
+    onPlaySong: vi.fn(),
+    onDownloadSong: vi.fn(),
+    themeColor: '#4DD0E1',
+    currentSong: null,
+    isPlaying: false,
+    appLanguage: 'chinese',
+    ...overrides,
+  };
+  const view = render(<DiscoverScreen {...props} />);
+  return {
+    props,
+    rerender: (next: Partial<DiscoverScreenProps>) => view.rerender(<DiscoverScreen {...props} {...next} />),
+  };
+}
+
+/** Shows the tab with six featured cards and twenty trending rows. */
+async function shownWithLists(overrides: Partial<DiscoverScreenProps> = {}) {
+  const shownScreen = show(overrides);
+  await answerAll((params) => (params.size === 6 ? page('f', 6) : page('t', 20)));
+  return shownScreen;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.stubEnv('MUSIC_SERVER_URL', BASE);
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  SimpleCache.clear();
+  shown.titles = [];
+  listings = [];
+  vi.spyOn(DiscoverApiService, 'getTrendingMusic').mockImplementation(
+    (params = {}) => new Promise((resolve) => listings.push({ params, resolve })),
+  );
+  vi.spyOn(DiscoverApiService, 'searchMusic').mockReturnValue(new Promise(() => {}));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllEnvs();
+  vi.restoreAllMocks();
+});
+
+describe('DiscoverScreen browse sections', () => {
+  it('shows the chips, six featured cards and twenty trending rows with their covers', async () => {
+    await shownWithLists();
+    expect(screen.getByTestId('language-chip').textContent).toBe('🇨🇳ZH▼');
+    const chips = MUSIC_GENRES.map((g) => screen.getByTestId(`genre-chip-${g.key}`).textContent);
+    expect(chips).toEqual(MUSIC_GENRES.map((g) => `${g.emoji}t:${g.name}`));
+    expect(screen.getAllByTestId(/^featured-card-/)).toHaveLength(6);
+    expect(screen.getAllByTestId(/^music-item-/)).toHaveLength(20);
+    // The text of the row, before the play button's glyph.
+    expect(screen.getByTestId('music-item-t3').textContent).toMatch(/^Title t3Artist t3Pop • 42 播放.?$/u);
+    expect(screen.getByTestId('music-cover-t3-loading')).toBeTruthy();
+    expect(screen.getByTestId('featured-cover-f0-loading')).toBeTruthy();
+    expect(screen.getByTestId('period-all').textContent).toBe('t:all');
+  });
+
+  it('a chip, a period button and the body and play button of rows and cards do what they say', async () => {
+    const { props } = await shownWithLists();
+    fireEvent.click(screen.getByTestId('genre-chip-Rock'));
+    expect(listings.map((c) => c.params.genre)).toEqual(['Rock', 'Rock']);
+    await answerAll((params) => (params.size === 6 ? page('rf', 6) : page('rt', 20)));
+    fireEvent.click(screen.getByTestId('period-7d'));
+    expect(listings.map((c) => c.params.period)).toEqual(['7d']);
+    await answerAll(() => page('w', 20));
+
+    for (const id of ['music-item-w1', 'music-play-w1', 'featured-card-rf2', 'featured-play-rf2']) {
+      fireEvent.click(screen.getByTestId(id));
+    }
+    const played = vi.mocked(props.onPlaySong).mock.calls.map(([song]) => song.id);
+    expect(played).toEqual(['w1', 'w1', 'rf2', 'rf2']);
+    expect(props.onDownloadSong).not.toHaveBeenCalled();
+  });
+
+  it('the current song shows pause while it plays and play while paused', async () => {
+    const current = { id: 't2' } as Song;
+    const { rerender } = await shownWithLists({ currentSong: current, isPlaying: true });
+    expect(screen.getByTestId('music-pause-icon-t2')).toBeTruthy();
+    expect(screen.getByTestId('music-play-icon-t3')).toBeTruthy();
+    rerender({ currentSong: current, isPlaying: false });
+    expect(screen.getByTestId('music-play-icon-t2')).toBeTruthy();
+    // A song id of another type is not the same song.
+    rerender({ currentSong: { id: 2 } as unknown as Song, isPlaying: true });
+    expect(screen.queryAllByTestId(/^music-pause-icon-/)).toHaveLength(0);
+  });
+
+  it('an appended page draws only its new rows, and shows the loading-more row in the interface language', async () => {
+    await shownWithLists();
+    shown.titles = [];
+    const scroll = screen.getByTestId('discover-scroll');
+    Object.defineProperty(scroll, 'scrollHeight', { value: 2000, configurable: true });
+    Object.defineProperty(scroll, 'offsetHeight', { value: 800, configurable: true });
+    await act(async () => {
+      scroll.scrollTop = 1200;
+      fireEvent.scroll(scroll);
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(listings.map((c) => c.params.page)).toEqual([2]);
+    expect(screen.getByTestId('trending-loading-more').textContent).toBe('加载更多音乐...');
+    expect(shown.titles).toEqual([]);
+    await answerAll(() => page('p', 20));
+    expect(screen.getAllByTestId(/^music-item-/)).toHaveLength(40);
+    expect(screen.queryByTestId('trending-loading-more')).toBeNull();
+    expect(shown.titles).toEqual(Array.from({ length: 20 }, (_, i) => `Title p${i}`));
+  });
+});
+
+describe('DiscoverScreen search and language', () => {
+  it('focusing the empty search field shows the results title and the no-results text at once', async () => {
+    await shownWithLists();
+    fireEvent.focus(screen.getByTestId('search-input'));
+    expect(screen.getByTestId('search-results').textContent).toBe('t:searchResultst:noResultsFound');
+    expect(screen.queryByTestId('trending-section')).toBeNull();
+    expect(screen.queryByTestId('search-clear')).toBeNull();
+    fireEvent.change(screen.getByTestId('search-input'), { target: { value: 'lo' } });
+    fireEvent.click(screen.getByTestId('search-clear'));
+    expect(screen.getByTestId('trending-section')).toBeTruthy();
+  });
+
+  it("the modal speaks the settings' language and a row changes the content language", async () => {
+    await shownWithLists();
+    fireEvent.click(screen.getByTestId('language-chip'));
+    const modal = screen.getByTestId('language-modal');
+    expect(modal.textContent?.startsWith('选择语言🌐全部语言🇨🇳中文')).toBe(true);
+    expect(screen.getByTestId('language-option-zh').getAttribute('aria-selected')).toBe('true');
+    fireEvent.click(screen.getByTestId('language-option-ja'));
+    expect(screen.getByTestId('language-chip').textContent).toBe('🇯🇵JA▼');
+    expect(listings.map((c) => c.params.language)).toEqual(['jpn', 'jpn']);
+  });
+});

@@ -1,0 +1,402 @@
+// The Explore tab: a search bar on top and one scrolling page with pull to refresh that
+// shows either the search results or the browse sections (language and genre chips, the
+// featured row, the trending list), plus the content-language modal. The tab paints its own
+// dark colours whatever the theme; the accent colour marks what is active.
+import { useCallback } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+import FeaturedMusicCard from '../components/FeaturedMusicCard';
+import GenreCard from '../components/GenreCard';
+import MusicListItem from '../components/MusicListItem';
+import { MUSIC_GENRES } from '../constants';
+import { Icon } from '../platform/icons';
+import { RefreshControl } from '../platform/refreshControl';
+import type { ServerMusic } from '../services/discoverApiService';
+import { t } from '../services/localizationService';
+import type { LanguageName } from '../types/app';
+import type { Song } from '../types/song';
+import { DISCOVER_LANGUAGES, getTranslation, loadingMoreText } from './discover/discoverLanguages';
+import {
+  type DiscoverActions,
+  type DiscoverView,
+  isCurrentSong,
+  type TrendingPeriod,
+  useDiscoverData,
+} from './discover/useDiscoverData';
+
+export interface DiscoverScreenProps {
+  onPlaySong: (song: Song) => void;
+  /** The root's download action; no control of this tab calls it. */
+  onDownloadSong?: (song: Song) => void;
+  themeColor: string;
+  currentSong: Song | null;
+  isPlaying: boolean;
+  /** The settings' language, for the tab's own two texts. */
+  appLanguage: LanguageName;
+}
+
+const PERIODS: ReadonlyArray<{ period: TrendingPeriod; label: string }> = [
+  { period: '7d', label: 'week' },
+  { period: '30d', label: 'month' },
+  { period: 'all', label: 'all' },
+];
+
+const keyOf = (record: ServerMusic): string => String(record.file_id);
+
+interface RowsProps {
+  items: ServerMusic[];
+  actions: DiscoverActions;
+  currentSong: Song | null;
+  isPlaying: boolean;
+  themeColor: string;
+}
+
+/** Rows of a list laid out whole inside the page; each row redraws only for its own values. */
+function MusicRows({ items, actions, currentSong, isPlaying, themeColor }: RowsProps) {
+  return items.map((record) => {
+    const current = isCurrentSong(currentSong, record);
+    return (
+      <MusicListItem
+        key={keyOf(record)}
+        song={record}
+        onPress={actions.handlePlaySong}
+        onPlay={actions.handlePlaySong}
+        isCurrentSong={current}
+        isPlaying={current && isPlaying}
+        themeColor={themeColor}
+      />
+    );
+  });
+}
+
+function SearchBar({ view, actions }: { view: DiscoverView; actions: DiscoverActions }) {
+  return (
+    <View style={styles.header}>
+      <View style={styles.searchBar}>
+        <Icon name="search" size={20} color="#888" />
+        <TextInput
+          style={styles.searchInput}
+          placeholder={t('searchPlaceholder')}
+          placeholderTextColor="#888"
+          value={view.searchQuery}
+          onChangeText={actions.handleSearchChange}
+          onFocus={actions.handleSearchFocus}
+          testID="search-input"
+        />
+        {view.searchQuery !== '' && (
+          <TouchableOpacity onPress={actions.handleSearchClear} accessibilityRole="button" testID="search-clear">
+            <Icon name="close-circle" size={20} color="#888" />
+          </TouchableOpacity>
+        )}
+      </View>
+    </View>
+  );
+}
+
+function LanguageModal({
+  view,
+  actions,
+  themeColor,
+  appLanguage,
+}: {
+  view: DiscoverView;
+  actions: DiscoverActions;
+  themeColor: string;
+  appLanguage: LanguageName;
+}) {
+  return (
+    <Modal
+      visible={view.languageModalVisible}
+      transparent
+      animationType="fade"
+      onRequestClose={actions.closeLanguageModal}
+    >
+      <Pressable style={styles.backdrop} onPress={actions.closeLanguageModal} testID="language-modal-backdrop">
+        <Pressable style={styles.modalPanel} testID="language-modal">
+          <Text style={styles.modalTitle}>{getTranslation(appLanguage, 'selectLanguage')}</Text>
+          <ScrollView style={styles.modalList}>
+            {DISCOVER_LANGUAGES.map((language) => {
+              const selected = language.key === view.contentLanguage;
+              return (
+                <TouchableOpacity
+                  key={language.key}
+                  style={[
+                    styles.languageRow,
+                    selected && { backgroundColor: `${themeColor}20`, borderColor: themeColor },
+                  ]}
+                  onPress={() => actions.handleLanguageSelect(language.key)}
+                  accessibilityState={{ selected }}
+                  testID={`language-option-${language.key}`}
+                >
+                  <Text style={styles.languageEmoji}>{language.emoji}</Text>
+                  <Text style={styles.languageName}>
+                    {language.key === 'all' ? getTranslation(appLanguage, 'allLanguages') : language.localName}
+                  </Text>
+                  {selected && <Icon name="checkmark" size={20} color={themeColor} />}
+                </TouchableOpacity>
+              );
+            })}
+          </ScrollView>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+function GenreSelector({
+  view,
+  actions,
+  themeColor,
+}: {
+  view: DiscoverView;
+  actions: DiscoverActions;
+  themeColor: string;
+}) {
+  const language = DISCOVER_LANGUAGES.find((l) => l.key === view.contentLanguage);
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.selectorRow} testID="genre-selector">
+      <TouchableOpacity
+        style={[styles.languageChip, { borderColor: themeColor }]}
+        onPress={actions.openLanguageModal}
+        accessibilityRole="button"
+        testID="language-chip"
+      >
+        <Text style={styles.chipEmoji}>{language?.emoji}</Text>
+        <Text style={[styles.languageChipText, { color: themeColor }]}>
+          {view.contentLanguage === 'all' ? 'ALL' : view.contentLanguage.toUpperCase()}
+        </Text>
+        <Text style={[styles.languageChipArrow, { color: themeColor }]}>▼</Text>
+      </TouchableOpacity>
+      {MUSIC_GENRES.map((genre) => (
+        <GenreCard
+          key={genre.key}
+          genre={{ key: genre.key, name: t(genre.name) || genre.name, emoji: genre.emoji }}
+          isSelected={view.selectedGenre === genre.key}
+          onPress={actions.handleGenreSelect}
+          themeColor={themeColor}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+export default function DiscoverScreen({
+  onPlaySong,
+  themeColor,
+  currentSong,
+  isPlaying,
+  appLanguage,
+}: DiscoverScreenProps) {
+  const { view, actions } = useDiscoverData({ onPlaySong, currentSong });
+  const rowValues = { actions, currentSong, isPlaying, themeColor };
+
+  const renderFeaturedCard = useCallback(
+    ({ item }: { item: ServerMusic }) => {
+      const current = isCurrentSong(currentSong, item);
+      return (
+        <FeaturedMusicCard
+          song={item}
+          onPress={actions.handlePlaySong}
+          onPlay={actions.handlePlaySong}
+          isCurrentSong={current}
+          isPlaying={current && isPlaying}
+          themeColor={themeColor}
+        />
+      );
+    },
+    [actions, currentSong, isPlaying, themeColor],
+  );
+
+  const browse = (
+    <>
+      <GenreSelector view={view} actions={actions} themeColor={themeColor} />
+
+      <View style={styles.section} testID="featured-section">
+        <Text style={styles.sectionTitle}>{t('featuredRecommendations')}</Text>
+        {view.isLoadingFeatured ? (
+          <ActivityIndicator size="large" color={themeColor} style={styles.spinner} testID="featured-loading" />
+        ) : (
+          <FlatList
+            horizontal
+            data={view.featuredItems}
+            keyExtractor={keyOf}
+            renderItem={renderFeaturedCard}
+            extraData={rowValues}
+            showsHorizontalScrollIndicator={false}
+            onEndReached={actions.handleFeaturedEndReached}
+            onEndReachedThreshold={0.8}
+            ListFooterComponent={
+              view.isLoadingFeaturedMore ? (
+                <View style={styles.featuredFooter} testID="featured-loading-more">
+                  <ActivityIndicator size="small" color={themeColor} />
+                </View>
+              ) : null
+            }
+            testID="featured-list"
+          />
+        )}
+      </View>
+
+      <View style={[styles.section, styles.listEnd]} testID="trending-section">
+        <View style={styles.trendingHeader}>
+          <Text style={styles.sectionTitle}>{t('trendingMusic')}</Text>
+          <View style={styles.periods}>
+            {PERIODS.map(({ period, label }) => {
+              const selected = view.selectedPeriod === period;
+              return (
+                <TouchableOpacity
+                  key={period}
+                  style={[styles.periodButton, selected && { backgroundColor: themeColor }]}
+                  onPress={() => actions.handlePeriodSelect(period)}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected }}
+                  testID={`period-${period}`}
+                >
+                  <Text style={[styles.periodText, selected && styles.periodTextSelected]}>{t(label)}</Text>
+                </TouchableOpacity>
+              );
+            })}
+          </View>
+        </View>
+        {view.isLoadingTrending ? (
+          <ActivityIndicator size="large" color={themeColor} style={styles.spinner} testID="trending-loading" />
+        ) : (
+          <View testID="trending-list">
+            <MusicRows items={view.trendingItems} {...rowValues} />
+            {view.isLoadingTrendingMore && (
+              <View style={styles.loadingMoreRow} testID="trending-loading-more">
+                <View style={styles.loadingMoreSquare}>
+                  <ActivityIndicator size="small" color={themeColor} />
+                </View>
+                <Text style={styles.loadingMoreText}>{loadingMoreText(view.interfaceLanguage)}</Text>
+              </View>
+            )}
+          </View>
+        )}
+      </View>
+    </>
+  );
+
+  const results = (
+    <View style={[styles.section, styles.listEnd]} testID="search-results">
+      <Text style={styles.sectionTitle}>{t('searchResults')}</Text>
+      {view.isSearching ? (
+        <ActivityIndicator size="large" color={themeColor} style={styles.spinner} testID="search-loading" />
+      ) : view.searchItems.length > 0 ? (
+        <MusicRows items={view.searchItems} {...rowValues} />
+      ) : (
+        <Text style={styles.noResults} testID="no-results">
+          {t('noResultsFound')}
+        </Text>
+      )}
+    </View>
+  );
+
+  return (
+    <View style={styles.container} testID="discover-screen">
+      <SearchBar view={view} actions={actions} />
+      <ScrollView
+        style={styles.page}
+        showsVerticalScrollIndicator={false}
+        onScroll={actions.handleScroll}
+        scrollEventThrottle={100}
+        refreshControl={
+          <RefreshControl refreshing={view.isRefreshing} onRefresh={actions.handleRefresh} tintColor={themeColor} />
+        }
+        testID="discover-scroll"
+      >
+        {view.isSearchMode ? results : browse}
+      </ScrollView>
+      <LanguageModal view={view} actions={actions} themeColor={themeColor} appLanguage={appLanguage} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#1a1a1a' },
+  header: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 8, backgroundColor: '#1a1a1a' },
+  searchBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: '#2a2a2a',
+    paddingHorizontal: 16,
+  },
+  searchInput: { flex: 1, color: '#FFFFFF', fontSize: 16, marginHorizontal: 10, height: 50 },
+  page: { flex: 1 },
+  selectorRow: { paddingHorizontal: 16, paddingVertical: 8, flexGrow: 0 },
+  languageChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 20,
+    borderWidth: 2,
+    marginRight: 8,
+  },
+  chipEmoji: { fontSize: 14, marginRight: 4 },
+  languageChipText: { fontSize: 14, fontWeight: '600' },
+  languageChipArrow: { fontSize: 10, marginLeft: 4 },
+  section: { paddingHorizontal: 16, marginTop: 16 },
+  listEnd: { paddingBottom: 100 },
+  sectionTitle: { color: '#FFFFFF', fontSize: 20, fontWeight: '700', marginBottom: 12 },
+  spinner: { marginVertical: 24 },
+  featuredFooter: { width: 80, height: 160, alignItems: 'center', justifyContent: 'center' },
+  trendingHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  periods: { flexDirection: 'row', marginBottom: 12 },
+  periodButton: {
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 12,
+    marginLeft: 6,
+    backgroundColor: '#2a2a2a',
+  },
+  periodText: { color: '#888', fontSize: 12 },
+  periodTextSelected: { color: '#FFFFFF', fontWeight: '600' },
+  loadingMoreRow: { flexDirection: 'row', alignItems: 'center', padding: 10, marginBottom: 10 },
+  loadingMoreSquare: {
+    width: 56,
+    height: 56,
+    borderRadius: 8,
+    backgroundColor: '#3a3a3a',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  loadingMoreText: { color: '#888', fontStyle: 'italic', marginLeft: 12 },
+  noResults: { color: '#888', textAlign: 'center', marginTop: 24 },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', alignItems: 'center', justifyContent: 'center' },
+  modalPanel: {
+    width: '80%',
+    minWidth: 320,
+    maxWidth: 400,
+    maxHeight: 600,
+    backgroundColor: '#2a2a2a',
+    borderRadius: 16,
+    padding: 20,
+  },
+  modalTitle: { color: '#FFFFFF', fontSize: 18, fontWeight: '700', marginBottom: 16, textAlign: 'center' },
+  modalList: { maxHeight: 520 },
+  languageRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 12,
+    borderRadius: 10,
+    backgroundColor: '#3a3a3a',
+    borderWidth: 1,
+    borderColor: 'transparent',
+    marginBottom: 8,
+  },
+  languageEmoji: { fontSize: 20, marginRight: 12 },
+  languageName: { flex: 1, color: '#FFFFFF', fontSize: 16 },
+});
