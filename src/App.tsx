@@ -3,7 +3,7 @@ import { Text, TouchableOpacity, View } from 'react-native';
 import { createRootActions } from './app/actions';
 import { countDraw } from './app/drawCounts';
 import { type AppServices, createServices } from './app/services';
-import { CreateSlot, LibrarySlot, PlayerSlot, SettingsSlot, SongDialogsSlot } from './app/slots';
+import { CreateSlot, ExploreSlot, LibrarySlot, PlayerSlot, SettingsSlot, SongDialogsSlot } from './app/slots';
 import {
   createRootStore,
   RootContext,
@@ -53,7 +53,7 @@ function RootView() {
       <View style={{ flex: 1, paddingTop: insets.top }}>
         <View style={[{ flex: 1 }, showMiniPlayer ? styles.mainContentWithPlayer : styles.mainContent]}>
           <View style={activeTab === 'Explore' ? { flex: 1 } : { display: 'none' }} testID="tab-content-Explore">
-            <TabPlaceholder />
+            <ExploreSlot />
           </View>
           {activeTab === 'Create' && <CreateSlot />}
           {activeTab === 'Library' && <LibrarySlot />}

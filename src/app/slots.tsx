@@ -1,6 +1,6 @@
 // The root's parts that read the store themselves, so that a change redraws only the part that
 // shows it: the players (the only readers of the position and duration), the Library tab, the
-// Create tab, the Settings tab, and the song menus with the edit dialog.
+// Create tab, the Explore tab, the Settings tab, and the song menus with the edit dialog.
 import { useMemo } from 'react';
 import { View } from 'react-native';
 import FullPlayer from '../components/FullPlayer';
@@ -11,6 +11,7 @@ import PopupMenu from '../components/PopupMenu';
 import SongEditModal from '../components/SongEditModal';
 import { useSafeAreaInsets } from '../platform/safeArea';
 import CreateTabsScreen from '../screens/CreateTabsScreen';
+import DiscoverScreen from '../screens/DiscoverScreen';
 import SettingsScreen from '../screens/SettingsScreen';
 import { styles } from '../styles';
 import { musicOfFilter } from './actions/library';
@@ -155,5 +156,24 @@ export function SongDialogsSlot() {
         {...menuActions}
       />
     </>
+  );
+}
+
+/** The Explore tab: made with the root's first draw and kept while another tab shows. */
+export function ExploreSlot() {
+  const actions = useRootActions();
+  const currentSong = useRootSelector((s) => s.playbackState.currentSong);
+  const isPlaying = useRootSelector((s) => s.playbackState.isPlaying);
+  const themeColor = useRootSelector((s) => s.settings.themeColor);
+  const appLanguage = useRootSelector((s) => s.settings.language);
+  return (
+    <DiscoverScreen
+      onPlaySong={actions.playSong}
+      onDownloadSong={actions.downloadCurrentSong}
+      themeColor={themeColor}
+      currentSong={currentSong}
+      isPlaying={isPlaying}
+      appLanguage={appLanguage}
+    />
   );
 }
