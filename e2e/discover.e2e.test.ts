@@ -1,0 +1,232 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import english from '../src/data/translations/en.json';
+import { launchBrowser } from './support/browser';
+
+// The Explore tab in the browser against the music-server stand-in: the feed, the filters,
+// paging, search, playing a server song and downloading it into the Library; and the tab
+// with no music server to reach.
+
+interface ServerRecord {
+  file_id: string;
+  title: string;
+  artist: string;
+  album: string;
+  genre: string;
+  language: string;
+}
+
+declare global {
+  interface Window {
+    __audios?: HTMLAudioElement[];
+  }
+}
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+const errors: string[] = [];
+const musicServer = () => inject('standInUrls').musicServer;
+
+/** What the music server lists for a query, read straight from it. */
+async function listed(query: string): Promise<ServerRecord[]> {
+  const answer = await fetch(`${musicServer()}/api/trending?${query}`);
+  return ((await answer.json()) as { results: ServerRecord[] }).results;
+}
+
+async function searched(text: string): Promise<ServerRecord[]> {
+  const answer = await fetch(`${musicServer()}/api/search`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ query: text, page: 1, page_size: 30 }),
+  });
+  return ((await answer.json()) as { hits: ServerRecord[] }).hits;
+}
+
+const idsOf = (records: ServerRecord[]) => records.map((r) => r.file_id);
+
+/** The ids of the rows (or cards) on the page, in order. */
+const shownIds = (prefix: 'music-item-' | 'featured-card-', on: Page = page) =>
+  on
+    .locator(`[data-testid^="${prefix}"]`)
+    .evaluateAll((nodes, p) => nodes.map((n) => (n.getAttribute('data-testid') ?? '').slice(p.length)), prefix);
+
+async function expectLists(featuredQuery: string, trendingQuery: string) {
+  const [featured, trending] = await Promise.all([listed(featuredQuery), listed(trendingQuery)]);
+  await expect.poll(() => shownIds('featured-card-'), { timeout: 15000 }).toEqual(idsOf(featured));
+  await expect.poll(() => shownIds('music-item-'), { timeout: 15000 }).toEqual(idsOf(trending));
+  return { featured, trending };
+}
+
+const soundingAudio = () =>
+  page.evaluate(() =>
+    (window.__audios ?? []).filter((a) => !a.paused && a.currentTime > 0).map((a) => ({ src: a.currentSrc })),
+  );
+
+async function pressAlertButton(on: Page, text: string) {
+  const dialog = on.getByRole('alertdialog');
+  await dialog.getByRole('button', { name: text, exact: true }).click();
+  await expect.poll(() => dialog.count()).toBe(0);
+}
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  context = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
+  await context.addInitScript(() => {
+    const play = HTMLMediaElement.prototype.play;
+    window.__audios = [];
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (this instanceof HTMLAudioElement && !window.__audios?.includes(this)) window.__audios?.push(this);
+      return play.call(this);
+    };
+  });
+  page = await context.newPage();
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await page.goto(inject('appUrl'));
+  await page.getByTestId('discover-screen').waitFor();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('the Explore tab over the music server', () => {
+  it('shows six featured cards and twenty trending rows with their covers', async () => {
+    const { featured, trending } = await expectLists('size=6&language=eng&page=2', 'size=20&language=eng&page=1');
+    expect(featured).toHaveLength(6);
+    expect(trending).toHaveLength(20);
+    for (const id of [`featured-cover-${featured[0].file_id}`, `music-cover-${trending[0].file_id}`]) {
+      await expect.poll(() => page.getByTestId(id).getAttribute('aria-busy'), { timeout: 15000 }).toBe('false');
+      expect(await page.getByTestId(`${id}-error`).count()).toBe(0);
+    }
+    const covers = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => new URL(e.name).pathname)
+        .filter((p) => p.startsWith('/api/cover/')),
+    );
+    expect(covers).toContain(`/api/cover/${trending[0].file_id}`);
+    await page.screenshot({ path: 'test-results/discover.png' });
+  });
+
+  it('a genre, a period and a content language change both lists to songs of that choice', async () => {
+    await page.getByTestId('genre-chip-R&B').click();
+    const rnb = await expectLists('size=6&genre=R%26B&language=eng&page=2', 'size=20&genre=R%26B&language=eng&page=1');
+    expect([...rnb.featured, ...rnb.trending].every((r) => r.genre === 'R&B' && r.language === 'eng')).toBe(true);
+    expect(await page.getByTestId(`music-item-${rnb.trending[0].file_id}`).textContent()).toContain('R&B • ');
+
+    await page.getByTestId('period-7d').click();
+    await expect
+      .poll(() => shownIds('music-item-'), { timeout: 15000 })
+      .toEqual(idsOf(await listed('period=7d&size=20&genre=R%26B&language=eng&page=1')));
+
+    await page.getByTestId('language-chip').click();
+    await page.getByTestId('language-option-ja').click();
+    await expect.poll(() => page.getByTestId('language-modal').count()).toBe(0);
+    expect(await page.getByTestId('language-chip').textContent()).toBe('🇯🇵JA▼');
+    const japanese = await expectLists(
+      'size=6&genre=R%26B&language=jpn&page=2',
+      'period=7d&size=20&genre=R%26B&language=jpn&page=1',
+    );
+    expect([...japanese.featured, ...japanese.trending].every((r) => r.language === 'jpn')).toBe(true);
+
+    // Back to every genre and period, in English.
+    await page.getByTestId('genre-chip-R&B').click();
+    await page.getByTestId('period-all').click();
+    await page.getByTestId('language-chip').click();
+    await page.getByTestId('language-option-en').click();
+    await expectLists('size=6&language=eng&page=2', 'size=20&language=eng&page=1');
+  });
+
+  it('scrolling to the bottom appends the next page without a repeated song', async () => {
+    const scroller = page.getByTestId('discover-scroll');
+    await scroller.hover();
+    await page.mouse.wheel(0, 5000);
+    const [first, second] = await Promise.all([
+      listed('size=20&language=eng&page=1'),
+      listed('size=20&language=eng&page=2'),
+    ]);
+    await expect.poll(() => shownIds('music-item-'), { timeout: 15000 }).toEqual(idsOf([...first, ...second]));
+    const ids = await shownIds('music-item-');
+    expect(new Set(ids).size).toBe(40);
+    await page.mouse.wheel(0, -20000);
+  });
+
+  it('searching a word finds songs whose title, artist or album holds it', async () => {
+    await page.getByTestId('search-input').fill('love');
+    const hits = await searched('love');
+    expect(hits.length).toBeGreaterThan(0);
+    await expect.poll(() => shownIds('music-item-'), { timeout: 15000 }).toEqual(idsOf(hits));
+    for (const hit of hits) {
+      expect(`${hit.title} ${hit.artist} ${hit.album}`.toLowerCase()).toContain('love');
+    }
+    await page.getByTestId('search-clear').click();
+    await page.getByTestId('trending-section').waitFor();
+  });
+
+  it('tapping a row plays the song; downloaded from the full player it stays in the Library after a reload', async () => {
+    const [song] = await listed('size=20&language=eng&page=1');
+    await page.getByTestId(`music-item-${song.file_id}`).click();
+    await page.getByTestId('mini-player').waitFor();
+    expect(await page.getByTestId('mini-title').textContent()).toBe(song.title);
+    await expect.poll(soundingAudio, { timeout: 15000 }).toHaveLength(1);
+    expect((await soundingAudio())[0].src).toBe(`${musicServer()}/api/play/${song.file_id}`);
+    const time = await page.getByTestId('mini-time').textContent();
+    await expect.poll(() => page.getByTestId('mini-time').textContent(), { timeout: 5000 }).not.toBe(time);
+    await expect.poll(() => page.getByTestId(`music-pause-icon-${song.file_id}`).count()).toBe(1);
+
+    await page.getByTestId('mini-player').click();
+    await page.getByTestId('full-download-button').click();
+    await page.getByRole('alertdialog').waitFor({ timeout: 30000 });
+    expect(await page.getByRole('alertdialog').getAttribute('aria-label')).toBe(english.downloadSuccess);
+    await pressAlertButton(page, 'OK');
+    await page.getByTestId('full-player-close').click();
+
+    await page.getByTestId('tab-Library').click();
+    await page.getByTestId('library-filter-downloaded').click();
+    const row = page.getByTestId(`song-item-downloaded_${song.file_id}`);
+    await row.waitFor();
+
+    await page.reload();
+    await page.getByTestId('tab-Library').click();
+    await page.getByTestId('library-filter-downloaded').click();
+    await row.waitFor();
+    await page.getByTestId(`song-play-downloaded_${song.file_id}`).click();
+    await expect.poll(soundingAudio, { timeout: 15000 }).toHaveLength(1);
+    // The downloaded copy plays, not the server's stream.
+    expect((await soundingAudio())[0].src).not.toContain('/api/play/');
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('without a music server', () => {
+  it('shows empty sections and no alert, and the other tabs keep working', async () => {
+    const offline = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
+    // Every request to the music server fails as if nothing listened there.
+    await offline.route(`${musicServer()}/**`, (route) => route.abort('connectionrefused'));
+    const other = await offline.newPage();
+    const pageErrors: string[] = [];
+    other.on('pageerror', (error) => pageErrors.push(String(error)));
+    try {
+      await other.goto(inject('appUrl'));
+      await other.getByTestId('featured-list').waitFor({ state: 'attached', timeout: 15000 });
+      await other.getByTestId('trending-list').waitFor({ state: 'attached' });
+      expect(await shownIds('featured-card-', other)).toEqual([]);
+      expect(await shownIds('music-item-', other)).toEqual([]);
+      expect(await other.getByRole('alertdialog').count()).toBe(0);
+
+      await other.getByTestId('search-input').fill('love');
+      await other.getByRole('alertdialog').waitFor({ timeout: 15000 });
+      expect(await other.getByRole('alertdialog').getAttribute('aria-label')).toBe('搜索失败');
+      await pressAlertButton(other, 'OK');
+
+      await other.getByTestId('tab-Create').click();
+      await other.getByTestId('prompt-input').waitFor();
+      await other.getByTestId('tab-Library').click();
+      await other.getByTestId('library-tab').waitFor();
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await offline.close();
+    }
+  });
+});
