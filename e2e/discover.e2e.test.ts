@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import english from '../src/data/translations/en.json';
+import { recordPlayedAudio, soundingAudio as soundingAudioOf } from './support/audio';
 import { launchBrowser } from './support/browser';
 
 // The Explore tab in the browser against the music-server stand-in: the feed, the filters,
@@ -14,12 +15,6 @@ interface ServerRecord {
   album: string;
   genre: string;
   language: string;
-}
-
-declare global {
-  interface Window {
-    __audios?: HTMLAudioElement[];
-  }
 }
 
 let browser: Browser;
@@ -58,10 +53,7 @@ async function expectLists(featuredQuery: string, trendingQuery: string) {
   return { featured, trending };
 }
 
-const soundingAudio = () =>
-  page.evaluate(() =>
-    (window.__audios ?? []).filter((a) => !a.paused && a.currentTime > 0).map((a) => ({ src: a.currentSrc })),
-  );
+const soundingAudio = () => soundingAudioOf(page);
 
 async function pressAlertButton(on: Page, text: string) {
   const dialog = on.getByRole('alertdialog');
@@ -72,14 +64,7 @@ async function pressAlertButton(on: Page, text: string) {
 beforeAll(async () => {
   browser = await launchBrowser();
   context = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
-  await context.addInitScript(() => {
-    const play = HTMLMediaElement.prototype.play;
-    window.__audios = [];
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (this instanceof HTMLAudioElement && !window.__audios?.includes(this)) window.__audios?.push(this);
-      return play.call(this);
-    };
-  });
+  await recordPlayedAudio(context);
   page = await context.newPage();
   page.on('pageerror', (error) => errors.push(String(error)));
   await page.goto(inject('appUrl'));

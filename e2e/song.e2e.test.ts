@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { recordPlayedAudio, soundingAudio as soundingAudioOf } from './support/audio';
 import { launchBrowser } from './support/browser';
 
 // The main road in the browser, against the stand-ins: make a song, play it, find it in the
@@ -10,24 +11,11 @@ let context: BrowserContext;
 let page: Page;
 const errors: string[] = [];
 
-declare global {
-  interface Window {
-    __audios?: HTMLAudioElement[];
-  }
-}
-
 beforeAll(async () => {
   browser = await launchBrowser();
   context = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
   // Keep hold of every audio element the page plays, to see what really sounds.
-  await context.addInitScript(() => {
-    const play = HTMLMediaElement.prototype.play;
-    window.__audios = [];
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (this instanceof HTMLAudioElement && !window.__audios?.includes(this)) window.__audios?.push(this);
-      return play.call(this);
-    };
-  });
+  await recordPlayedAudio(context);
   page = await context.newPage();
   page.on('pageerror', (error) => errors.push(String(error)));
   await page.goto(inject('appUrl'));
@@ -46,10 +34,7 @@ async function pressAlertButton(text: string) {
 }
 
 /** What is sounding: the audio elements that play and have moved past the start. */
-const soundingAudio = () =>
-  page.evaluate(() =>
-    (window.__audios ?? []).filter((a) => !a.paused && a.currentTime > 0).map((a) => ({ time: a.currentTime })),
-  );
+const soundingAudio = () => soundingAudioOf(page);
 
 async function storedSongs(): Promise<Array<{ id: string; title: string; url: string; localCoverPath?: string }>> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('generated_music_list') ?? '[]'));

@@ -3,6 +3,7 @@
 // without the spinner (see ImageCache).
 import { memo, useEffect, useState } from 'react';
 import { ActivityIndicator, Image, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { countDraw } from '../app/drawCounts';
 import { ImageCache } from '../utils/imageCache';
 
 export interface AsyncCoverImageProps {
@@ -41,6 +42,7 @@ function AsyncCoverImageView({
   borderRadius = 8,
   testID,
 }: AsyncCoverImageProps) {
+  countDraw('cover-image');
   const [state, setState] = useState(() => startOf(uri));
   let current = state;
   if (state.uri !== uri) {
@@ -59,17 +61,22 @@ function AsyncCoverImageView({
     return () => clearInterval(timer);
   }, []);
 
+  // A state change that leaves the flags as they are draws nothing.
+  const show = (isLoading: boolean, hasError: boolean) =>
+    setState((s) =>
+      s.uri !== uri || (s.isLoading === isLoading && s.hasError === hasError) ? s : { uri, isLoading, hasError },
+    );
   const onLoadStart = () => {
     if (uri && ImageCache.isFreshlyLoaded(uri)) return;
-    setState((s) => (s.uri === uri ? { ...s, isLoading: true, hasError: false } : s));
+    show(true, false);
   };
   const onLoad = () => {
     if (uri) ImageCache.set(uri, true, false);
-    setState((s) => (s.uri === uri ? { ...s, isLoading: false, hasError: false } : s));
+    show(false, false);
   };
   const onError = () => {
     if (uri) ImageCache.set(uri, false, true);
-    setState((s) => (s.uri === uri ? { ...s, isLoading: false, hasError: true } : s));
+    show(false, true);
   };
 
   const { isLoading, hasError } = current;

@@ -2,6 +2,7 @@
 // count, and a round play button. The row redraws only when its own values change.
 import { memo } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { countDraw } from '../app/drawCounts';
 import { Icon } from '../platform/icons';
 import { DiscoverApiService, type ServerMusic } from '../services/discoverApiService';
 import { AsyncCoverImage } from './AsyncCoverImage';
@@ -21,6 +22,7 @@ export interface MusicListItemProps {
 const COVER_STYLE = { width: 56, height: 56 } as const;
 
 function MusicListItemView({ song, onPress, onPlay, isCurrentSong, isPlaying, themeColor }: MusicListItemProps) {
+  countDraw('discover-row');
   const id = String(song.file_id);
   const glyph = isCurrentSong && isPlaying ? 'pause' : 'play';
   return (

@@ -13,16 +13,6 @@ vi.mock('../services/localizationService', () => {
     },
   };
 });
-const shown = vi.hoisted(() => ({ titles: [] as string[] }));
-vi.mock('../components/discoverText', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../components/discoverText')>();
-  return {
-    shownText: (value: unknown) => {
-      if (typeof value === 'string' && value.startsWith('Title ')) shown.titles.push(value);
-      return original.shownText(value);
-    },
-  };
-});
 
 import { MUSIC_GENRES } from '../constants';
 import {
@@ -87,7 +77,6 @@ beforeEach(() => {
   vi.stubEnv('MUSIC_SERVER_URL', BASE);
   vi.spyOn(console, 'log').mockImplementation(() => {});
   SimpleCache.clear();
-  shown.titles = [];
   listings = [];
   vi.spyOn(DiscoverApiService, 'getTrendingMusic').mockImplementation(
     (params = {}) => new Promise((resolve) => listings.push({ params, resolve })),
@@ -96,6 +85,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  globalThis.__drawCounts = undefined;
   vi.useRealTimers();
   vi.unstubAllEnvs();
   vi.restoreAllMocks();
@@ -147,7 +137,7 @@ describe('DiscoverScreen browse sections', () => {
 
   it('an appended page draws only its new rows, and shows the loading-more row in the interface language', async () => {
     await shownWithLists();
-    shown.titles = [];
+    globalThis.__drawCounts = {};
     const scroll = screen.getByTestId('discover-scroll');
     Object.defineProperty(scroll, 'scrollHeight', { value: 2000, configurable: true });
     Object.defineProperty(scroll, 'offsetHeight', { value: 800, configurable: true });
@@ -158,11 +148,11 @@ describe('DiscoverScreen browse sections', () => {
     });
     expect(listings.map((c) => c.params.page)).toEqual([2]);
     expect(screen.getByTestId('trending-loading-more').textContent).toBe('加载更多音乐...');
-    expect(shown.titles).toEqual([]);
+    expect(globalThis.__drawCounts).toEqual({});
     await answerAll(() => page('p', 20));
     expect(screen.getAllByTestId(/^music-item-/)).toHaveLength(40);
     expect(screen.queryByTestId('trending-loading-more')).toBeNull();
-    expect(shown.titles).toEqual(Array.from({ length: 20 }, (_, i) => `Title p${i}`));
+    expect(globalThis.__drawCounts).toEqual({ 'discover-row': 20, 'cover-image': 20 });
   });
 });
 
