@@ -12,7 +12,6 @@ import {
   useRootActions,
   useRootSelector,
 } from './app/store';
-import TabPlaceholder from './components/TabPlaceholder';
 import { AlertHost } from './platform/alert';
 import { Icon, type IconName } from './platform/icons';
 import { SafeAreaProvider, useSafeAreaInsets } from './platform/safeArea';

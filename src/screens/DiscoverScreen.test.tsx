@@ -6,6 +6,7 @@ vi.mock('../services/localizationService', () => {
   const t = (key: string) => `t:${key}`;
   return {
     t,
+    useLocalization: () => ({ t }),
     localizationService: {
       getCurrentLanguage: () => 'zh',
       addLanguageChangeListener: () => {},

@@ -22,7 +22,7 @@ import { MUSIC_GENRES } from '../constants';
 import { Icon } from '../platform/icons';
 import { RefreshControl } from '../platform/refreshControl';
 import type { ServerMusic } from '../services/discoverApiService';
-import { t } from '../services/localizationService';
+import { t, useLocalization } from '../services/localizationService';
 import type { LanguageName } from '../types/app';
 import type { Song } from '../types/song';
 import { DISCOVER_LANGUAGES, getTranslation, loadingMoreText } from './discover/discoverLanguages';
@@ -197,6 +197,8 @@ export default function DiscoverScreen({
   isPlaying,
   appLanguage,
 }: DiscoverScreenProps) {
+  // Redraws when the translation tables arrive, also after the tab was first drawn.
+  useLocalization();
   const { view, actions } = useDiscoverData({ onPlaySong, currentSong });
   const rowValues = { actions, currentSong, isPlaying, themeColor };
 
