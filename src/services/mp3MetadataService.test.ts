@@ -1,0 +1,523 @@
+import { ID3Writer } from 'browser-id3-writer';
+import sharp from 'sharp';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FileSystem } from '../platform/fileSystem';
+import { ImageConverter } from '../platform/imageConverter';
+import type { Song } from '../types/song';
+import { createSynchSafeInt, uint8ArrayToBase64 } from './id3/bytes';
+import { assembleTag, textFrames } from './id3/tagBytes';
+import { coverBaseName, MP3MetadataService, sidecarPath } from './mp3MetadataService';
+
+const DOCS = 'file:///documents/';
+const DIR = `${DOCS}tags_test/`;
+const COVERS = `${DOCS}covers/`;
+const NOW = Date.UTC(2025, 5, 1, 8, 30);
+
+async function writeBytes(uri: string, data: Uint8Array): Promise<void> {
+  await FileSystem.writeAsString(uri, uint8ArrayToBase64(data), { encoding: 'base64' });
+}
+
+async function readBytes(uri: string): Promise<Uint8Array> {
+  return new Uint8Array(Buffer.from(await FileSystem.readAsString(uri, { encoding: 'base64' }), 'base64'));
+}
+
+async function exists(uri: string): Promise<boolean> {
+  return (await FileSystem.getInfo(uri)).exists;
+}
+
+/** An untagged MP3 body: a frame header and `length - 4` counting bytes. */
+function audio(length = 2000): Uint8Array {
+  const bytes = Uint8Array.from({ length }, (_, i) => (i * 7 + 3) & 0xff);
+  bytes.set([0xff, 0xfb, 0x90, 0x00].slice(0, length));
+  return bytes;
+}
+
+/** A tag header announcing `size` bytes, followed by `size` bytes of filler. */
+function oldTag(size: number): Uint8Array {
+  const tag = new Uint8Array(10 + size).fill(0x41);
+  tag.set([0x49, 0x44, 0x33, 3, 0, 0, ...createSynchSafeInt(size)]);
+  return tag;
+}
+
+function join(...parts: Uint8Array[]): Uint8Array {
+  return new Uint8Array(Buffer.concat(parts));
+}
+
+async function png(): Promise<Uint8Array> {
+  return new Uint8Array(
+    await sharp({ create: { width: 4, height: 4, channels: 3, background: '#c04020' } })
+      .png()
+      .toBuffer(),
+  );
+}
+
+async function webp(): Promise<Uint8Array> {
+  return new Uint8Array(
+    await sharp({ create: { width: 4, height: 4, channels: 3, background: '#2040c0' } })
+      .webp()
+      .toBuffer(),
+  );
+}
+
+/** The APIC frame's MIME type and image bytes in a tag written by this service. */
+function pictureOf(file: Uint8Array): { mimeType: string; image: Uint8Array } | null {
+  const text = Buffer.from(file);
+  const at = text.indexOf('APIC');
+  if (at < 0) return null;
+  const size = text.readUInt32BE(at + 4);
+  const data = file.subarray(at + 10, at + 10 + size);
+  const mimeEnd = data.indexOf(0, 1);
+  const mimeType = Buffer.from(data.subarray(1, mimeEnd)).toString('latin1');
+  const descriptionEnd = data.indexOf(0, mimeEnd + 2);
+  return { mimeType, image: data.subarray(descriptionEnd + 1) };
+}
+
+let service: MP3MetadataService;
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  await FileSystem.delete(DIR, { idempotent: true });
+  await FileSystem.delete(COVERS, { idempotent: true });
+  await FileSystem.makeDirectory(DIR, { intermediates: true });
+  service = new MP3MetadataService();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('embedMetadata', () => {
+  it('writes the tag in front of the audio of an untagged file', async () => {
+    const input = `${DIR}song.mp3`;
+    await writeBytes(input, audio());
+    const output = await service.embedMetadata(input, { title: 'abc' });
+    expect(output).toBe(`${DIR}song_enhanced_${NOW}.mp3`);
+    expect(await readBytes(output)).toEqual(join(assembleTag(textFrames({ title: 'abc' })), audio()));
+    expect(await readBytes(input)).toEqual(audio());
+  });
+
+  // Tag lengths 24, 25 and 26 put the audio at each offset modulo 3.
+  it.each(['abc', 'abcd', 'abcde'])('keeps every audio byte whatever the tag length (title %s)', async (title) => {
+    const input = `${DIR}song.mp3`;
+    for (const length of [0, 1, 2, 3, 1001]) {
+      await writeBytes(input, audio(length));
+      const output = await service.embedMetadata(input, { title }, `${DIR}out.mp3`);
+      expect(await readBytes(output)).toEqual(join(assembleTag(textFrames({ title })), audio(length)));
+    }
+  });
+
+  it('replaces an existing tag of 1000 bytes instead of keeping it', async () => {
+    const input = `${DIR}tagged.mp3`;
+    await writeBytes(input, join(oldTag(1000), audio()));
+    const output = await service.embedMetadata(input, { title: 'abc' }, `${DIR}retagged.mp3`);
+    expect(output).toBe(`${DIR}retagged.mp3`);
+    expect(await readBytes(output)).toEqual(join(assembleTag(textFrames({ title: 'abc' })), audio()));
+  });
+
+  it('keeps a file of fewer than 10 bytes that begins with "ID3" whole behind the tag', async () => {
+    const input = `${DIR}short.mp3`;
+    const short = Uint8Array.of(0x49, 0x44, 0x33, 3, 0, 0, 0);
+    await writeBytes(input, short);
+    const output = await service.embedMetadata(input, {}, `${DIR}out.mp3`);
+    expect(await readBytes(output)).toEqual(join(assembleTag([]), short));
+  });
+
+  it.each([
+    ['a size byte with its top bit set', Uint8Array.of(0x49, 0x44, 0x33, 3, 0, 0, 0, 0, 0x87, 0x68)],
+    ['a tag size beyond the file', oldTag(1000).subarray(0, 500)],
+  ])('never writes a tag over a file with %s: untagged copy and sidecar', async (_name, head) => {
+    const input = `${DIR}odd.mp3`;
+    const original = join(head, audio(400));
+    await writeBytes(input, original);
+    const output = await service.embedMetadata(input, { title: 'abc', artist: 'xy' }, `${DIR}odd_out.mp3`);
+    expect(output).toBe(`${DIR}odd_out.mp3`);
+    expect(await readBytes(output)).toEqual(original);
+    const sidecar = JSON.parse(await FileSystem.readAsString(`${DIR}odd_out_metadata.json`));
+    expect(sidecar).toEqual({ title: 'abc', artist: 'xy', timestamp: NOW, fallbackMode: true });
+  });
+
+  it('gives back the input path of a missing file and writes nothing', async () => {
+    const input = `${DIR}missing.mp3`;
+    expect(await service.embedMetadata(input, { title: 'abc' })).toBe(input);
+    expect(await FileSystem.readDirectory(DIR)).toEqual(['missing_metadata.json']);
+    expect(await service.embedMetadata('/non/existent/file.mp3', { title: 'x' })).toBe('/non/existent/file.mp3');
+  });
+
+  it('writes the sidecar fields in order, numbers as numbers', async () => {
+    const input = `${DIR}song.mp3`;
+    await writeBytes(input, audio());
+    vi.spyOn(FileSystem, 'writeAsString').mockRejectedValueOnce(new Error('disk full'));
+    const metadata = { comment: 'c', lyrics: 'l', year: 2024, title: 't', track: 3, artist: 'a' };
+    expect(await service.embedMetadata(input, metadata)).toBe(input);
+    const text = await FileSystem.readAsString(`${DIR}song_metadata.json`);
+    expect(text).toBe(
+      JSON.stringify(
+        {
+          title: 't',
+          artist: 'a',
+          year: 2024,
+          track: 3,
+          lyrics: 'l',
+          comment: 'c',
+          timestamp: NOW,
+          fallbackMode: true,
+        },
+        null,
+        2,
+      ),
+    );
+    expect(await readBytes(input)).toEqual(audio());
+  });
+});
+
+describe('sidecar path', () => {
+  it.each([
+    ['file:///documents/a/song.mp3', 'file:///documents/a/song_metadata.json'],
+    ['file:///documents/a/SONG.MP3', 'file:///documents/a/SONG_metadata.json'],
+    ['file:///documents/a/song.mp3.mp3', 'file:///documents/a/song.mp3_metadata.json'],
+    ['file:///documents/a/song', 'file:///documents/a/song_metadata.json'],
+    ['file:///documents/a/song.mp3x', 'file:///documents/a/song.mp3x_metadata.json'],
+    ['file:///documents/x.mp3/song', 'file:///documents/x.mp3/song_metadata.json'],
+  ])('%s → %s', (path, expected) => {
+    expect(sidecarPath(path)).toBe(expected);
+    expect(sidecarPath(path)).not.toBe(path);
+  });
+
+  it('never overwrites an output without ".mp3" with the JSON', async () => {
+    const input = `${DIR}song.mp3`;
+    await writeBytes(input, audio());
+    vi.spyOn(FileSystem, 'writeAsString').mockRejectedValueOnce(new Error('disk full'));
+    const output = await service.embedMetadata(input, { title: 't' }, `${DIR}copy`);
+    expect(output).toBe(`${DIR}copy`);
+    expect(await readBytes(`${DIR}copy`)).toEqual(audio());
+    expect(await exists(`${DIR}copy_metadata.json`)).toBe(true);
+  });
+});
+
+describe('tag size limit', () => {
+  it('leaves out a cover that would overflow the size field and keeps the other frames', async () => {
+    vi.spyOn(service, 'createCoverFrame').mockResolvedValue({
+      id: 'APIC',
+      size: 2 ** 28,
+      flags: [0, 0],
+      data: new Uint8Array(0),
+    });
+    const tag = await service.createID3v2Tag({ title: 'abc', coverImagePath: `${DIR}huge.jpg` });
+    expect(tag).toEqual(assembleTag(textFrames({ title: 'abc' })));
+  });
+});
+
+describe('cover frame', () => {
+  it('embeds a PNG with its own type and bytes', async () => {
+    const image = await png();
+    await writeBytes(`${DIR}cover.png`, image);
+    const frame = await service.createCoverFrame(`${DIR}cover.png`);
+    expect(Buffer.from(frame!.data.subarray(0, 18)).toString('latin1')).toBe('\0image/png\0\x03Cover\0');
+    expect(frame!.data.subarray(18)).toEqual(image);
+  });
+
+  it.each([
+    ['an 8-byte PNG header', Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)],
+    ['an unknown image', Uint8Array.of(1, 2, 3, 4, 5, 6, 7, 8, 9, 10)],
+  ])('takes %s as JPEG, bytes unchanged', async (_name, image) => {
+    await writeBytes(`${DIR}cover.bin`, image);
+    const frame = await service.createCoverFrame(`${DIR}cover.bin`);
+    expect(Buffer.from(frame!.data.subarray(0, 12)).toString('latin1')).toBe('\0image/jpeg\0');
+    expect(frame!.data.subarray(19)).toEqual(image);
+  });
+
+  it('converts a WebP cover to JPEG and removes the converted file', async () => {
+    await writeBytes(`${DIR}cover.webp`, await webp());
+    const convert = vi.spyOn(ImageConverter, 'convertToJpeg');
+    const frame = await service.createCoverFrame(`${DIR}cover.webp`);
+    expect(convert).toHaveBeenCalledWith(`${DIR}cover.webp`, { quality: 0.9 });
+    expect(Buffer.from(frame!.data.subarray(0, 19)).toString('latin1')).toBe('\0image/jpeg\0\x03Cover\0');
+    expect([...frame!.data.subarray(19, 22)]).toEqual([0xff, 0xd8, 0xff]);
+    const converted = (await convert.mock.results[0]!.value) as { uri: string };
+    expect(await exists(converted.uri)).toBe(false);
+  });
+
+  it('labels the WebP bytes as WebP when the conversion fails, and the reader saves a .webp', async () => {
+    const image = await webp();
+    await writeBytes(`${DIR}cover.webp`, image);
+    vi.spyOn(ImageConverter, 'convertToJpeg').mockRejectedValue(new Error('no decoder'));
+    const input = `${DIR}song.mp3`;
+    await writeBytes(input, audio());
+    const output = await service.embedMetadata(input, { title: 't', artist: 'a', coverImagePath: `${DIR}cover.webp` });
+    const picture = pictureOf(await readBytes(output));
+    expect(picture!.mimeType).toBe('image/webp');
+    expect(picture!.image).toEqual(image);
+    const read = await service.extractMetadata(output);
+    expect(read!.extractedCoverPath).toBe(`${COVERS}extracted_cover_song_enhanced_${NOW}_${NOW}.webp`);
+    expect(await readBytes(read!.extractedCoverPath!)).toEqual(image);
+  });
+
+  it('leaves out a missing cover and writes the other frames', async () => {
+    const input = `${DIR}song.mp3`;
+    await writeBytes(input, audio());
+    const output = await service.embedMetadata(input, { title: 'abc', coverImagePath: `${DIR}none.png` });
+    expect(await readBytes(output)).toEqual(join(assembleTag(textFrames({ title: 'abc' })), audio()));
+  });
+});
+
+function createFrameSize(size: number): Uint8Array {
+  const out = Buffer.alloc(4);
+  out.writeUInt32BE(size);
+  return new Uint8Array(out);
+}
+
+describe('createEnhancedMP3', () => {
+  const song: Song = {
+    id: 's1',
+    title: '夏日 Song!',
+    artist: 'Band',
+    duration: 1000,
+    artwork: '',
+    url: `${DIR}song.mp3`,
+    customParams: { genre: 'rock', lyrics: 'la la', duration: 120 },
+  };
+
+  it('writes the song copy into the document directory with the song tag fields', async () => {
+    await writeBytes(song.url, audio());
+    const output = await service.createEnhancedMP3(song);
+    expect(output).toBe(`${DOCS}夏日_Song__enhanced_${NOW}.mp3`);
+    const read = await service.extractMetadata(output);
+    expect(read).toEqual({
+      title: '夏日 Song!',
+      artist: 'Band',
+      album: 'AI Generated Music',
+      genre: 'rock',
+      year: new Date(NOW).getFullYear(),
+      track: 1,
+      lyrics: 'la la',
+      comment: 'Generated by DU Zadad Edezar - 2025-06-01T08:30:00.000Z',
+    });
+    await FileSystem.delete(output);
+  });
+
+  it('throws for a song without a title; a batch turns that into an empty path', async () => {
+    await writeBytes(song.url, audio());
+    await expect(service.createEnhancedMP3({ ...song, title: '' })).rejects.toThrow();
+    const paths = await service.batchProcessMP3s([{ ...song, title: '' }, song]);
+    expect(paths[0]).toBe('');
+    expect(paths[1]).toMatch(/_enhanced_\d+\.mp3$/);
+    await FileSystem.delete(paths[1]!);
+  });
+});
+
+describe('validateMP3File', () => {
+  const testFile = join(Uint8Array.of(0xff, 0xfb, 0x90, 0x00), new Uint8Array(1000));
+  it.each([
+    ['the self-test file', testFile, true],
+    ['a tagged file', join(oldTag(10), new Uint8Array(1000)), true],
+    ['the self-test file cut to 999 bytes', testFile.subarray(0, 999), false],
+    ['2000 bytes beginning FF 1F', join(Uint8Array.of(0xff, 0x1f), new Uint8Array(1998)), false],
+    ['2000 bytes of text', new Uint8Array(2000).fill(0x61), false],
+    ['an empty file', new Uint8Array(0), false],
+  ])('%s → %s', async (_name, data, expected) => {
+    await writeBytes(`${DIR}check.mp3`, data);
+    expect(await service.validateMP3File(`${DIR}check.mp3`)).toBe(expected);
+  });
+
+  it('reads only the first 100 bytes, and answers false for a missing file or a folder', async () => {
+    await writeBytes(`${DIR}check.mp3`, testFile);
+    const read = vi.spyOn(FileSystem, 'readAsString');
+    await service.validateMP3File(`${DIR}check.mp3`);
+    expect(read).toHaveBeenCalledWith(`${DIR}check.mp3`, expect.objectContaining({ length: 100 }));
+    expect(await service.validateMP3File(`${DIR}nothing.mp3`)).toBe(false);
+    expect(await service.validateMP3File(DIR)).toBe(false);
+  });
+});
+
+describe('extractMetadata', () => {
+  it('reads back what the writer wrote, field by field, with the cover', async () => {
+    const cover = await png();
+    await writeBytes(`${DIR}cover.png`, cover);
+    await writeBytes(`${DIR}song.mp3`, audio());
+    const metadata = {
+      title: '测试歌曲',
+      artist: 'xy',
+      album: '专辑',
+      genre: 'Electronic',
+      year: 2024,
+      track: 5,
+      lyrics: '第一行\n第二行',
+      comment: 'hi',
+      coverImagePath: `${DIR}cover.png`,
+    };
+    const output = await service.embedMetadata(`${DIR}song.mp3`, metadata, `${DIR}tagged.mp3`);
+    const read = await service.extractMetadata(output);
+    const { coverImagePath: _, ...fields } = metadata;
+    expect(read).toEqual({ ...fields, extractedCoverPath: `${COVERS}extracted_cover_tagged_${NOW}.png` });
+    expect(await readBytes(read!.extractedCoverPath!)).toEqual(cover);
+  });
+
+  it('reads a tag of 5000 bytes with a second read of exactly its length', async () => {
+    const lyrics = 'x'.repeat(4900);
+    await writeBytes(`${DIR}song.mp3`, audio(20000));
+    const output = await service.embedMetadata(`${DIR}song.mp3`, { title: 'abc', artist: 'xy', lyrics });
+    const tagLength = 10 + (10 + 4) + (10 + 3) + (10 + 5 + 4900);
+    const read = vi.spyOn(FileSystem, 'readAsString');
+    expect((await service.extractMetadata(output))?.lyrics).toBe(lyrics);
+    expect(read.mock.calls.map((call) => call[1])).toEqual([
+      { encoding: 'base64', position: 0, length: 4096 },
+      { encoding: 'base64', position: 0, length: tagLength },
+    ]);
+  });
+
+  it('reads a tag made by another tagger (UTF-16 with a byte-order mark, padding)', async () => {
+    const writer = new ID3Writer(audio().buffer as ArrayBuffer);
+    writer
+      .setFrame('TIT2', '夏日之歌')
+      .setFrame('TPE1', ['Ärtist', 'Two'])
+      .setFrame('TALB', 'Álbum')
+      .setFrame('TCON', ['Pop'])
+      .setFrame('TYER', 2023)
+      .setFrame('TRCK', '3/12')
+      .setFrame('USLT', { description: 'desc', lyrics: '歌词\n第二行', language: 'zho' })
+      .setFrame('COMM', { description: '', text: 'nice' })
+      .setFrame('APIC', { type: 3, data: (await png()).buffer, description: 'front' });
+    await writeBytes(`${DIR}other.mp3`, new Uint8Array(writer.addTag()));
+    const read = await service.extractMetadata(`${DIR}other.mp3`);
+    expect(read).toEqual({
+      title: '夏日之歌',
+      artist: 'Ärtist/Two',
+      album: 'Álbum',
+      genre: 'Pop',
+      year: 2023,
+      track: 3,
+      lyrics: '歌词\n第二行',
+      comment: 'nice',
+      extractedCoverPath: `${COVERS}extracted_cover_other_${NOW}.png`,
+    });
+  });
+
+  /** A v2.3 tag of hand-made frames. */
+  function tagOf(frames: [string, number[]][]): Uint8Array {
+    const body = frames.map(([id, data]) =>
+      join(Buffer.from(id), createFrameSize(data.length), new Uint8Array(2), Uint8Array.from(data)),
+    );
+    const size = body.reduce((n, f) => n + f.length, 0);
+    return join(Uint8Array.of(0x49, 0x44, 0x33, 3, 0, 0, ...createSynchSafeInt(size)), ...body, audio());
+  }
+  const be = (text: string) => [...Buffer.from(text, 'utf16le').swap16()];
+  const le = (text: string) => [...Buffer.from(text, 'utf16le')];
+
+  it.each([
+    ['a big-endian byte-order mark', [1, 0xfe, 0xff, ...be('标题')], [1, 0xfe, 0xff, ...be('歌手')], '标题', '歌手'],
+    ['encoding 2 (UTF-16BE, no mark)', [2, ...be('标题')], [2, ...be('歌手'), 0, 0], '标题', '歌手'],
+    ['ISO-8859-1 with trailing zeros', [0, 0x54, 0x69, 0, 0], [0, 0x41, 0xe9], 'Ti', 'Aé'],
+    ['UTF-8 padded with blanks', [3, 0x20, 0x54, 0x0a], [3, 0xe3, 0x80, 0x80, 0x41], 'T', 'A'],
+  ])('decodes text frames: %s', async (_name, title, artist, expectedTitle, expectedArtist) => {
+    await writeBytes(
+      `${DIR}hand.mp3`,
+      tagOf([
+        ['TIT2', title],
+        ['TPE1', artist],
+      ]),
+    );
+    expect(await service.extractMetadata(`${DIR}hand.mp3`)).toEqual({ title: expectedTitle, artist: expectedArtist });
+  });
+
+  it('ends a UTF-16 description at a 00 00 pair on an even offset', async () => {
+    // Description "ĀB" in UTF-16LE is 00 01 42 00: a 00 00 pair sits at an odd offset inside it.
+    const description = [0xff, 0xfe, 0x00, 0x01, 0x42, 0x00, 0x00, 0x00];
+    const text = [0xff, 0xfe, ...le('词')];
+    await writeBytes(
+      `${DIR}hand.mp3`,
+      tagOf([
+        ['TIT2', [3, 0x74]],
+        ['TPE1', [3, 0x61]],
+        ['USLT', [1, ...Buffer.from('eng'), ...description, ...text]],
+        ['COMM', [2, ...Buffer.from('eng'), 0x00, 0x41, 0x00, 0x00, ...be('注')]],
+      ]),
+    );
+    expect(await service.extractMetadata(`${DIR}hand.mp3`)).toEqual({
+      title: 't',
+      artist: 'a',
+      lyrics: '词',
+      comment: '注',
+    });
+  });
+
+  it('keeps the frames before one whose size runs past the tag', async () => {
+    const file = tagOf([
+      ['TIT2', [3, 0x74]],
+      ['TPE1', [3, 0x61]],
+      ['TALB', [3, 0x62]],
+    ]);
+    file.set([0x80, 0, 0, 2], 10 + 12 + 12 + 4); // TALB's size with its top bit set
+    await writeBytes(`${DIR}hand.mp3`, file);
+    expect(await service.extractMetadata(`${DIR}hand.mp3`)).toEqual({ title: 't', artist: 'a' });
+  });
+
+  it('bounds frames by the tag end, not by the bytes read', async () => {
+    // TPE1's data ends one byte after the end that the header announces: it must not count.
+    const file = tagOf([
+      ['TIT2', [3, 0x74]],
+      ['TPE1', [3, 0x61]],
+    ]);
+    file.set(createSynchSafeInt(23), 6); // one byte short of TPE1's data
+    await writeBytes(`${DIR}hand.mp3`, file);
+    expect(await service.extractMetadata(`${DIR}hand.mp3`)).toBeNull();
+  });
+
+  it('masks the top bits of the header size bytes', async () => {
+    // A frame just after the announced end would change the artist if the size were taken whole.
+    const tagged = tagOf([
+      ['TIT2', [3, 0x74]],
+      ['TPE1', [3, 0x61]],
+    ]);
+    const after = tagOf([['TPE1', [3, 0x62]]]).subarray(10, 22);
+    const file = join(tagged.subarray(0, 34), after, audio());
+    file.set([0x80, 0x80, 0x80, 24], 6);
+    await writeBytes(`${DIR}hand.mp3`, file);
+    expect(await service.extractMetadata(`${DIR}hand.mp3`)).toEqual({ title: 't', artist: 'a' });
+  });
+
+  it.each([
+    ['a title without an artist', () => tagOf([['TIT2', [3, 0x74]]])],
+    ['an untagged file', () => audio()],
+    ['an empty file', () => new Uint8Array(0)],
+    ['a header alone', () => Uint8Array.of(0x49, 0x44, 0x33, 3, 0, 0, 0x7f, 0x7f, 0x7f, 0x7f)],
+  ])('gives nothing for %s', async (_name, make) => {
+    await writeBytes(`${DIR}x.mp3`, make());
+    await FileSystem.writeAsString(`${DIR}x_metadata.json`, JSON.stringify({ title: 'side', artist: 'car' }));
+    expect(await service.extractMetadata(`${DIR}x.mp3`)).toBeNull();
+  });
+
+  it('falls back to the sidecar only when the file cannot be read', async () => {
+    await writeBytes(`${DIR}x.mp3`, audio());
+    await FileSystem.writeAsString(`${DIR}x_metadata.json`, JSON.stringify({ title: 'side', artist: 'car', year: 1 }));
+    vi.spyOn(FileSystem, 'readAsString').mockRejectedValueOnce(new Error('I/O error'));
+    expect(await service.extractMetadata(`${DIR}x.mp3`)).toEqual({ title: 'side', artist: 'car', year: 1 });
+    expect(await service.extractMetadata(`${DIR}gone.mp3`)).toBeNull();
+  });
+
+  it.each([
+    ['file:///documents/a/song.mp3', 'song'],
+    ['file:///documents/a/.mp3', 'unknown'],
+    ['file:///documents/a/track', 'track'],
+  ])('cover base name of %s is %s', (path, base) => {
+    expect(coverBaseName(path)).toBe(base);
+  });
+
+  it('saves an APIC picture with an empty MIME type as .jpg', async () => {
+    await writeBytes(
+      `${DIR}hand.mp3`,
+      tagOf([
+        ['TIT2', [3, 0x74]],
+        ['TPE1', [3, 0x61]],
+        ['APIC', [0, 0, 3, 0, 1, 2, 3]],
+      ]),
+    );
+    const read = await service.extractMetadata(`${DIR}hand.mp3`);
+    expect(read!.extractedCoverPath).toBe(`${COVERS}extracted_cover_hand_${NOW}.jpg`);
+    expect(await readBytes(read!.extractedCoverPath!)).toEqual(Uint8Array.of(1, 2, 3));
+  });
+});
