@@ -37,6 +37,10 @@ import {
 } from './fileSystem.shared';
 
 function decodeBase64(operation: string, text: string): Uint8Array {
+  // Text that Node's own encoder gives back unchanged is valid as it stands; only other text
+  // goes through the full check, which costs tens of milliseconds on a file of megabytes.
+  const bytes = Buffer.from(text, 'base64');
+  if (bytes.toString('base64') === text) return bytes;
   return Buffer.from(checkedBase64(operation, text), 'base64');
 }
 
