@@ -17,6 +17,7 @@ import { generateShareFileName } from '../utils';
 import { isAudioFile } from '../utils/downloads';
 import { errorMessage } from '../utils/errorMessage';
 import { announcedLength, toFileNamePart } from './downloadService';
+import { mp3MetadataService, songMetadata } from './mp3MetadataService';
 import { getUserId as getSharedUserId, identifyingHeaders } from './userIdentity';
 
 export interface ShareOptions {
@@ -341,11 +342,11 @@ export async function shareSongInfo(song: Song, options: ShareOptions = {}): Pro
 
 /**
  * The one place where a tagged copy for sharing is written: gives the path of the tagged
- * copy at `target`, or null when it could not be made or checked. No tag writer is plugged
- * in yet, so the untagged file is shared.
+ * copy at `target`, or null when it could not be made or does not look like an MP3.
  */
-async function writeTaggedShareCopy(_song: Song, _audioPath: string, _target: string): Promise<string | null> {
-  return null;
+async function writeTaggedShareCopy(song: Song, audioPath: string, target: string): Promise<string | null> {
+  const tagged = await mp3MetadataService.embedMetadata(audioPath, songMetadata(song), target);
+  return (await mp3MetadataService.validateMP3File(tagged)) ? tagged : null;
 }
 
 /** A tagged copy of the song's audio in "share_enhanced/"; the given path when none can be made. */
