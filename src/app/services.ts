@@ -11,6 +11,7 @@
  * - A new service: add its field to `AppServices` (typed by what callers use of it, so a
  *   test's fake needs no cast) and make it in `createServices`.
  */
+import { KeyValueStore, type KeyValueStoreApi } from '../platform/keyValueStore';
 import { AudioService } from '../services/audioService';
 import { DownloadService } from '../services/downloadService';
 import { localizationService } from '../services/localizationService';
@@ -39,6 +40,7 @@ export type RootDownloadService = Pick<
   | 'downloadSong'
   | 'saveDownloadedMusic'
   | 'deleteDownloadedSong'
+  | 'loadLatestDownloads'
 >;
 
 export type RootMusicStorage = Pick<
@@ -49,7 +51,11 @@ export type RootMusicStorage = Pick<
   | 'updateGeneratedMusic'
   | 'updateGeneratedMusicCover'
   | 'deleteGeneratedMusic'
+  | 'reloadGeneratedMusic'
 >;
+
+/** Changes another tab made to the stored lists. */
+export type StorageChanges = Pick<KeyValueStoreApi, 'addChangeListener'>;
 
 export type RootLocalization = Pick<typeof localizationService, 't' | 'setLanguage'>;
 
@@ -65,6 +71,7 @@ export interface AppServices {
   musicStorageService: RootMusicStorage;
   localizationService: RootLocalization;
   pipeline: GenerationPipeline;
+  storageChanges: StorageChanges;
 }
 
 export function createServices(overrides: Partial<AppServices> = {}): AppServices {
@@ -74,5 +81,6 @@ export function createServices(overrides: Partial<AppServices> = {}): AppService
     musicStorageService: overrides.musicStorageService ?? musicStorageService,
     localizationService: overrides.localizationService ?? localizationService,
     pipeline: overrides.pipeline ?? { generateMusicWithCover, generateCoverForSong },
+    storageChanges: overrides.storageChanges ?? KeyValueStore,
   };
 }

@@ -1,6 +1,6 @@
 // The key-value store under Node: a map in memory, which tests can make fail, fill and read
 // through testing/keyValueStore.ts.
-import { checkKey, checkValue, type KeyValueStoreApi } from './keyValueStore.types';
+import { checkKey, checkValue, createChangeListeners, type KeyValueStoreApi } from './keyValueStore.types';
 
 export type StoreOperation = 'getItem' | 'setItem' | 'removeItem';
 
@@ -15,7 +15,16 @@ export const storeInternals = {
   entries: new Map<string, string>(),
   failures: [] as Failure[],
   calls: [] as Array<{ op: StoreOperation; key: string; value?: string }>,
+  /** Hear what tests write "from another tab" (testing/keyValueStore.ts). */
+  changeListeners: createChangeListeners(),
 };
+
+/** A change another tab made: stored (null removes the key) and told to the listeners. */
+export function changeFromAnotherTab(key: string, value: string | null): void {
+  if (value === null) storeInternals.entries.delete(key);
+  else storeInternals.entries.set(key, value);
+  storeInternals.changeListeners.notify(key);
+}
 
 function takeFailure(op: StoreOperation, key: string): void {
   const index = storeInternals.failures.findIndex(
@@ -49,5 +58,9 @@ export const memoryKeyValueStore: KeyValueStoreApi = {
     storeInternals.calls.push({ op: 'removeItem', key });
     takeFailure('removeItem', key);
     storeInternals.entries.delete(key);
+  },
+
+  addChangeListener(listener) {
+    return storeInternals.changeListeners.add(listener);
   },
 };

@@ -1,6 +1,6 @@
 // The key-value store in the browser: localStorage. A blocked store (privacy settings) or a
 // full one (quota) turns into a rejected call with the browser's reason.
-import { checkKey, checkValue, type KeyValueStoreApi } from './keyValueStore.types';
+import { checkKey, checkValue, createChangeListeners, type KeyValueStoreApi } from './keyValueStore.types';
 
 export type * from './keyValueStore.types';
 
@@ -16,6 +16,23 @@ function storage(): Storage {
   const store = window.localStorage;
   if (!store) throw new Error('this browser offers no local storage');
   return store;
+}
+
+const changeListeners = createChangeListeners();
+let listening = false;
+
+/** The browser fires "storage" in every other tab of this origin that shares the store. */
+function listenForOtherTabs(): void {
+  if (listening || typeof window === 'undefined') return;
+  listening = true;
+  window.addEventListener('storage', (event) => {
+    try {
+      if (event.storageArea !== storage()) return;
+    } catch {
+      return;
+    }
+    changeListeners.notify(event.key);
+  });
 }
 
 export const KeyValueStore: KeyValueStoreApi = {
@@ -45,5 +62,11 @@ export const KeyValueStore: KeyValueStoreApi = {
     } catch (error) {
       throw new Error(`removeItem(${key}) failed: ${describe(error)}`);
     }
+  },
+
+  addChangeListener(listener) {
+    const subscription = changeListeners.add(listener);
+    listenForOtherTabs();
+    return subscription;
   },
 };

@@ -30,6 +30,7 @@ import { KeyValueStore } from '../platform/keyValueStore';
 import { Lock } from '../platform/lock';
 import type { StorageInfo } from '../types/app';
 import type { Song } from '../types/song';
+import { ChangeTracker } from '../utils/changeTracker';
 import { FILE_CHECK_CONCURRENCY, mapLimit } from '../utils/concurrency';
 import { downloadWithStallLimit, isAudioFile } from '../utils/downloads';
 import { generateCoverForSong } from './musicGenerationService';
@@ -214,6 +215,8 @@ export class DownloadService {
    * a file.
    */
   private fileAnswers = new Map<string, Promise<FileInfo>>();
+  /** The owner's saves, so that loading the latest list never takes a read older than one of them. */
+  private readonly saves = new ChangeTracker();
 
   /** Whether the stored list has been loaded, so that saving the owner's list is allowed. */
   isDownloadListLoaded(): boolean {
@@ -245,7 +248,11 @@ export class DownloadService {
    * now (see the top of this file). Fails (without writing) until the stored list has been
    * loaded with loadDownloadedMusic, and while the stored text cannot be read.
    */
-  async saveDownloadedMusic(records: Song[]): Promise<void> {
+  saveDownloadedMusic(records: Song[]): Promise<void> {
+    return this.saves.track(() => this.runSave(records));
+  }
+
+  private async runSave(records: Song[]): Promise<void> {
     if (!this.listLoaded) {
       console.error('❌ 保存下载列表失败:', DOWNLOAD_MESSAGES.listNotLoaded);
       throw new Error(DOWNLOAD_MESSAGES.listNotLoaded);
@@ -288,6 +295,15 @@ export class DownloadService {
         .filter((id): id is string => id !== null),
     );
     return records;
+  }
+
+  /**
+   * The stored list as loadDownloadedMusic gives it, read again after another tab changed
+   * it; a save of this tab that runs meanwhile is waited for, so it is never older than the
+   * list the owner saved.
+   */
+  loadLatestDownloads(): Promise<Song[]> {
+    return this.saves.quietRead(() => this.loadDownloadedMusic());
   }
 
   async calculateStorageInfo(records: Song[]): Promise<StorageInfo> {

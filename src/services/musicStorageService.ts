@@ -20,6 +20,7 @@ import { FileSystem } from '../platform/fileSystem';
 import { KeyValueStore } from '../platform/keyValueStore';
 import { Lock } from '../platform/lock';
 import type { Song } from '../types/song';
+import { ChangeTracker } from '../utils/changeTracker';
 import { FILE_CHECK_CONCURRENCY, mapLimit } from '../utils/concurrency';
 import { errorMessage } from '../utils/errorMessage';
 import { isShowableSong, logLeftOut, storedIdOf } from './songRecord';
@@ -77,6 +78,8 @@ export class MusicStorageService {
   initialized = false;
 
   private initializing: Promise<void> | null = null;
+  /** This tab's changes, so that a reload never takes a read older than one of them. */
+  private readonly changes = new ChangeTracker();
   /** Whether a list holding entries without an id was already copied to a backup key in this run. */
   private leftOutBackedUp = false;
 
@@ -113,7 +116,11 @@ export class MusicStorageService {
   }
 
   /** Stores a new song; an id that is taken is replaced first. Fails when it cannot be stored. */
-  async saveGeneratedMusic(record: Song): Promise<Song> {
+  saveGeneratedMusic(record: Song): Promise<Song> {
+    return this.changes.track(() => this.runSaveGeneratedMusic(record));
+  }
+
+  private async runSaveGeneratedMusic(record: Song): Promise<Song> {
     if (!this.initialized) await this.initialize();
     if (!hasUsableId(record)) throw new Error('无法保存歌曲：记录缺少 id');
     try {
@@ -147,12 +154,15 @@ export class MusicStorageService {
 
   /**
    * Reads the stored list again (another tab may have changed it) and lists it as
-   * getAllGeneratedMusic does. On a failure the songs known so far are listed.
+   * getAllGeneratedMusic does; a change of this tab that runs meanwhile is waited for, so
+   * the list is never older than it. On a failure the songs known so far are listed.
    */
   async reloadGeneratedMusic(): Promise<Song[]> {
     if (!this.initialized) return this.getAllGeneratedMusic();
     try {
-      this.absorb((await this.readStored()).entries);
+      await this.changes.quietRead(() =>
+        Lock.withLock(GENERATED_MUSIC_STORAGE_KEY, async () => this.absorb((await this.readStored()).entries)),
+      );
     } catch (error) {
       console.warn('⚠️ 重新读取歌曲列表失败:', messageOf(error));
     }
@@ -160,7 +170,11 @@ export class MusicStorageService {
   }
 
   /** Replaces the stored record with the same id as a whole; false when it is not stored or not written. */
-  async updateGeneratedMusic(record: Song): Promise<boolean> {
+  updateGeneratedMusic(record: Song): Promise<boolean> {
+    return this.changes.track(() => this.runUpdateGeneratedMusic(record));
+  }
+
+  private async runUpdateGeneratedMusic(record: Song): Promise<boolean> {
     try {
       await this.initializing?.catch(() => undefined);
       const key = keyOf(record?.id);
@@ -188,7 +202,11 @@ export class MusicStorageService {
    * and `artwork` change (an absent field is removed), so edits saved meanwhile stay.
    * Resolves with the stored record, or null when the song is not stored or the write failed.
    */
-  async updateGeneratedMusicCover(cover: CoverFields): Promise<Song | null> {
+  updateGeneratedMusicCover(cover: CoverFields): Promise<Song | null> {
+    return this.changes.track(() => this.runUpdateGeneratedMusicCover(cover));
+  }
+
+  private async runUpdateGeneratedMusicCover(cover: CoverFields): Promise<Song | null> {
     try {
       await this.initializing?.catch(() => undefined);
       const key = keyOf(cover?.id);
@@ -217,7 +235,11 @@ export class MusicStorageService {
   }
 
   /** Removes a song and then its own audio and cover files; false when it is not stored or not written. */
-  async deleteGeneratedMusic(id: string): Promise<boolean> {
+  deleteGeneratedMusic(id: string): Promise<boolean> {
+    return this.changes.track(() => this.runDeleteGeneratedMusic(id));
+  }
+
+  private async runDeleteGeneratedMusic(id: string): Promise<boolean> {
     try {
       await this.initializing?.catch(() => undefined);
       const key = keyOf(id);

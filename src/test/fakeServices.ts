@@ -33,6 +33,7 @@ export function fakeServices() {
     saveDownloadedMusic: vi.fn(async (_list: Song[]) => {}),
     calculateStorageInfo: vi.fn(async (list: Song[]) => ({ usedSpace: '1.0 MB', totalFiles: list.length })),
     deleteDownloadedSong: vi.fn(async (_song: Song) => {}),
+    loadLatestDownloads: vi.fn(async (): Promise<Song[]> => []),
   };
   const musicStorageService = {
     initialize: vi.fn(async () => {}),
@@ -41,6 +42,7 @@ export function fakeServices() {
     updateGeneratedMusic: vi.fn(async (_song: Song) => true),
     updateGeneratedMusicCover: vi.fn(async (_song: Pick<Song, 'id'>): Promise<Song | null> => null),
     deleteGeneratedMusic: vi.fn(async (_id: string) => true),
+    reloadGeneratedMusic: vi.fn(async (): Promise<Song[]> => []),
   };
   const localizationService = {
     t: (key: string) => key,
@@ -52,6 +54,19 @@ export function fakeServices() {
     }),
     generateCoverForSong: vi.fn(async (song: Song, _description?: string): Promise<Song> => song),
   };
-  const services: AppServices = { audioService, downloadService, musicStorageService, localizationService, pipeline };
-  return { audioService, downloadService, musicStorageService, localizationService, pipeline, services };
+  // Another tab's changes: `storageChanges.emit(key)` tells the listeners.
+  const changeListeners = new Set<(key: string | null) => void>();
+  const storageChanges = {
+    addChangeListener: vi.fn((listener: (key: string | null) => void) => {
+      changeListeners.add(listener);
+      return { remove: () => changeListeners.delete(listener) };
+    }),
+    emit: (key: string | null) => {
+      for (const listener of [...changeListeners]) listener(key);
+    },
+    listenerCount: () => changeListeners.size,
+  };
+  const all = { audioService, downloadService, musicStorageService, localizationService, pipeline, storageChanges };
+  const services: AppServices = all;
+  return { ...all, services };
 }

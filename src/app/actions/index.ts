@@ -10,6 +10,7 @@ import { createCreateActions } from './create';
 import { createDownloadActions } from './downloads';
 import { createGenerationActions } from './generation';
 import { createLibraryActions } from './library';
+import { createLibrarySyncActions } from './librarySync';
 import { createMenuActions } from './menus';
 import { createPlaybackActions } from './playback';
 import { createSettingsActions } from './settings';
@@ -19,7 +20,8 @@ export function createRootActions(store: RootStore, services: AppServices) {
   const root = { store, services };
   const playback = createPlaybackActions(root);
   const generation = createGenerationActions(root, playback.playSong);
-  const startup = createStartupActions(root, playback);
+  const librarySync = createLibrarySyncActions(root);
+  const startup = createStartupActions(root, { ...playback, listenToOtherTabs: librarySync.listenToOtherTabs });
   return {
     ...playback,
     ...createLibraryActions(root),
@@ -32,6 +34,7 @@ export function createRootActions(store: RootStore, services: AppServices) {
     /** For when the root goes away: releases the player and drops pending timers. */
     tearDown() {
       generation.disposeGeneration();
+      librarySync.stopListening();
       startup.tearDown();
     },
   };

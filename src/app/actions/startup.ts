@@ -18,6 +18,8 @@ function mergeStored(stored: Song[], current: Song[]): Song[] {
 export interface StartupHooks {
   onPlaybackStatus: (status: PlaybackStatus) => void;
   playNextSong: () => Promise<void>;
+  /** Shows from now on what other tabs change in the stored lists. */
+  listenToOtherTabs?: () => void;
 }
 
 export function createStartupActions({ store, services }: ActionRoot, hooks: StartupHooks) {
@@ -46,6 +48,8 @@ export function createStartupActions({ store, services }: ActionRoot, hooks: Sta
         console.log(`🧹 corrupted downloads: ${diagnosis.corrupted}, cleaned: ${diagnosis.cleaned}`);
       }
       const stored = await downloadService.loadDownloadedMusic();
+      // Both lists are read: a change another tab makes from here on is shown here.
+      hooks.listenToOtherTabs?.();
       // From here on a download may save the list, so the stored records must be in it
       // at once; records added before start-up finished are kept behind them.
       updateRecord(store, 'libraryState', (library) => ({

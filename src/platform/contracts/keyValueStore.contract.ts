@@ -52,4 +52,19 @@ export default defineContract('keyValueStore', (test) => {
     assert.equal(await KeyValueStore.getItem(key), null, 'nothing was stored');
     await assert.rejects(() => KeyValueStore.getItem(''), /key/);
   });
+  test("a change listener does not hear this tab's own writes, and can be removed twice", async () => {
+    const key = `${PREFIX}own_writes`;
+    const heard: Array<string | null> = [];
+    const subscription = KeyValueStore.addChangeListener((changed) => heard.push(changed));
+    try {
+      await KeyValueStore.setItem(key, 'mine');
+      await KeyValueStore.removeItem(key);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      assert.deepEqual(heard, []);
+    } finally {
+      subscription.remove();
+      subscription.remove();
+      await KeyValueStore.removeItem(key);
+    }
+  });
 });

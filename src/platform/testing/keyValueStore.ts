@@ -1,9 +1,14 @@
 // Test controls of the in-memory key-value store (Node only). Reset it before each test.
-import { type StoreOperation, storeInternals } from '../keyValueStore.internal';
+import { changeFromAnotherTab, type StoreOperation, storeInternals } from '../keyValueStore.internal';
 
 export type { StoreOperation };
 
-/** Empties the store and forgets armed failures and recorded calls. */
+/** Another tab of the app stores `value` under `key` (null removes it); change listeners hear it. */
+export function writeFromAnotherTab(key: string, value: string | null): void {
+  changeFromAnotherTab(key, value);
+}
+
+/** Empties the store and forgets armed failures and recorded calls (listeners stay). */
 export function resetKeyValueStore(entries: Record<string, string> = {}): void {
   storeInternals.entries = new Map(Object.entries(entries));
   storeInternals.failures.length = 0;
