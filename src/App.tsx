@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Text, TouchableOpacity, View } from 'react-native';
 import { createRootActions } from './app/actions';
+import { registerDevConsoleHooks } from './app/devConsoleHooks';
 import { countDraw } from './app/drawCounts';
 import { type AppServices, createServices } from './app/services';
 import { CreateSlot, ExploreSlot, LibrarySlot, PlayerSlot, SettingsSlot, SongDialogsSlot } from './app/slots';
@@ -19,6 +20,9 @@ import { StatusBar } from './platform/statusBar';
 import { useLocalization } from './services/localizationService';
 import { createDynamicStyles, getTheme, styles } from './styles';
 import type { TabKey } from './types/app';
+
+// The developer console commands, once when this code loads, before the root first shows.
+registerDevConsoleHooks();
 
 const TABS: Array<{ key: TabKey; icon: IconName; label: string }> = [
   { key: 'Explore', icon: 'compass', label: 'explore' },
