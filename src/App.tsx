@@ -13,6 +13,7 @@ import {
   useRootActions,
   useRootSelector,
 } from './app/store';
+import ErrorBoundary from './components/ErrorBoundary';
 import { AlertHost } from './platform/alert';
 import { Icon, type IconName } from './platform/icons';
 import { SafeAreaProvider, useSafeAreaInsets } from './platform/safeArea';
@@ -43,6 +44,8 @@ function RootView() {
   const { t } = useLocalization();
   const insets = useSafeAreaInsets();
   const activeTab = useRootSelector((s) => s.activeTab);
+  // A player that failed to draw is tried again with the next song.
+  const currentSongId = useRootSelector((s) => s.playbackState.currentSong?.id);
   const showMiniPlayer = useRootSelector((s) => s.playbackState.showMiniPlayer);
   const themeSetting = useRootSelector((s) => s.settings.theme);
   const themeColor = useRootSelector((s) => s.settings.themeColor);
@@ -56,14 +59,30 @@ function RootView() {
       <View style={{ flex: 1, paddingTop: insets.top }}>
         <View style={[{ flex: 1 }, showMiniPlayer ? styles.mainContentWithPlayer : styles.mainContent]}>
           <View style={activeTab === 'Explore' ? { flex: 1 } : { display: 'none' }} testID="tab-content-Explore">
-            <ExploreSlot />
+            <ErrorBoundary name="Explore">
+              <ExploreSlot />
+            </ErrorBoundary>
           </View>
-          {activeTab === 'Create' && <CreateSlot />}
-          {activeTab === 'Library' && <LibrarySlot />}
-          {activeTab === 'Settings' && <SettingsSlot />}
+          {activeTab === 'Create' && (
+            <ErrorBoundary name="Create">
+              <CreateSlot />
+            </ErrorBoundary>
+          )}
+          {activeTab === 'Library' && (
+            <ErrorBoundary name="Library">
+              <LibrarySlot />
+            </ErrorBoundary>
+          )}
+          {activeTab === 'Settings' && (
+            <ErrorBoundary name="Settings">
+              <SettingsSlot />
+            </ErrorBoundary>
+          )}
         </View>
 
-        <PlayerSlot />
+        <ErrorBoundary name="Player" quiet resetKey={currentSongId}>
+          <PlayerSlot />
+        </ErrorBoundary>
 
         <View style={[styles.bottomNavigation, { paddingBottom: insets.bottom + 12 }]} testID="bottom-navigation">
           {TABS.map((tab) => {
