@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FileSystem } from '../platform/fileSystem';
 import { MP3MetadataService } from './mp3MetadataService';
-import { runQuickMP3MetadataTest, testMp3Bytes } from './mp3MetadataTestSuite';
+import { runMP3MetadataPerformanceTest, runQuickMP3MetadataTest, testMp3Bytes } from './mp3MetadataTestSuite';
 
 const DOCS = 'file:///documents/';
 const SEPARATOR = '='.repeat(37);
@@ -113,5 +113,21 @@ describe('MP3 tag self-test', () => {
     expect(bytes.length).toBe(1004);
     expect([...bytes.subarray(0, 4)]).toEqual([0xff, 0xfb, 0x90, 0x00]);
     expect(bytes.subarray(4).every((b) => b === 0)).toBe(true);
+  });
+
+  it('times one tagging and a batch of five, and keeps the five copies outside the test folder', async () => {
+    await runMP3MetadataPerformanceTest(new MP3MetadataService());
+    const timings = lines.filter((line) => line.startsWith('\u23F1\uFE0F '));
+    expect(timings).toEqual([
+      expect.stringMatching(/^⏱️ 单次元数据嵌入耗时: \d+ms$/),
+      expect.stringMatching(/^⏱️ 批量处理5个文件耗时: \d+ms$/),
+      expect.stringMatching(/^⏱️ 平均每个文件: \d+ms$/),
+    ]);
+    const added = (await FileSystem.readDirectory(DOCS)).filter((name) => !before.includes(name)).sort();
+    expect(added.map((name) => name.replace(/_enhanced_\d+\.mp3$/, ''))).toEqual(
+      [1, 2, 3, 4, 5].map((i) => `性能测试歌曲_${i}`),
+    );
+    expect(await FileSystem.getInfo(`${DOCS}mp3_metadata_tests/`)).toMatchObject({ exists: false });
+    for (const name of added) await FileSystem.delete(`${DOCS}${name}`);
   });
 });
