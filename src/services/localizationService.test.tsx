@@ -39,8 +39,6 @@ function deferred<T>(): Deferred<T> {
 
 const never: TranslationLoader = () => new Promise(() => {});
 
-const LANGUAGE_ORDER = Object.keys(SUPPORTED_LANGUAGES) as LanguageCode[];
-
 const TEXTS_OF_SETTINGS: Record<string, string> = { en: 'Settings', de: 'Einstellungen', ko: '설정', ja: '設定' };
 
 /** Translation files that arrive (the real contents) or fail when the test says so. */
@@ -106,7 +104,7 @@ describe('start-up', () => {
     ['de-DE', { selectedLanguage: 'ko' }, [['en', 'de'], ['ko']]],
     ['en-US', { selectedLanguage: 'ja' }, [['en'], ['ja']]],
   ] as const)(
-    'with %s and %j reads the interface tables first, tells the screens, then the rest',
+    'with %s and %j reads the interface tables first and tells the screens, the rest when chosen',
     async (locale, stored, [first, settled]) => {
       setLocales([locale]);
       resetKeyValueStore(stored);
@@ -128,30 +126,21 @@ describe('start-up', () => {
         await files.arrive(settled);
       }
       await vi.waitFor(() => expect(ready).toBe(true));
-      const language = service.getCurrentLanguage();
-      expect(announced).toEqual([TEXTS_OF_SETTINGS[language]]);
-      expect(service.t('explore')).not.toBe('explore');
-      expect(service.isInitialized).toBe(false);
+      expect(announced).toEqual([TEXTS_OF_SETTINGS[service.getCurrentLanguage()]]);
+      expect(service.isInitialized).toBe(true);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(files.asked()).toEqual([...first, ...settled]);
 
-      const rest = LANGUAGE_ORDER.filter(
-        (code) => !(first as readonly string[]).includes(code) && !(settled as readonly string[]).includes(code),
-      );
-      await vi.waitFor(() => expect(files.asked()).toHaveLength(10));
-      expect(
-        files
-          .asked()
-          .slice(first.length + settled.length)
-          .sort(),
-      ).toEqual([...rest].sort());
-      await files.arrive(rest);
-      await vi.waitFor(() => expect(service.isInitialized).toBe(true));
-      expect(announced).toHaveLength(2);
-      await service.setLanguage('fr');
+      const change = service.setLanguage('fr');
+      await vi.waitFor(() => expect(files.asked()).toEqual([...first, ...settled, 'fr']));
+      await files.arrive(['fr']);
+      await change;
       expect(service.t('settings')).toBe('Paramètres');
+      expect(announced).toHaveLength(2);
     },
   );
 
-  it('tells the screens again when a later file fails and the built-in tables take over', async () => {
+  it('tells the screens again when a file read later fails and the built-in tables take over', async () => {
     const files = controlledFiles();
     const service = new LocalizationService({ loadTranslation: files.load });
     const announced = vi.fn();
@@ -160,10 +149,17 @@ describe('start-up', () => {
     await files.arrive(['en']);
     await service.ready;
     expect(service.t('explore')).toBe('Discover');
-    await vi.waitFor(() => expect(files.asked()).toHaveLength(10));
+    const told = vi.fn();
+    service.addLanguageChangeListener(told);
+    const change = service.setLanguage('ja');
+    await vi.waitFor(() => expect(files.asked()).toEqual(['en', 'ja']));
     files.fail('ja');
-    await vi.waitFor(() => expect(service.isInitialized).toBe(true));
+    await change;
+    expect(told).toHaveBeenCalledWith('ja');
+    expect(service.t('settings')).toBe('設定');
+    await service.setLanguage('en');
     expect(service.t('explore')).toBe('Explore');
+    expect(files.asked()).toEqual(['en', 'ja']);
     expect(announced).toHaveBeenCalledTimes(2);
     expect(logged('Failed to load translations:')).toBe(true);
   });
@@ -177,16 +173,23 @@ describe('start-up', () => {
     const told: string[] = [];
     service.addLanguageChangeListener(() => told.push(service.t('settings')));
     const change = service.setLanguage('it');
+    const again = service.setLanguage('it');
     await vi.waitFor(() => expect(keyValueEntries()).toEqual({ selectedLanguage: 'it' }));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(told).toEqual([]);
-    await files.arrive(LANGUAGE_ORDER.filter((code) => code !== 'en'));
-    await change;
-    expect(told).toEqual(['Impostazioni']);
+    expect(files.asked()).toEqual(['en', 'it']);
+    await files.arrive(['it']);
+    await Promise.all([change, again]);
+    expect(told).toEqual(['Impostazioni', 'Impostazioni']);
   });
 
   it.each(['en', 'ru', 'ko'] as const)('falls back to all built-in tables when %s.json fails', async (failing) => {
     const service = await started({ loadTranslation: failingOn(failing) });
+    // A language other than the interface's is read when it is first chosen.
+    if (failing !== 'en') {
+      await service.setLanguage(failing);
+      await service.setLanguage('en');
+    }
     expect(logged('Failed to load translations:')).toBe(true);
     expect(service.t('explore')).toBe('Explore');
     expect(service.t('generationComplete')).toBe('generationComplete');
@@ -214,6 +217,8 @@ describe('start-up', () => {
     const service = await started({
       loadTranslation: (code) => (code === 'fr' ? Promise.resolve(content) : loadTranslationFile(code)),
     });
+    await service.setLanguage('fr');
+    await service.setLanguage('en');
     expect(service.t('explore')).toBe('Explore');
     expect(logged('Failed to load translations:')).toBe(true);
   });
@@ -404,9 +409,11 @@ describe('setLanguage and listeners', () => {
   it('answers in the new language at once and tells the listeners after the write', async () => {
     const write = deferred<void>();
     const events: string[] = [];
+    // Spanish is the system's language, so its table is in although English was chosen.
+    setLocales(['es-ES']);
     const service = await started({
       store: {
-        getItem: async () => null,
+        getItem: async () => 'en',
         setItem: async (key, value) => {
           events.push(`write ${key}=${value}`);
           await write.promise;

@@ -3,7 +3,8 @@
 // The one service instance is made when this module loads: it guesses the language from the
 // system's locales at once, then reads the English file and the guessed language's, settles
 // the language from the stored choice (else the system's), reads that language's file when it
-// is another, tells the screens, and only then reads the other files. Until the files are in,
+// is another, and tells the screens. The other files are read when their language is first
+// chosen; the change is announced once its file is in. Until the files are in,
 // `t` answers the key itself. When any file cannot be read, all ten languages use the
 // built-in tables instead, for the rest of the run.
 //
@@ -128,8 +129,11 @@ export class LocalizationService {
   private initialized = false;
   /** Set by the first accepted setLanguage; from then on start-up leaves the language alone. */
   private languageChosen = false;
-  /** The other tables, while they are still on their way after the first screen's ones. */
-  private remainingTables: Promise<void> | null = null;
+  /** The tables read from the files so far, or on their way, by language. */
+  private readonly loadedTables = new Map<LanguageCode, Promise<TranslationTable>>();
+  private readonly installedCodes = new Set<LanguageCode>();
+  /** False once a file has failed and the built-in tables are in use. */
+  private usingFiles = true;
   /** Whether installed tables are announced at once; from when the first ones are ready. */
   private announceReady = false;
   /** Settles once the interface can show texts: English and the settled language are in. */
@@ -151,7 +155,7 @@ export class LocalizationService {
     void this.initializeTranslations(markReady);
   }
 
-  /** True once every table is installed and the language is settled; stays true. */
+  /** True once English and the settled language are installed; stays true. */
   get isInitialized(): boolean {
     return this.initialized;
   }
@@ -163,49 +167,28 @@ export class LocalizationService {
 
   /**
    * The tables of the interface come first: English and the guessed language, then the stored
-   * choice's if it is another. The screens are told as soon as those are in; the other
-   * languages follow in the background.
+   * choice's if it is another. The screens are told as soon as those are in. Every other
+   * language's table is read when that language is first chosen.
    */
   private async initializeTranslations(markReady: () => void): Promise<void> {
-    const loading = new Map<LanguageCode, Promise<TranslationTable>>();
-    const load = (codes: LanguageCode[]) =>
-      Promise.all(
-        codes.map((code) => {
-          let table = loading.get(code);
-          if (!table) {
-            table = this.loadTable(code);
-            loading.set(code, table);
-          }
-          return table;
-        }),
-      );
-    const loadAndInstall = async (codes: LanguageCode[]) => {
-      const tables = await load(codes);
-      const next = { ...this.translations };
-      codes.forEach((code, index) => {
-        next[code] = tables[index];
-      });
-      this.installTranslations(next);
-    };
-
     const first = unique(['en', this.currentLanguage]);
-    let usable = await this.loadTranslations(() => loadAndInstall(first));
+    await this.loadTranslations(first);
     await this.initializeLanguage();
-    const settled = this.currentLanguage;
-    if (usable && !first.includes(settled)) usable = await this.loadTranslations(() => loadAndInstall([settled]));
+    await this.loadTranslations([this.currentLanguage]);
     this.announceReady = true;
     this.tellTranslationsListeners();
-    markReady();
-    if (usable) {
-      this.remainingTables = this.loadTranslations(() => loadAndInstall(LANGUAGE_CODES)).then(() => {});
-      await this.remainingTables;
-      this.remainingTables = null;
-    }
     this.initialized = true;
+    markReady();
   }
 
-  private async loadTable(code: LanguageCode): Promise<TranslationTable> {
-    return toTranslationTable(code, await this.loadTranslation(code));
+  /** One read per language, also when several callers ask for it at once. */
+  private loadTable(code: LanguageCode): Promise<TranslationTable> {
+    let table = this.loadedTables.get(code);
+    if (!table) {
+      table = (async () => toTranslationTable(code, await this.loadTranslation(code)))();
+      this.loadedTables.set(code, table);
+    }
+    return table;
   }
 
   private async initializeLanguage(): Promise<void> {
@@ -246,15 +229,26 @@ export class LocalizationService {
   }
 
   /**
-   * Runs one step of loading. When any file fails, all ten languages use the built-in tables
-   * for the rest of the run, also those whose files had arrived. Answers whether the files
-   * are still in use.
+   * Reads and installs the tables of the given languages that are not in yet. When any file
+   * fails, all ten languages use the built-in tables for the rest of the run, also those whose
+   * files had arrived, and no file is read again.
    */
-  private async loadTranslations(step: () => Promise<void>): Promise<boolean> {
+  private async loadTranslations(codes: LanguageCode[]): Promise<void> {
+    if (!this.usingFiles) return;
     try {
-      await step();
-      return true;
+      const missing = codes.filter((code) => !this.installedCodes.has(code));
+      if (missing.length === 0) return;
+      const tables = await Promise.all(missing.map((code) => this.loadTable(code)));
+      if (!this.usingFiles) return;
+      const next = { ...this.translations };
+      missing.forEach((code, index) => {
+        next[code] = tables[index];
+        this.installedCodes.add(code);
+      });
+      this.installTranslations(next);
     } catch (error) {
+      if (!this.usingFiles) return;
+      this.usingFiles = false;
       console.error('Failed to load translations:', error);
       try {
         this.installTranslations(this.builtInTranslations(await import('../data/builtInTranslations')));
@@ -262,7 +256,6 @@ export class LocalizationService {
         // Without the built-in texts the tables that did arrive are the best there is.
         console.error('Failed to load translations:', fallbackError);
       }
-      return false;
     }
   }
 
@@ -360,15 +353,15 @@ export class LocalizationService {
     if (!this.isValidLanguage(code)) throw new Error(`Unsupported language: ${code}`);
     this.languageChosen = true;
     this.currentLanguage = code;
-    const remaining = this.remainingTables;
+    const startedUp = this.initialized;
     try {
       await this.store.setItem(LANGUAGE_STORAGE_KEY, code);
     } catch (error) {
       console.error('Failed to save language preference:', error);
     }
-    // A language whose table is still on its way is announced once it is in, so the screens
-    // redraw with its texts rather than with English ones.
-    if (remaining) await remaining;
+    // The language is announced once its table is in, so the screens redraw with its texts
+    // rather than with English ones. During start-up, the start-up reads it and tells them.
+    if (startedUp) await this.loadTranslations([code]);
     this.notifyLanguageChange();
   }
 
