@@ -16,7 +16,7 @@ export default defineConfig({
     __DEV__: 'true',
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'stand-ins/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'stand-ins/**/*.test.ts', 'scripts/**/*.test.ts', 'tooling/**/*.test.ts'],
     environment: 'node',
     server: { deps: { inline: inlineDeps } },
     testTimeout: 20000,

@@ -6,6 +6,7 @@ import { getInspirationText, inspirationPrompts } from '../data/inspirationPromp
 import { localizationService } from '../services/localizationService';
 import type { CreateState, InspirationPrompt, LanguageCode, LanguageName } from '../types/app';
 import { CreateTabsScreen, type CreateTabsScreenProps } from './CreateTabsScreen';
+import { loadInspirationPrompts } from './SimpleCreateScreen';
 
 const ACCENT = '#4DD0E1';
 const ACCENT_RGB = 'rgb(77, 208, 225)';
@@ -66,6 +67,7 @@ async function setInterfaceLanguage(code: LanguageCode) {
 
 beforeAll(async () => {
   await vi.waitFor(() => expect(localizationService.isInitialized).toBe(true));
+  await loadInspirationPrompts();
 });
 
 beforeEach(async () => {

@@ -4,7 +4,13 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { inspirationPrompts, supportedLanguages } from '../data/inspirationPrompts';
 import { localizationService } from '../services/localizationService';
 import type { CreateState, LanguageCode } from '../types/app';
-import { CreateScreen, type CreateScreenProps, inspirationLanguageFor, isBlankPrompt } from './SimpleCreateScreen';
+import {
+  CreateScreen,
+  type CreateScreenProps,
+  inspirationLanguageFor,
+  isBlankPrompt,
+  loadInspirationPrompts,
+} from './SimpleCreateScreen';
 
 const ACCENT = '#4DD0E1';
 const ACCENT_RGB = 'rgb(77, 208, 225)';
@@ -32,6 +38,7 @@ const background = (testId: string) => getComputedStyle(screen.getByTestId(testI
 
 beforeAll(async () => {
   await vi.waitFor(() => expect(localizationService.isInitialized).toBe(true));
+  await loadInspirationPrompts();
 });
 
 beforeEach(async () => {
@@ -39,6 +46,22 @@ beforeEach(async () => {
 });
 
 afterEach(cleanup);
+
+describe('the inspiration records', () => {
+  it('load with the first showing: the screen draws at once and the cards follow', async () => {
+    vi.resetModules();
+    const fresh = await import('./SimpleCreateScreen');
+    render(<fresh.CreateScreen {...props()} />);
+    expect(screen.getByTestId('prompt-input')).toBeTruthy();
+    expect(screen.queryByTestId('inspiration-card-1')).toBeNull();
+    const cards = await screen.findAllByTestId(/^inspiration-card-/);
+    expect(cards).toHaveLength(25);
+    cleanup();
+    // Shown again, the screen has the cards from its first drawing.
+    render(<fresh.CreateScreen {...props()} />);
+    expect(screen.getAllByTestId(/^inspiration-card-/)).toHaveLength(25);
+  });
+});
 
 describe('the prompt and the generate button', () => {
   it('shows the prompt of createState and hands every edit up as the whole new text', () => {

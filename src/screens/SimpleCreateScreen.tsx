@@ -6,10 +6,10 @@
 // user action goes back up through a callback. When the screen shows, and whenever the
 // interface language has changed since its last drawing, it sets the inspiration language
 // to the match of the interface language.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { GenerateButton } from '../components/GenerateButton';
-import { getInspirationText, inspirationPrompts, supportedLanguages } from '../data/inspirationPrompts';
+import { getInspirationText, supportedLanguages } from '../data/inspirationLanguages';
 import { languageNameOf, localizationService, t, useRedrawOnLanguageChange } from '../services/localizationService';
 import { DEFAULT_ACCENT, styles } from '../styles';
 import type { CreateState, InspirationPrompt, LanguageName } from '../types/app';
@@ -35,6 +35,33 @@ export interface CreateScreenProps {
   onGenerateMusic: () => void;
 }
 
+let loadedPrompts: readonly InspirationPrompt[] | null = null;
+
+/** The inspiration cards' records, which load with the first showing of the screen. */
+export async function loadInspirationPrompts(): Promise<readonly InspirationPrompt[]> {
+  if (!loadedPrompts) loadedPrompts = (await import('../data/inspirationPrompts')).inspirationPrompts;
+  return loadedPrompts;
+}
+
+/** The records once they are in; none before (a failed load is tried again at the next showing). */
+function useInspirationPrompts(): readonly InspirationPrompt[] {
+  const [prompts, setPrompts] = useState<readonly InspirationPrompt[]>(() => loadedPrompts ?? []);
+  useEffect(() => {
+    if (loadedPrompts) return;
+    let shown = true;
+    loadInspirationPrompts().then(
+      (records) => {
+        if (shown) setPrompts(records);
+      },
+      (error: unknown) => console.error('❌ 灵感卡片加载失败:', error),
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return prompts;
+}
+
 export function CreateScreen({
   createState,
   themeColor = DEFAULT_THEME_COLOR,
@@ -44,6 +71,7 @@ export function CreateScreen({
   onGenerateMusic,
 }: CreateScreenProps) {
   useRedrawOnLanguageChange();
+  const inspirationPrompts = useInspirationPrompts();
 
   const { promptText, isGenerating, currentLanguage, generationProgress } = createState;
 

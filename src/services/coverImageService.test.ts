@@ -165,6 +165,15 @@ describe('generateMusicCover', () => {
       expect(await failTwice()).toBe(`${PREFIX}${cause}`);
     });
 
+    it.each<[string, ImageFailure]>([
+      ['busy', { kind: 'status', status: 429, headers: { 'Retry-After': '1' } }],
+      ['failing', { kind: 'status', status: 503 }],
+    ])('lets exactly two requests reach a %s service', async (_label, failure) => {
+      image().inject(failure, { times: 'always' });
+      expect(await failTwice()).toMatch(/^生成封面图片失败（已重试2次）: Request to .* failed with status/);
+      expect(image().requests()).toHaveLength(2);
+    });
+
     it('names the status of a refused request and never the credential', async () => {
       vi.stubEnv('REPLICATE_API_TOKEN', `${TOKEN}_wrong`);
       const message = await failTwice();
@@ -179,6 +188,20 @@ describe('generateMusicCover', () => {
       expect(await failTwice()).toBe(`${PREFIX}Prediction failed: token *** is over quota`);
       expect(loggedText()).not.toContain(TOKEN);
     });
+  });
+
+  it('reaches an unreachable service once per attempt', async () => {
+    const closed = await startStandIns({ only: ['image'], log: () => {} });
+    const address = closed.endpoints.replicate!;
+    await closed.close();
+    vi.stubEnv('REPLICATE_BASE_URL', address);
+    const calls = vi.spyOn(globalThis, 'fetch');
+    vi.useFakeTimers();
+    const outcome = generateMusicCover({ prompt: 'p' }).catch((error: Error) => error.message);
+    await until(() => calls.mock.calls.length === 1, 'the first attempt');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(await outcome).toMatch(/^生成封面图片失败（已重试2次）: /);
+    expect(calls).toHaveBeenCalledTimes(2);
   });
 
   it('fails with a readable cause when the service address is not configured', async () => {

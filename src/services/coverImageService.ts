@@ -5,7 +5,6 @@
 //
 // The image service's token travels only in the client's Authorization header; it is never
 // logged, and it is cut out of any failure text before that text goes anywhere.
-import Replicate from 'replicate';
 import { APP_CONFIG, REPLICATE_CONFIG } from '../config/serviceConfig';
 import { FileSystem } from '../platform/fileSystem';
 import { downloadWithStallLimit } from '../utils/downloads';
@@ -87,19 +86,50 @@ interface ImageModelClient {
 
 let client: { key: string; instance: ImageModelClient } | null = null;
 
-/** One client for as long as the settings stay the same. */
-function imageModelClient(): ImageModelClient {
+/** How a request that failed in a way the client library repeats came out the first time. */
+type FirstOutcome = () => Promise<Response>;
+
+/**
+ * `fetch` for the client library, which repeats a request itself (up to six times) after a
+ * network failure or a "busy" answer. Each attempt of ours must reach the service once, so a
+ * repeat gets the first try's outcome without going out. The library hands the same request
+ * record to every repeat of one request; a new request (a new poll) has a new record.
+ */
+export function fetchWithoutRepeats(): typeof fetch {
+  const firstOutcomes = new WeakMap<object, FirstOutcome>();
+  return async (input, init) => {
+    const earlier = init ? firstOutcomes.get(init) : undefined;
+    if (earlier) return earlier();
+    let response: Response;
+    try {
+      response = await fetch(input, init);
+    } catch (error) {
+      if (init) firstOutcomes.set(init, () => Promise.reject(error));
+      throw error;
+    }
+    if (init && (response.status === 429 || response.status >= 500)) {
+      const body = await response.clone().arrayBuffer();
+      const { status, statusText, headers } = response;
+      firstOutcomes.set(init, async () => new Response(body, { status, statusText, headers }));
+    }
+    return response;
+  };
+}
+
+/** One client for as long as the settings stay the same; its code loads with the first cover. */
+async function imageModelClient(): Promise<ImageModelClient> {
   const baseUrl = REPLICATE_CONFIG.BASE_URL;
   if (!baseUrl) throw new Error('未配置图片生成服务地址（REPLICATE_BASE_URL）');
   const token = REPLICATE_CONFIG.API_TOKEN;
   const key = `${baseUrl}\n${token}`;
   if (client?.key !== key) {
+    const { default: Replicate } = await import('replicate');
     const instance = new Replicate({
       // Without a token (the browser) the app server's forwarding address adds one.
       auth: token || undefined,
       baseUrl,
       useFileOutput: false,
-      fetch: (input, init) => fetch(input, init),
+      fetch: fetchWithoutRepeats(),
     });
     client = { key, instance: instance as ImageModelClient };
   }
@@ -176,7 +206,7 @@ async function paintOnce(request: CoverRequest): Promise<string> {
   console.log('📝 封面提示词:', request.prompt);
   console.log('📝 发送的提示词:', input.prompt);
   console.log('📦 模型输入:', JSON.stringify(input, null, 2));
-  const run = imageModelClient().run(REPLICATE_CONFIG.MODEL_NAME, { input });
+  const run = imageModelClient().then((model) => model.run(REPLICATE_CONFIG.MODEL_NAME, { input }));
   const output = await raceTimer(run, COVER_ATTEMPT_TIMEOUT_MS, '生成超时（30秒）');
   const address = extractImageAddress(output);
   console.log('🖼️ 封面图片地址:', address);

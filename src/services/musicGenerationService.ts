@@ -14,8 +14,10 @@ import {
   testFileSystemPermissions,
   testImageDownload,
 } from './coverImageService';
-import { generateCoverPrompt } from './coverPromptBuilder';
 import { musicStorageService } from './musicStorageService';
+
+/** The style templates of cover prompts load with the first cover. */
+const loadCoverPromptBuilder = () => import('./coverPromptBuilder');
 
 export const MusicGenerationStage = {
   IDLE: 'idle',
@@ -110,6 +112,7 @@ export async function generateMusicWithCover(options: MusicGenerationOptions): P
 
   let remoteUrl: string;
   try {
+    const { generateCoverPrompt } = await loadCoverPromptBuilder();
     const prompt = generateCoverPrompt(description, options.title, options.genre, Boolean(options.genre));
     console.log('🎨 封面提示词:', prompt);
     remoteUrl = await paintCover(prompt);
@@ -154,6 +157,7 @@ export async function generateMusicWithCover(options: MusicGenerationOptions): P
 export async function generateCoverForSong(song: Song, description?: string): Promise<Song> {
   try {
     const text = description ? description : `${song.title} by ${song.artist}`;
+    const { generateCoverPrompt } = await loadCoverPromptBuilder();
     const prompt = generateCoverPrompt(text, song.title);
     const remoteUrl = await paintCover(prompt);
     const saved = await downloadAndSaveImage(remoteUrl, `cover_${song.id}_${Date.now()}`);

@@ -1,0 +1,255 @@
+// First load of the app against a blank react-native-web page (one View, one Text) built with
+// the same Vite config, plugins and alias. Both are built here, served by the app server and
+// loaded cold in Chromium at 390×844, interleaved. Printed: the bytes (raw, gzip) of what each
+// first load fetches (until the page is quiet after painting "Discover"), the ten biggest modules of the app's first
+// load, the median time to "Discover" painted, the JS heap after load, and the ratios.
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { type Browser, chromium } from 'playwright-core';
+import { build, type Plugin } from 'vite';
+import { findChromium } from '../e2e/support/browser';
+import { startAppServer } from '../scripts/appServer';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const work = join(root, 'node_modules', '.cache', 'first-load-bench');
+const ROUNDS = 9;
+const TEXT = 'Discover';
+
+interface ModuleSize {
+  id: string;
+  bytes: number;
+}
+
+/** Keeps, per output file, the rendered size of each module in it. */
+function moduleSizes(into: Map<string, ModuleSize[]>): Plugin {
+  return {
+    name: 'first-load-module-sizes',
+    generateBundle(_options, bundle) {
+      for (const output of Object.values(bundle)) {
+        if (output.type !== 'chunk') continue;
+        const modules = Object.entries(output.modules).map(([id, info]) => ({ id, bytes: info.renderedLength }));
+        into.set(output.fileName, modules);
+      }
+    },
+  };
+}
+
+async function buildPage(pageRoot: string, outDir: string): Promise<Map<string, ModuleSize[]>> {
+  const sizes = new Map<string, ModuleSize[]>();
+  await build({
+    configFile: join(root, 'vite.config.ts'),
+    root: pageRoot,
+    logLevel: 'warn',
+    mode: 'production',
+    plugins: [moduleSizes(sizes)],
+    build: { outDir, emptyOutDir: true, sourcemap: false },
+  });
+  return sizes;
+}
+
+function writeBlankPage(dir: string): void {
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(
+    join(dir, 'index.html'),
+    `<!doctype html>
+<html lang="en">
+  <head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>blank</title></head>
+  <body><div id="root"></div><script type="module" src="./main.tsx"></script></body>
+</html>
+`,
+  );
+  writeFileSync(
+    join(dir, 'main.tsx'),
+    `import { AppRegistry, Text, View } from 'react-native';
+
+function Blank() {
+  return (
+    <View>
+      <Text>${TEXT}</Text>
+    </View>
+  );
+}
+
+AppRegistry.registerComponent('main', () => Blank);
+AppRegistry.runApplication('main', { rootTag: document.getElementById('root') });
+`,
+  );
+}
+
+interface Fetched {
+  path: string;
+  raw: number;
+  gzip: number;
+  isScript: boolean;
+}
+
+interface Load {
+  paintedMs: number;
+  heapBytes: number;
+  fetched: Fetched[];
+}
+
+const gzipCache = new Map<string, number>();
+
+function sizesOf(distDir: string, path: string): { raw: number; gzip: number } {
+  const file = join(distDir, path);
+  const content = readFileSync(file);
+  let gzip = gzipCache.get(file);
+  if (gzip === undefined) {
+    gzip = gzipSync(content, { level: 9 }).length;
+    gzipCache.set(file, gzip);
+  }
+  return { raw: content.length, gzip };
+}
+
+async function coldLoad(browser: Browser, url: string, distDir: string): Promise<Load> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+  const page = await context.newPage();
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(request.url()));
+  await page.goto(url);
+  // The first frame after the text is in the page: the text is painted by then.
+  const painted = await page.waitForFunction(
+    (text: string) =>
+      document.body.textContent?.includes(text)
+        ? new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())))
+        : 0,
+    TEXT,
+    { polling: 'raf', timeout: 60000 },
+  );
+  const paintedMs = (await painted.jsonValue()) as number;
+  await page.waitForLoadState('networkidle');
+  const loaded = await page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
+      (entry) => new URL(entry.name).pathname,
+    ),
+  );
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('Performance.enable');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const heapBytes = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? Number.NaN;
+  await context.close();
+
+  // /env.js is written by the server at run time; a path without a file (a favicon the page
+  // lacks) was answered with an error and weighs nothing here.
+  const paths = ['/', ...loaded.filter((path) => path !== '/env.js')];
+  const fetched = [...new Set(paths)]
+    .map((path) => ({ path, file: path === '/' ? 'index.html' : path.slice(1) }))
+    .filter(({ file }) => existsSync(join(distDir, file)))
+    .map(({ path, file }) => ({ path, ...sizesOf(distDir, file), isScript: path.endsWith('.js') }));
+  if (requested.length === 0) throw new Error(`nothing was fetched from ${url}`);
+  return { paintedMs, heapBytes, fetched };
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const ratio = (value: number, base: number) => `${(value / base).toFixed(2)}×`;
+
+function totals(fetched: Fetched[], onlyScripts: boolean) {
+  const chosen = fetched.filter((item) => !onlyScripts || item.isScript);
+  return {
+    raw: chosen.reduce((sum, item) => sum + item.raw, 0),
+    gzip: chosen.reduce((sum, item) => sum + item.gzip, 0),
+  };
+}
+
+function biggestModules(load: Load, sizes: Map<string, ModuleSize[]>): ModuleSize[] {
+  const modules: ModuleSize[] = [];
+  for (const item of load.fetched) {
+    const chunk = sizes.get(item.path.replace(/^\//, ''));
+    if (chunk) modules.push(...chunk);
+  }
+  return modules.sort((a, b) => b.bytes - a.bytes).slice(0, 10);
+}
+
+async function main() {
+  rmSync(work, { recursive: true, force: true });
+  const blankRoot = join(work, 'blank-page');
+  writeBlankPage(blankRoot);
+  const appDist = join(work, 'app');
+  const blankDist = join(work, 'blank');
+  const appSizes = await buildPage(root, appDist);
+  await buildPage(blankRoot, blankDist);
+
+  const app = await startAppServer({ distDir: appDist });
+  const blank = await startAppServer({ distDir: blankDist });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  });
+  const appLoads: Load[] = [];
+  const blankLoads: Load[] = [];
+  try {
+    // One warm-up of each, not counted: the first launch of a page pays for the browser's start.
+    await coldLoad(browser, blank.url, blankDist);
+    await coldLoad(browser, app.url, appDist);
+    for (let round = 0; round < ROUNDS; round += 1) {
+      blankLoads.push(await coldLoad(browser, blank.url, blankDist));
+      appLoads.push(await coldLoad(browser, app.url, appDist));
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+    await blank.close();
+  }
+
+  const appLoad = appLoads[0];
+  const blankLoad = blankLoads[0];
+  const rows: Array<[string, string, string, string]> = [];
+  for (const [label, onlyScripts] of [
+    ['JavaScript', true],
+    ['everything', false],
+  ] as const) {
+    const a = totals(appLoad.fetched, onlyScripts);
+    const b = totals(blankLoad.fetched, onlyScripts);
+    rows.push([`${label}, raw`, kib(a.raw), kib(b.raw), ratio(a.raw, b.raw)]);
+    rows.push([`${label}, gzip`, kib(a.gzip), kib(b.gzip), ratio(a.gzip, b.gzip)]);
+  }
+  const appPainted = median(appLoads.map((load) => load.paintedMs));
+  const blankPainted = median(blankLoads.map((load) => load.paintedMs));
+  rows.push([
+    `"${TEXT}" painted (median of ${ROUNDS})`,
+    `${appPainted.toFixed(0)} ms`,
+    `${blankPainted.toFixed(0)} ms`,
+    ratio(appPainted, blankPainted),
+  ]);
+  const appHeap = median(appLoads.map((load) => load.heapBytes));
+  const blankHeap = median(blankLoads.map((load) => load.heapBytes));
+  rows.push(['JS heap after load (median)', kib(appHeap), kib(blankHeap), ratio(appHeap, blankHeap)]);
+
+  console.log('first load, Chromium at 390×844, cold, interleaved');
+  console.log(`${'figure'.padEnd(34)}${'app'.padStart(14)}${'blank page'.padStart(14)}${'ratio'.padStart(9)}`);
+  for (const [name, a, b, r] of rows)
+    console.log(`${name.padEnd(34)}${a.padStart(14)}${b.padStart(14)}${r.padStart(9)}`);
+
+  console.log("\nfetched by the app's first load:");
+  for (const item of appLoad.fetched)
+    console.log(`  ${item.path.padEnd(40)}${kib(item.raw).padStart(12)}${kib(item.gzip).padStart(12)} gzip`);
+  console.log("\nten biggest modules of the app's first load (raw, as rendered before minification):");
+  for (const module of biggestModules(appLoad, appSizes)) {
+    const name = module.id.startsWith(root) ? relative(root, module.id) : module.id;
+    console.log(`  ${kib(module.bytes).padStart(10)}  ${name}`);
+  }
+
+  const goals: Array<[string, number]> = [
+    ['first-load JavaScript (gzip)', totals(appLoad.fetched, true).gzip / totals(blankLoad.fetched, true).gzip],
+    [`time to "${TEXT}" painted`, appPainted / blankPainted],
+    ['JS heap after load', appHeap / blankHeap],
+  ];
+  console.log('\ngoals (at most 1.5× the blank page):');
+  for (const [name, value] of goals) console.log(`  ${name}: ${value.toFixed(2)}× ${value <= 1.5 ? 'met' : 'NOT met'}`);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
