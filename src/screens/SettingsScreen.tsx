@@ -3,7 +3,7 @@
 // current value chosen again) is handed to the owner and closes the sheet.
 import { type ReactNode, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { supportedLanguages } from '../data/inspirationPrompts';
+import { supportedLanguages } from '../data/inspirationLanguages';
 import { Icon, type IconName } from '../platform/icons';
 import { getWindowSize } from '../platform/windowSize';
 import { useLocalization } from '../services/localizationService';
