@@ -5,7 +5,7 @@ import { serverSong } from '../test/songs';
 
 vi.mock('../services/localizationService', () => import('../test/englishLocalization'));
 
-import { MiniPlayer, type MiniPlayerProps } from './MiniPlayer';
+import { MiniPlayer, type MiniPlayerProps, miniPlayerPropsAreEqual } from './MiniPlayer';
 
 afterEach(cleanup);
 
@@ -96,18 +96,47 @@ describe('MiniPlayer presses', () => {
 });
 
 describe('MiniPlayer redraw rule', () => {
-  it('draws a new position only when it moved by more than 1000 ms since the last drawing', () => {
+  it('advances the clock by one second for statuses 1000 ms apart', () => {
     const props = baseProps();
-    const { rerender } = render(<MiniPlayer {...props} />);
-    rerender(<MiniPlayer {...props} position={1000} />);
-    expect(timeText()).toBe('0:00 / 3:00');
-    // 900 ms after the previous position but 1900 ms after the drawn one.
+    const { rerender } = render(<MiniPlayer {...props} position={0} />);
+    const shown = [timeText()];
+    for (const position of [1000, 2000, 3000, 4000]) {
+      rerender(<MiniPlayer {...props} position={position} />);
+      shown.push(timeText());
+    }
+    expect(shown).toEqual(['0:00 / 3:00', '0:01 / 3:00', '0:02 / 3:00', '0:03 / 3:00', '0:04 / 3:00']);
+  });
+
+  it('draws a new position only when the shown second changes (the bar not measured)', () => {
+    const props = baseProps();
+    const { rerender } = render(<MiniPlayer {...props} position={1000} />);
     rerender(<MiniPlayer {...props} position={1900} />);
+    expect(screen.getByTestId('mini-progress-fill').style.width).toBe('1%');
+    rerender(<MiniPlayer {...props} position={2000} />);
+    expect(timeText()).toBe('0:02 / 3:00');
+    rerender(<MiniPlayer {...props} position={1999} />);
     expect(timeText()).toBe('0:01 / 3:00');
-    rerender(<MiniPlayer {...props} position={1000} />);
-    expect(timeText()).toBe('0:01 / 3:00');
-    rerender(<MiniPlayer {...props} position={800} />);
-    expect(timeText()).toBe('0:00 / 3:00');
+  });
+
+  it.each<[string, number, number, number, number, boolean]>([
+    ['the same second and pixel', 180000, 300, 1000, 1400, true],
+    ['a new second', 180000, 300, 1999, 2000, false],
+    ['a new pixel within the second', 10000, 300, 1000, 1100, false],
+    ['a pixel the fill reaches at neither', 10000, 300, 1000, 1001, true],
+    ['the bar not measured yet', 10000, 0, 1000, 1900, true],
+  ])('with %s, the bar redraws: %#', (_label, duration, barWidth, from, to, same) => {
+    const props = baseProps();
+    expect(
+      miniPlayerPropsAreEqual(
+        { ...props, duration, barWidth, position: from },
+        { ...props, duration, barWidth, position: to },
+      ),
+    ).toBe(same);
+  });
+
+  it('redraws when the bar is measured anew', () => {
+    const props = baseProps();
+    expect(miniPlayerPropsAreEqual({ ...props, barWidth: 0 }, { ...props, barWidth: 350 })).toBe(false);
   });
 
   it.each<[string, Partial<MiniPlayerProps>, string]>([
@@ -132,10 +161,14 @@ describe('MiniPlayer redraw rule', () => {
     ['callbacks', { onPress: vi.fn(), onTogglePlayPause: vi.fn(), onDownload: vi.fn() }],
     ['other song fields', { currentSong: { ...serverSong, url: 'http://127.0.0.1/other.mp3', duration: 1 } }],
   ])('a change of the %s alone does not redraw the bar', (_name, change) => {
-    const props = baseProps();
+    // Within the shown second, a redraw would show only in the fill (1% → 9%).
+    const props = baseProps({ duration: 10000 });
     const { rerender } = render(<MiniPlayer {...props} />);
-    rerender(<MiniPlayer {...props} {...change} position={1000} />);
-    expect(timeText()).toBe('0:00 / 3:00');
+    rerender(<MiniPlayer {...props} {...change} position={900} />);
+    expect(timeText()).toBe('0:00 / 0:10');
+    expect(screen.getByTestId('mini-progress-fill').style.width).toBe('1%');
+    rerender(<MiniPlayer {...props} position={900} themeColor="#FF0000" />);
+    expect(screen.getByTestId('mini-progress-fill').style.width).toBe('9%');
   });
 
   it('presses reach the newest callbacks even when they did not redraw the bar', () => {

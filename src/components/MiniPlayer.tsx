@@ -2,11 +2,12 @@
 // button, a download button for songs not yet on the device, and a thin progress bar.
 //
 // The owner hands it a new position about once a second. The bar redraws only when something
-// it shows changes, or when the position has moved by more than a second since it last drew.
+// it shows changes: the shown second of the clock or the pixel the progress fill ends at
+// count, a position that moves within both does not.
 // The callbacks are always the owner's latest ones, even when a change of callbacks alone
 // did not redraw the bar.
-import { memo, useLayoutEffect, useMemo, useRef } from 'react';
-import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, type LayoutChangeEvent, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { countDraw } from '../app/drawCounts';
 import { Icon } from '../platform/icons';
 import { LocalImage } from '../platform/localImage';
@@ -37,8 +38,11 @@ export interface MiniPlayerProps extends PlayerValues {
   onPress: () => void;
 }
 
-/** How far the position may move before the bar draws it. */
-export const MINI_PLAYER_POSITION_STEP_MS = 1000;
+/** What the bar draws with: the owner's values and the progress bar's width in pixels. */
+interface MiniPlayerBarProps extends MiniPlayerProps {
+  barWidth: number;
+  onBarLayout: (event: LayoutChangeEvent) => void;
+}
 
 /** Share of the bar the fill takes at least, so that a sliver shows at the start. */
 const MIN_FILL_PERCENT = 1;
@@ -46,11 +50,24 @@ const MIN_FILL_PERCENT = 1;
 const LOADING_TRACK_OPACITY = 0x40 / 0xff;
 const LOADING_BLOCK_OPACITY = 0.8;
 
+function fillPercentOf(position: number, duration: number): number {
+  return Math.min(100, Math.max(getMiniProgress(position, duration), MIN_FILL_PERCENT));
+}
+
+/** The pixel of a bar `barWidth` wide at which the fill ends. */
+function fillPixel(position: number, duration: number, barWidth: number): number {
+  return Math.round((fillPercentOf(position, duration) * barWidth) / 100);
+}
+
 /**
- * True when the bar drawn with `last` can stay as it is for `next`: nothing it shows differs
- * and the position has moved by at most a second. Callbacks and other song fields are ignored.
+ * True when the bar drawn with `last` can stay as it is for `next`: nothing it shows differs,
+ * neither the clock's text nor the fill's last pixel on a bar `barWidth` wide (0 while it is
+ * not measured). Callbacks and other song fields are ignored.
  */
-export function miniPlayerPropsAreEqual(last: MiniPlayerProps, next: MiniPlayerProps): boolean {
+export function miniPlayerPropsAreEqual(
+  last: MiniPlayerProps & { barWidth?: number },
+  next: MiniPlayerProps & { barWidth?: number },
+): boolean {
   const a = last.currentSong;
   const b = next.currentSong;
   return (
@@ -64,7 +81,10 @@ export function miniPlayerPropsAreEqual(last: MiniPlayerProps, next: MiniPlayerP
     last.downloadProgress === next.downloadProgress &&
     last.themeColor === next.themeColor &&
     last.duration === next.duration &&
-    Math.abs(next.position - last.position) <= MINI_PLAYER_POSITION_STEP_MS
+    last.barWidth === next.barWidth &&
+    formatTime(last.position) === formatTime(next.position) &&
+    fillPixel(last.position, last.duration, last.barWidth ?? 0) ===
+      fillPixel(next.position, next.duration, next.barWidth ?? 0)
   );
 }
 
@@ -80,9 +100,10 @@ function MiniPlayerBar({
   onPress,
   onTogglePlayPause,
   onDownload,
-}: MiniPlayerProps) {
+  onBarLayout,
+}: MiniPlayerBarProps) {
   const { t } = useLocalization();
-  const fillPercent = Math.min(100, Math.max(getMiniProgress(position, duration), MIN_FILL_PERCENT));
+  const fillPercent = fillPercentOf(position, duration);
   const timeText = isLoadingAudio ? t('loading') : `${formatTime(position)} / ${formatTime(duration)}`;
 
   return (
@@ -141,7 +162,7 @@ function MiniPlayerBar({
         )}
       </TouchableOpacity>
 
-      <View testID="mini-progress-bar" style={styles.miniProgressBar}>
+      <View testID="mini-progress-bar" style={styles.miniProgressBar} onLayout={onBarLayout}>
         {isLoadingAudio ? (
           <>
             <View
@@ -179,7 +200,9 @@ export function MiniPlayer(props: MiniPlayerProps) {
     }),
     [],
   );
-  return <MemoMiniPlayerBar {...props} {...handlers} />;
+  const [barWidth, setBarWidth] = useState(0);
+  const onBarLayout = useCallback((event: LayoutChangeEvent) => setBarWidth(event.nativeEvent.layout.width), []);
+  return <MemoMiniPlayerBar {...props} {...handlers} barWidth={barWidth} onBarLayout={onBarLayout} />;
 }
 
 const localStyles = StyleSheet.create({
