@@ -45,15 +45,17 @@ export function FullPlayer({
   return (
     <View testID="full-player" style={[localStyles.fill, { paddingTop: insets.top }]}>
       <View style={styles.fullPlayerHeader}>
-        <TouchableOpacity
-          testID="full-player-close"
-          role="button"
-          style={styles.fullPlayerBackButton}
-          onPress={onClose}
-        >
-          <Icon name="chevron-down" size={24} color="#FFFFFF" />
-          <Text style={styles.fullPlayerBackText}>{t('cancel')}</Text>
-        </TouchableOpacity>
+        <View style={styles.fullPlayerHeaderStart}>
+          <TouchableOpacity
+            testID="full-player-close"
+            role="button"
+            style={styles.fullPlayerBackButton}
+            onPress={onClose}
+          >
+            <Icon name="chevron-down" size={24} color="#FFFFFF" />
+            <Text style={styles.fullPlayerBackText}>{t('cancel')}</Text>
+          </TouchableOpacity>
+        </View>
 
         <Text testID="full-player-title" style={styles.fullPlayerHeaderTitle}>
           {isLoadingAudio ? t('loading') : t('playing')}

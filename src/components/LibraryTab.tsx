@@ -77,12 +77,15 @@ export default function LibraryTab(props: LibraryTabProps) {
               accessibilityState={{ selected: active }}
               style={[
                 styles.tabButton,
+                styles.libraryFilterButton,
                 active && styles.activeTabButton,
                 active && { backgroundColor: themeColor, borderColor: themeColor },
               ]}
               onPress={() => props.onFilterChange(filter)}
             >
-              <Text style={[styles.tabButtonText, active && styles.activeTabButtonText]}>{t(label)}</Text>
+              <Text numberOfLines={1} style={[styles.tabButtonText, active && styles.activeTabButtonText]}>
+                {t(label)}
+              </Text>
             </TouchableOpacity>
           );
         })}

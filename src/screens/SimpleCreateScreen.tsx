@@ -7,7 +7,7 @@
 // interface language has changed since its last drawing, it sets the inspiration language
 // to the match of the interface language.
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { type LayoutChangeEvent, ScrollView, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { GenerateButton } from '../components/GenerateButton';
 import { getInspirationText, supportedLanguages } from '../data/inspirationLanguages';
 import { languageNameOf, localizationService, t, useRedrawOnLanguageChange } from '../services/localizationService';
@@ -62,6 +62,28 @@ function useInspirationPrompts(): readonly InspirationPrompt[] {
   return prompts;
 }
 
+/** Line height of a card's description, in pixels. */
+const DESCRIPTION_LINE_HEIGHT = styles.inspirationCardDescription.lineHeight ?? 14;
+
+/**
+ * A card's description in the room the card has left for it: as many whole lines as fit,
+ * the last one ending with an ellipsis when the text is longer.
+ */
+function CardDescription({ text, testID }: { text: string; testID: string }) {
+  const [lines, setLines] = useState<number | undefined>(undefined);
+  const onLayout = (event: LayoutChangeEvent) =>
+    setLines(Math.floor(event.nativeEvent.layout.height / DESCRIPTION_LINE_HEIGHT));
+  return (
+    <View style={styles.inspirationCardDescriptionRoom} onLayout={onLayout}>
+      {lines !== 0 && (
+        <Text testID={testID} numberOfLines={lines} style={styles.inspirationCardDescription}>
+          {text}
+        </Text>
+      )}
+    </View>
+  );
+}
+
 export function CreateScreen({
   createState,
   themeColor = DEFAULT_THEME_COLOR,
@@ -72,6 +94,7 @@ export function CreateScreen({
 }: CreateScreenProps) {
   useRedrawOnLanguageChange();
   const inspirationPrompts = useInspirationPrompts();
+  const [promptFocused, setPromptFocused] = useState(false);
 
   const { promptText, isGenerating, currentLanguage, generationProgress } = createState;
 
@@ -91,7 +114,9 @@ export function CreateScreen({
         <Text style={styles.promptLabel}>{t('describeMusicPrompt')}</Text>
         <TextInput
           testID="prompt-input"
-          style={styles.promptInput}
+          style={[styles.promptInput, promptFocused && { borderColor: themeColor }]}
+          onFocus={() => setPromptFocused(true)}
+          onBlur={() => setPromptFocused(false)}
           value={promptText}
           onChangeText={onPromptTextChange}
           placeholder={t('musicDescriptionPlaceholder')}
@@ -148,26 +173,27 @@ export function CreateScreen({
             <TouchableOpacity
               key={prompt.id}
               testID={`inspiration-card-${prompt.id}`}
-              // A square card clips a description longer than it can show rather than spill over the next row.
-              style={[styles.inspirationCard, styles.twoColumnCard, { overflow: 'hidden' }]}
+              style={[styles.inspirationCard, styles.twoColumnCard]}
               onPress={() => onInspirationClick(prompt)}
               accessibilityRole="button"
             >
               <View style={styles.inspirationTitleRow}>
                 <Text style={styles.inspirationEmoji}>{prompt.emoji}</Text>
-                <Text testID={`inspiration-title-${prompt.id}`} style={styles.inspirationTitle}>
+                <Text testID={`inspiration-title-${prompt.id}`} numberOfLines={2} style={styles.inspirationTitle}>
                   {getInspirationText(prompt.titles, currentLanguage)}
                 </Text>
               </View>
               <Text
                 testID={`inspiration-song-name-${prompt.id}`}
+                numberOfLines={1}
                 style={[styles.inspirationSongName, { color: themeColor }]}
               >
                 {getInspirationText(prompt.songNames, currentLanguage)}
               </Text>
-              <Text testID={`inspiration-description-${prompt.id}`} style={styles.inspirationCardDescription}>
-                {getInspirationText(prompt.descriptions, currentLanguage)}
-              </Text>
+              <CardDescription
+                testID={`inspiration-description-${prompt.id}`}
+                text={getInspirationText(prompt.descriptions, currentLanguage)}
+              />
             </TouchableOpacity>
           ))}
         </View>

@@ -132,6 +132,10 @@ export const styles = StyleSheet.create({
     backgroundColor: ACCENT,
     borderColor: ACCENT,
   },
+  /** Three pills share the row, so their labels get more of each pill's width. */
+  libraryFilterButton: {
+    paddingHorizontal: 6,
+  },
   tabButtonText: {
     fontSize: 14,
     fontWeight: '500',
@@ -209,6 +213,9 @@ export const styles = StyleSheet.create({
     color: TEXT_PRIMARY,
     minHeight: 120,
     textAlignVertical: 'top',
+    // The focused field shows it with its border in the accent colour; the browser's own
+    // outline would be cut off at the sides by the scrolling page.
+    outlineWidth: 0,
   },
   generateButtonContainer: {
     marginVertical: 20,
@@ -275,6 +282,7 @@ export const styles = StyleSheet.create({
     borderColor: SURFACE_BORDER,
     padding: 12,
     marginBottom: 12,
+    overflow: 'hidden',
   },
   twoColumnCard: {
     width: '48%',
@@ -304,6 +312,11 @@ export const styles = StyleSheet.create({
     fontSize: 11,
     lineHeight: 14,
     color: TEXT_SECONDARY,
+  },
+  /** The rest of a square card, below its title and song name. */
+  inspirationCardDescriptionRoom: {
+    flex: 1,
+    overflow: 'hidden',
   },
   languageScrollContainer: {
     marginBottom: 16,
@@ -835,9 +848,17 @@ export const styles = StyleSheet.create({
     paddingBottom: 10,
   },
   fullPlayerHeaderActions: {
+    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
+    justifyContent: 'flex-end',
     gap: 16,
+  },
+  /** The left side of the header, as wide as the right, so that the title sits in the middle. */
+  fullPlayerHeaderStart: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
   },
   fullPlayerHeaderButton: {
     padding: 8,
