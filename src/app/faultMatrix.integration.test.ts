@@ -5,7 +5,7 @@
 // listed after a restart.
 import { setTimeout as realSleep } from 'node:timers/promises';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Forwarder, startForwarder } from '../../scripts/forward';
+import type { Forwarder } from '../../scripts/forward';
 import { type CommonFailure, type StandIns, startStandIns } from '../../stand-ins/index';
 import { FileSystem } from '../platform/fileSystem';
 import { currentAlert, resetAlerts } from '../platform/testing/alert';
@@ -13,6 +13,7 @@ import { resetKeyValueStore } from '../platform/testing/keyValueStore';
 import { AudioService } from '../services/audioService';
 import { DownloadService } from '../services/downloadService';
 import { MusicStorageService } from '../services/musicStorageService';
+import { addAppOrigin, startForwardersFor } from '../test/forwarders';
 import { stagedFiles, untilTrue } from '../test/io';
 import type { Song } from '../types/song';
 import { createRootActions } from './actions';
@@ -21,19 +22,15 @@ import { createRootStore } from './store';
 
 type Fault = CommonFailure;
 
-const APP_ORIGIN = 'http://app.test';
 const STALL_BYTES = 500;
 
 let standIns: StandIns;
-/** Requests that went to a forwarder in this test. */
-let forwarded = 0;
-const forwarders: Record<string, Forwarder> = {};
+let forwarders: Partial<Record<'musicGen' | 'image' | 'musicServer', Forwarder>> = {};
+let forwarded: { count(): number };
 
 beforeAll(async () => {
   standIns = await startStandIns({ only: ['musicGen', 'image', 'musicServer'], log: () => {} });
-  for (const name of ['musicGen', 'image', 'musicServer'] as const) {
-    forwarders[name] = await startForwarder({ origin: standIns.urls[name] as string }, { appOrigin: () => APP_ORIGIN });
-  }
+  forwarders = await startForwardersFor(standIns, ['musicGen', 'image', 'musicServer']);
 });
 
 afterAll(async () => {
@@ -45,7 +42,7 @@ type Route = 'stand-in' | 'forwarder';
 const ROUTES: Route[] = ['stand-in', 'forwarder'];
 
 function base(route: Route, name: 'musicGen' | 'image' | 'musicServer'): string {
-  return route === 'forwarder' ? forwarders[name].url : (standIns.urls[name] as string);
+  return route === 'forwarder' ? (forwarders[name] as Forwarder).url : (standIns.urls[name] as string);
 }
 
 beforeEach(async () => {
@@ -58,22 +55,12 @@ beforeEach(async () => {
   for (const folder of ['generated_music', 'music', 'covers']) {
     await FileSystem.delete(`file:///documents/${folder}/`, { idempotent: true });
   }
-  // The page's browser names its origin on every request; the forwarders serve only that.
-  forwarded = 0;
-  const realFetch = globalThis.fetch;
-  vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = input instanceof Request ? input.url : String(input);
-    if (!Object.values(forwarders).some((forwarder) => url.startsWith(forwarder.url))) return realFetch(input, init);
-    forwarded++;
-    const headers = new Headers(init?.headers ?? (input instanceof Request ? input.headers : undefined));
-    headers.set('origin', APP_ORIGIN);
-    return realFetch(input, { ...init, headers });
-  });
+  forwarded = addAppOrigin(forwarders);
 });
 
 afterEach(() => {
   // Each route was really taken.
-  expect(forwarded > 0).toBe(currentRoute === 'forwarder');
+  expect(forwarded.count() > 0).toBe(currentRoute === 'forwarder');
   vi.useRealTimers();
   vi.unstubAllEnvs();
   vi.unstubAllGlobals();
