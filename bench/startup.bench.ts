@@ -18,6 +18,7 @@ const GOAL_RATIO = 2;
 declare global {
   interface Window {
     __libraryPainted?: number;
+    __firstRowsPainted?: number;
     __startupDone?: number;
   }
 }
@@ -25,6 +26,8 @@ declare global {
 interface Load {
   /** The Library painted with every song. */
   painted: number;
+  /** The Library painted with its first rows (the newest songs, at the top). */
+  firstRows: number;
   /** The start-up sequence done: every list read, checked and handed to the screen. */
   startup: number;
 }
@@ -93,6 +96,7 @@ async function timeToLibrary(page: Page, appUrl: string, count: number): Promise
   });
   const load = await page.evaluate(() => ({
     painted: window.__libraryPainted as number,
+    firstRows: window.__firstRowsPainted as number,
     startup: window.__startupDone as number,
   }));
   const shown = await page.locator('[data-testid^="song-item-"]').count();
@@ -103,6 +107,11 @@ async function timeToLibrary(page: Page, appUrl: string, count: number): Promise
 async function watchLibrary(context: BrowserContext, count: number): Promise<void> {
   await context.addInitScript((expected) => {
     const check = () => {
+      const rows = document.querySelectorAll('[data-testid^="song-item-"]').length;
+      if (window.__firstRowsPainted === undefined && (rows > 0 || expected === 0)) {
+        const shown = expected === 0 ? document.querySelector('[data-testid="library-empty"]') !== null : true;
+        if (shown) requestAnimationFrame(() => (window.__firstRowsPainted ??= performance.now()));
+      }
       const ready =
         expected === 0
           ? document.querySelector('[data-testid="library-empty"]') !== null
@@ -160,17 +169,31 @@ async function main(): Promise<void> {
     const medianOf = (size: number, field: keyof Load) => median((loads.get(size) as Load[]).map((l) => l[field]));
     const baseline = medianOf(0, 'painted');
     console.log(`time from navigation to the Library painted with every song, median of ${ROUNDS} interleaved loads`);
-    console.log('records   painted ms   ratio to empty   (start-up done ms)');
+    const firstBaseline = medianOf(0, 'firstRows');
+    console.log('records   all rows ms   ratio   first rows ms   ratio   (start-up done ms)');
     for (const size of SIZES) {
       const painted = medianOf(size, 'painted');
+      const first = medianOf(size, 'firstRows');
       console.log(
-        `${String(size).padStart(7)}   ${painted.toFixed(0).padStart(10)}   ${`${(painted / baseline).toFixed(2)}×`.padStart(14)}   (${medianOf(size, 'startup').toFixed(0)})`,
+        [
+          String(size).padStart(7),
+          painted.toFixed(0).padStart(11),
+          `${(painted / baseline).toFixed(2)}×`.padStart(7),
+          first.toFixed(0).padStart(13),
+          `${(first / firstBaseline).toFixed(2)}×`.padStart(7),
+          `(${medianOf(size, 'startup').toFixed(0)})`.padStart(19),
+        ].join('   '),
       );
     }
-    const ratio = medianOf(1000, 'painted') / baseline;
-    console.log(
-      `goal: 1000 records at most ${GOAL_RATIO}× the empty start: ${ratio <= GOAL_RATIO ? 'met' : 'not met'} (${ratio.toFixed(2)}×)`,
-    );
+    for (const [label, field, base] of [
+      ['every row', 'painted', baseline],
+      ['the first rows', 'firstRows', firstBaseline],
+    ] as const) {
+      const ratio = medianOf(1000, field) / base;
+      console.log(
+        `goal, ${label}: 1000 records at most ${GOAL_RATIO}× the empty start: ${ratio <= GOAL_RATIO ? 'met' : 'not met'} (${ratio.toFixed(2)}×)`,
+      );
+    }
   } finally {
     await browser.close();
     await stack.close();
