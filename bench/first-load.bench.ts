@@ -55,7 +55,7 @@ function writeBlankPage(dir: string): void {
     join(dir, 'index.html'),
     `<!doctype html>
 <html lang="en">
-  <head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>blank</title></head>
+  <head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>blank</title><script type="application/json" id="app-settings">{}</script></head>
   <body><div id="root"></div><script type="module" src="./main.tsx"></script></body>
 </html>
 `,
@@ -133,9 +133,9 @@ async function coldLoad(browser: Browser, url: string, distDir: string): Promise
   const heapBytes = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? Number.NaN;
   await context.close();
 
-  // /env.js is written by the server at run time; a path without a file (a favicon the page
-  // lacks) was answered with an error and weighs nothing here.
-  const paths = ['/', ...loaded.filter((path) => path !== '/env.js')];
+  // A path without a file (a favicon the page lacks) was answered with an error and weighs
+  // nothing here.
+  const paths = ['/', ...loaded];
   const fetched = [...new Set(paths)]
     .map((path) => ({ path, file: path === '/' ? 'index.html' : path.slice(1) }))
     .filter(({ file }) => existsSync(join(distDir, file)))
