@@ -145,10 +145,6 @@ function useRootContext(): RootContextValue {
   return value;
 }
 
-export function useRootStore(): RootStore {
-  return useRootContext().store;
-}
-
 export function useRootSelector<T>(selector: (state: RootState) => T, isEqual?: (a: T, b: T) => boolean): T {
   return useStoreSelector(useRootContext().store, selector, isEqual);
 }
