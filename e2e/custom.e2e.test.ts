@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser } from './support/browser';
+import { storedSongs as storedSongsOf } from './support/page';
 
 // Custom mode in the browser, against the stand-ins: a genre, lyrics written by the chat
 // model, a predicted or hand-set length, and the song that comes out of it in the Library.
@@ -39,8 +40,7 @@ async function generationRequests(): Promise<Array<{ audio_duration: number; pro
   return (await requests('musicGen', '/generate')).map((r) => r.body as never);
 }
 
-const storedSongs = (): Promise<StoredSong[]> =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('generated_music_list') ?? '[]'));
+const storedSongs = () => storedSongsOf<StoredSong>(page);
 
 const alertDialog = () => page.getByRole('alertdialog');
 

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import english from '../src/data/translations/en.json';
 import { recordPlayedAudio, soundingAudio as soundingAudioOf } from './support/audio';
 import { launchBrowser } from './support/browser';
+import { pressAlertButton } from './support/page';
 
 // The Explore tab in the browser against the music-server stand-in: the feed, the filters,
 // paging, search, playing a server song and downloading it into the Library; and the tab
@@ -54,12 +55,6 @@ async function expectLists(featuredQuery: string, trendingQuery: string) {
 }
 
 const soundingAudio = () => soundingAudioOf(page);
-
-async function pressAlertButton(on: Page, text: string) {
-  const dialog = on.getByRole('alertdialog');
-  await dialog.getByRole('button', { name: text, exact: true }).click();
-  await expect.poll(() => dialog.count()).toBe(0);
-}
 
 beforeAll(async () => {
   browser = await launchBrowser();

@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser } from './support/browser';
+import { fileBase64, pressAlertButton, storedSongs as storedSongsOf } from './support/page';
 
 // Settings, the song menus, the edit dialog, sharing and deleting in the browser, against the
 // stand-ins, on a phone-sized window.
@@ -28,11 +29,6 @@ async function openApp(): Promise<{ context: BrowserContext; page: Page }> {
 
 const alertDialog = (page: Page) => page.getByRole('alertdialog');
 
-async function pressAlertButton(page: Page, text: string) {
-  await alertDialog(page).getByRole('button', { name: text, exact: true }).click();
-  await expect.poll(() => alertDialog(page).count()).toBe(0);
-}
-
 /** Tab labels without the icon font's private-use glyphs. */
 const tabLabels = (page: Page) =>
   page.$$eval('[role="tab"]', (tabs) => tabs.map((tab) => tab.textContent?.replace(/[\uE000-\uF8FF]/g, '') ?? ''));
@@ -55,25 +51,7 @@ interface StoredSong {
   artwork: string;
 }
 
-const storedSongs = (page: Page): Promise<StoredSong[]> =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('generated_music_list') ?? '[]'));
-
-/** The bytes of a file of the app's private file system, as base64 (null when it is missing). */
-const fileBase64 = (page: Page, uri: string): Promise<string | null> =>
-  page.evaluate(async (path) => {
-    const parts = path.replace('file:///', '').split('/');
-    let dir = await navigator.storage.getDirectory();
-    try {
-      for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
-      const file = await (await dir.getFileHandle(parts[parts.length - 1])).getFile();
-      const bytes = new Uint8Array(await file.arrayBuffer());
-      let text = '';
-      for (const byte of bytes) text += String.fromCharCode(byte);
-      return btoa(text);
-    } catch {
-      return null;
-    }
-  }, uri);
+const storedSongs = (page: Page) => storedSongsOf<StoredSong>(page);
 
 describe('settings', () => {
   let context: BrowserContext;

@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { recordPlayedAudio, soundingAudio as soundingAudioOf } from './support/audio';
 import { launchBrowser } from './support/browser';
+import { fileBase64, pressAlertButton as pressAlertButtonOf, storedSongs as storedSongsOf } from './support/page';
 
 // The main road in the browser, against the stand-ins: make a song, play it, find it in the
 // Library after a reload, delete it.
@@ -28,31 +29,14 @@ afterAll(async () => {
 
 const alertDialog = () => page.getByRole('alertdialog');
 
-async function pressAlertButton(text: string) {
-  await alertDialog().getByRole('button', { name: text, exact: true }).click();
-  await expect.poll(() => alertDialog().count()).toBe(0);
-}
+const pressAlertButton = (text: string) => pressAlertButtonOf(page, text);
 
 /** What is sounding: the audio elements that play and have moved past the start. */
 const soundingAudio = () => soundingAudioOf(page);
 
-async function storedSongs(): Promise<Array<{ id: string; title: string; url: string; localCoverPath?: string }>> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('generated_music_list') ?? '[]'));
-}
+const storedSongs = () => storedSongsOf<{ id: string; title: string; url: string; localCoverPath?: string }>(page);
 
-async function fileExists(uri: string): Promise<boolean> {
-  return page.evaluate(async (path) => {
-    const parts = path.replace('file:///', '').split('/');
-    let dir = await navigator.storage.getDirectory();
-    try {
-      for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
-      await dir.getFileHandle(parts[parts.length - 1]);
-      return true;
-    } catch {
-      return false;
-    }
-  }, uri);
-}
+const fileExists = async (uri: string) => (await fileBase64(page, uri)) !== null;
 
 describe('making, playing and keeping a song', () => {
   it('generates a song from a typed prompt and stores it with its cover', async () => {

@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser } from './support/browser';
+import { storedSongs as storedSongsOf } from './support/page';
 
 // Stored songs in the browser: two tabs that make songs in turn keep them all, and a stored
 // record of the wrong shape never blanks the Library.
@@ -23,9 +24,7 @@ async function openApp(context: BrowserContext, errors: string[]): Promise<Page>
   return page;
 }
 
-async function storedSongs(page: Page): Promise<Array<{ id: string; title: string }>> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('generated_music_list') ?? '[]'));
-}
+const storedSongs = (page: Page) => storedSongsOf<{ id: string; title: string }>(page);
 
 async function makeSong(page: Page, prompt: string): Promise<void> {
   await page.getByTestId('tab-Create').click();
