@@ -9,3 +9,13 @@ export const serverSong: Song = {
   artwork: 'http://127.0.0.1/cover.jpg',
   url: 'http://127.0.0.1/song.mp3',
 };
+
+/** A bare song named by its id, for lists the root reads and shows. */
+export const bareSong = (id: string): Song => ({
+  id,
+  title: id,
+  artist: 'a',
+  duration: 1,
+  artwork: '',
+  url: `u/${id}`,
+});

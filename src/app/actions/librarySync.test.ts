@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeServices } from '../../test/fakeServices';
+import { bareSong as song } from '../../test/songs';
 import type { Song } from '../../types/song';
 import { createRootStore } from '../store';
 import { createRootActions } from '.';
-
-const song = (id: string): Song => ({ id, title: id, artist: 'a', duration: 1, artwork: '', url: `u/${id}` });
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});

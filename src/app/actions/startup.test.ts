@@ -1,11 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentAlert, resetAlerts } from '../../platform/testing/alert';
 import { fakeServices } from '../../test/fakeServices';
-import type { Song } from '../../types/song';
+import { bareSong as song } from '../../test/songs';
 import { createRootStore } from '../store';
 import { createRootActions } from '.';
-
-const song = (id: string): Song => ({ id, title: id, artist: 'a', duration: 1, artwork: '', url: `u/${id}` });
 
 beforeEach(() => {
   resetAlerts();
