@@ -414,8 +414,7 @@ export class DownloadService {
   /** Valid when the file exists and holds at least 1024 bytes; never fails. */
   async validateDownloadedFile(uri: string): Promise<boolean> {
     try {
-      const info = await FileSystem.getInfo(uri);
-      return info.exists && !info.isDirectory && typeof info.size === 'number' && info.size >= MIN_DOWNLOAD_BYTES;
+      return isValidDownloadInfo(await FileSystem.getInfo(uri));
     } catch (error) {
       console.warn('⚠️ 验证下载文件失败:', messageOf(error));
       return false;

@@ -1,15 +1,14 @@
 // Downloading the current song into the app's storage.
 import { Alert } from '../../platform/alert';
+import { DOWNLOADED_ID_PREFIX } from '../../services/downloadService';
 import type { DownloadState, LibraryState } from '../../types/app';
 import type { Song } from '../../types/song';
 import { updateRecord } from '../store';
 import type { ActionRoot } from './root';
 
-const DOWNLOADED_PREFIX = 'downloaded_';
-
 /** A download record stands for the song whose id its own id names after "downloaded_". */
 export function isAlreadyDownloaded(downloads: Song[], song: Song): boolean {
-  return downloads.some((record) => String(record.id).replace(DOWNLOADED_PREFIX, '') === String(song.id));
+  return downloads.some((record) => String(record.id).replace(DOWNLOADED_ID_PREFIX, '') === String(song.id));
 }
 
 export function clampProgress(value: number | undefined): number {
