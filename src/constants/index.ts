@@ -4,6 +4,10 @@ import type { Song } from '../types/song';
 /** Key-value store key of the downloaded-song list. */
 export const DOWNLOAD_STORAGE_KEY = 'downloaded_music';
 
+/** Folders of the document directory: generated songs' audio, and covers. */
+export const GENERATED_MUSIC_FOLDER = 'generated_music/';
+export const COVER_FOLDER = 'covers/';
+
 export interface MusicGenre {
   /** Genre value of the music server's lists; "all" means no genre filter. */
   key: string;

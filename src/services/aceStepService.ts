@@ -3,6 +3,7 @@
 //
 // Every failure is an Error whose message starts with "音乐生成失败: " exactly once.
 import { ACE_STEP_CONFIG, type AceStepDefaultParams } from '../config/serviceConfig';
+import { GENERATED_MUSIC_FOLDER } from '../constants';
 import { FileSystem } from '../platform/fileSystem';
 import { DOWNLOAD_STALL_LIMIT_MS, DownloadStalledError, downloadWithStallLimit, isAudioFile } from '../utils/downloads';
 import { errorMessage } from '../utils/errorMessage';
@@ -12,9 +13,6 @@ export { ACE_STEP_CONFIG };
 export const MUSIC_FAILURE_PREFIX = '音乐生成失败: ';
 const DOWNLOAD_FAILURE_CAUSE = '音频文件下载失败: ';
 const DOWNLOAD_FAILURE = `${DOWNLOAD_FAILURE_CAUSE}HTTP `;
-
-/** The folder of generated songs, directly under the document directory. */
-export const GENERATED_MUSIC_FOLDER = 'generated_music/';
 
 /** The JSON body of a generation request: the fixed parameters, then these four. */
 export interface MusicGenerationRequest extends AceStepDefaultParams {

@@ -6,6 +6,7 @@
 // The image service's token travels only in the client's Authorization header; it is never
 // logged, and it is cut out of any failure text before that text goes anywhere.
 import { APP_CONFIG, REPLICATE_CONFIG } from '../config/serviceConfig';
+import { COVER_FOLDER } from '../constants';
 import { FileSystem } from '../platform/fileSystem';
 import { downloadWithStallLimit } from '../utils/downloads';
 import { errorMessage } from '../utils/errorMessage';
@@ -13,7 +14,6 @@ import { errorMessage } from '../utils/errorMessage';
 export { ACE_STEP_CONFIG, APP_CONFIG, REPLICATE_CONFIG, validateConfig } from '../config/serviceConfig';
 
 export const COVER_FAILURE_PREFIX = '生成封面图片失败（已重试2次）: ';
-export const COVER_FOLDER = 'covers/';
 export const COVER_ATTEMPT_TIMEOUT_MS = 30000;
 export const COVER_RETRY_DELAY_MS = 2000;
 export const IMAGE_DOWNLOAD_TIMEOUT_MS = 30000;

@@ -16,6 +16,7 @@
 //   that cannot be examined keeps every record.
 // - Deleting a song removes its audio and cover only when they lie in the app's own folders
 //   and no other stored record names them.
+import { COVER_FOLDER, GENERATED_MUSIC_FOLDER } from '../constants';
 import { FileSystem } from '../platform/fileSystem';
 import { KeyValueStore } from '../platform/keyValueStore';
 import { Lock } from '../platform/lock';
@@ -28,9 +29,6 @@ import { isShowableSong, logLeftOut, storedIdOf } from './songRecord';
 export const GENERATED_MUSIC_STORAGE_KEY = 'generated_music_list';
 /** Unreadable stored text is copied to this key followed by "_" and the time in milliseconds. */
 export const GENERATED_MUSIC_BACKUP_KEY_PREFIX = 'generated_music_list_unreadable';
-
-const MUSIC_FOLDER = 'generated_music/';
-const COVER_FOLDER = 'covers/';
 
 export interface GeneratedMusicStorageInfo {
   totalFiles: number;
@@ -289,7 +287,7 @@ export class MusicStorageService {
   /** Deletes the files of "generated_music/" that no stored record names. */
   async cleanupInvalidFiles(): Promise<void> {
     try {
-      const folder = this.folderUri(MUSIC_FOLDER);
+      const folder = this.folderUri(GENERATED_MUSIC_FOLDER);
       if (!folder || !(await FileSystem.getInfo(folder)).exists) return;
       // Every stored record counts, also those that cannot be shown.
       const entries = (await this.readStored()).entries;
@@ -337,7 +335,7 @@ export class MusicStorageService {
   }
 
   async ensureMusicDirectory(): Promise<void> {
-    const folder = this.folderUri(MUSIC_FOLDER);
+    const folder = this.folderUri(GENERATED_MUSIC_FOLDER);
     if (!folder) throw new Error('无法获取应用文档目录');
     let present = false;
     try {
@@ -391,7 +389,7 @@ export class MusicStorageService {
    * its own (a bounded number at a time). Fails when a look-up fails.
    */
   private async filesPresent(uris: string[]): Promise<boolean[]> {
-    const folder = this.folderUri(MUSIC_FOLDER);
+    const folder = this.folderUri(GENERATED_MUSIC_FOLDER);
     const nameIn = (uri: string) => {
       if (!folder || !uri.startsWith(folder)) return null;
       const name = uri.slice(folder.length);
@@ -486,7 +484,7 @@ export class MusicStorageService {
    */
   private async deleteOwnFile(uri: string | undefined): Promise<void> {
     if (typeof uri !== 'string' || !uri.startsWith('file://')) return;
-    const inOwnFolder = [MUSIC_FOLDER, COVER_FOLDER].some((folder) => {
+    const inOwnFolder = [GENERATED_MUSIC_FOLDER, COVER_FOLDER].some((folder) => {
       const prefix = this.folderUri(folder);
       if (!prefix || !uri.startsWith(prefix)) return false;
       const rest = uri.slice(prefix.length);
