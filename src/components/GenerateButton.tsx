@@ -8,7 +8,6 @@ import { DEFAULT_ACCENT, styles } from '../styles';
 import type { GenerationProgress } from '../types/app';
 
 export const DEFAULT_GENERATE_TITLE = '生成音乐';
-const DEFAULT_THEME_COLOR = DEFAULT_ACCENT;
 
 /** Shown while busy when the owner hands in no progress record. */
 export const BUSY_LABEL_WITHOUT_PROGRESS = '生成中...';
@@ -47,7 +46,7 @@ export function GenerateButton({
   disabled = false,
   isGenerating,
   generationProgress,
-  themeColor = DEFAULT_THEME_COLOR,
+  themeColor = DEFAULT_ACCENT,
   title = DEFAULT_GENERATE_TITLE,
   testID = 'generate-button',
 }: GenerateButtonProps) {

@@ -30,7 +30,6 @@ import { DEFAULT_ACCENT, styles } from '../styles';
 import type { LyricsGenerationMode } from '../types/app';
 import { errorMessage } from '../utils/errorMessage';
 
-const DEFAULT_THEME_COLOR = DEFAULT_ACCENT;
 const FAST_COLOR = '#FF6B35';
 const STANDARD_COLOR = '#4CAF50';
 const RIPPLE = { color: 'rgba(255,255,255,0.2)' };
@@ -94,7 +93,7 @@ export function LyricsGenerationModal({
   visible,
   onClose,
   onGenerated,
-  themeColor = DEFAULT_THEME_COLOR,
+  themeColor = DEFAULT_ACCENT,
   currentGenre = '',
   lyricsGenerationMode = 'standard',
 }: LyricsGenerationModalProps) {

@@ -10,8 +10,6 @@ import type { CustomParams } from '../types/song';
 import { CustomCreateScreen } from './CustomCreateScreen';
 import { CreateScreen } from './SimpleCreateScreen';
 
-const DEFAULT_THEME_COLOR = DEFAULT_ACCENT;
-
 export type CreateMode = 'simple' | 'custom';
 
 export interface CreateTabsScreenProps {
@@ -32,7 +30,7 @@ const MODES: ReadonlyArray<{ mode: CreateMode; label: string }> = [
 
 export function CreateTabsScreen({
   createState,
-  themeColor = DEFAULT_THEME_COLOR,
+  themeColor = DEFAULT_ACCENT,
   lyricsGenerationMode = 'standard',
   onPromptTextChange,
   onLanguageChange,

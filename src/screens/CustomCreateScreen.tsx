@@ -17,8 +17,6 @@ import { DEFAULT_ACCENT, styles } from '../styles';
 import type { GenerationProgress, LyricsGenerationMode } from '../types/app';
 import type { CustomParams } from '../types/song';
 
-const DEFAULT_THEME_COLOR = DEFAULT_ACCENT;
-
 export interface CustomGenre {
   id: string;
   /** Chinese name, carried along; the screen shows the translated display name. */
@@ -88,7 +86,7 @@ export interface CustomCreateScreenProps {
 export function CustomCreateScreen({
   isGenerating,
   generationProgress,
-  themeColor = DEFAULT_THEME_COLOR,
+  themeColor = DEFAULT_ACCENT,
   lyricsGenerationMode = 'standard',
   onGenerateMusic,
 }: CustomCreateScreenProps) {

@@ -14,8 +14,6 @@ import { languageNameOf, localizationService, t, useRedrawOnLanguageChange } fro
 import { DEFAULT_ACCENT, styles } from '../styles';
 import type { CreateState, InspirationPrompt, LanguageName } from '../types/app';
 
-const DEFAULT_THEME_COLOR = DEFAULT_ACCENT;
-
 /** The inspiration language of an interface language code; "english" for any other code. */
 export function inspirationLanguageFor(code: string): LanguageName {
   return languageNameOf(code) ?? 'english';
@@ -86,7 +84,7 @@ function CardDescription({ text, testID }: { text: string; testID: string }) {
 
 export function CreateScreen({
   createState,
-  themeColor = DEFAULT_THEME_COLOR,
+  themeColor = DEFAULT_ACCENT,
   onPromptTextChange,
   onLanguageChange,
   onInspirationClick,
