@@ -1,12 +1,17 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import AppWithSafeArea from './App';
+import { preloadLaterParts } from './app/slots';
 import { createRootStore } from './app/store';
 import { fakeServices } from './test/fakeServices';
 import type { Song } from './types/song';
 
 const tabKeys = ['Explore', 'Create', 'Library', 'Settings'];
+
+// The tests here press through the tabs at once, as after the idle preload; drawing before the
+// code is here is tested in app/lazyPart.test.tsx.
+beforeAll(() => preloadLaterParts());
 
 describe('app frame', () => {
   it('shows four tabs with Explore active in the accent colour', () => {

@@ -4,7 +4,15 @@ import { createRootActions } from './app/actions';
 import { registerDevConsoleHooks } from './app/devConsoleHooks';
 import { countDraw } from './app/drawCounts';
 import { type AppServices, createServices } from './app/services';
-import { CreateSlot, ExploreSlot, LibrarySlot, PlayerSlot, SettingsSlot, SongDialogsSlot } from './app/slots';
+import {
+  CreateSlot,
+  ExploreSlot,
+  LibrarySlot,
+  PlayerSlot,
+  preloadLaterParts,
+  SettingsSlot,
+  SongDialogsSlot,
+} from './app/slots';
 import {
   createRootStore,
   RootContext,
@@ -16,6 +24,7 @@ import {
 import ErrorBoundary from './components/ErrorBoundary';
 import { AlertHost } from './platform/alert';
 import { Icon, type IconName } from './platform/icons';
+import { whenIdle } from './platform/idle';
 import { SafeAreaProvider, useSafeAreaInsets } from './platform/safeArea';
 import { StatusBar } from './platform/statusBar';
 import { useLocalization } from './services/localizationService';
@@ -127,6 +136,11 @@ export function App({ services, store }: AppProps = {}) {
   }, [root]);
 
   useEffect(() => () => root.actions.tearDown(), [root]);
+
+  // The other tabs, the full player and the song dialogs come as chunks of their own, fetched
+  // once the first screen is painted and the page is idle. A chunk that fails here is fetched
+  // again when its part is opened.
+  useEffect(() => whenIdle(() => void preloadLaterParts().catch(() => {})), []);
 
   return (
     <RootContext.Provider value={root}>

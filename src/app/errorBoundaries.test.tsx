@@ -6,6 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 import AppWithSafeArea from '../App';
 import { fakeServices } from '../test/fakeServices';
 import type { Song } from '../types/song';
+import { preloadLaterParts } from './slots';
 import { createRootStore } from './store';
 
 const good: Song = { id: 'g1', title: 'Night Drive', artist: 'Stand-ins', duration: 1000, artwork: '', url: 'u/1' };
@@ -16,6 +17,7 @@ async function startedApp() {
   vi.spyOn(console, 'error').mockImplementation(() => {});
   const fake = fakeServices();
   const store = createRootStore();
+  await preloadLaterParts();
   render(<AppWithSafeArea services={fake.services} store={store} />);
   await waitFor(() => expect(fake.downloadService.calculateStorageInfo).toHaveBeenCalledTimes(1));
   return store;

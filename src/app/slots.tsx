@@ -1,21 +1,29 @@
 // The root's parts that read the store themselves, so that a change redraws only the part that
 // shows it: the players (the only readers of the position and duration), the Library tab, the
 // Create tab, the Explore tab, the Settings tab, and the song menus with the edit dialog.
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { View } from 'react-native';
-import FullPlayer from '../components/FullPlayer';
 import LibraryTab from '../components/LibraryTab';
 import MiniPlayer from '../components/MiniPlayer';
-import MoreActionsModal from '../components/MoreActionsModal';
-import PopupMenu from '../components/PopupMenu';
-import SongEditModal from '../components/SongEditModal';
 import { useSafeAreaInsets } from '../platform/safeArea';
-import CreateTabsScreen from '../screens/CreateTabsScreen';
 import DiscoverScreen from '../screens/DiscoverScreen';
-import SettingsScreen from '../screens/SettingsScreen';
 import { styles } from '../styles';
 import { musicOfFilter } from './actions/library';
+import { Deferred, lazyPart } from './lazyPart';
 import { useRootActions, useRootSelector } from './store';
+
+// What the first screen (the Explore tab, the tab bar and the mini player) does not show.
+const FullPlayer = lazyPart(() => import('../components/FullPlayer'));
+const CreateTabsScreen = lazyPart(() => import('../screens/CreateTabsScreen'));
+const SettingsScreen = lazyPart(() => import('../screens/SettingsScreen'));
+const SongDialogs = lazyPart(() => import('./songDialogs'));
+
+/** Loads the code of every part above, so that opening one later draws it at once. */
+export function preloadLaterParts(): Promise<void> {
+  return Promise.all([FullPlayer, CreateTabsScreen, SettingsScreen, SongDialogs].map((part) => part.preload())).then(
+    () => undefined,
+  );
+}
 
 /** The mini player while the full player is closed, or the full player; nothing before the first play. */
 export function PlayerSlot() {
@@ -43,12 +51,15 @@ export function PlayerSlot() {
   if (showFullPlayer) {
     return (
       <View style={styles.fullPlayerContainer}>
-        <FullPlayer
-          {...playerValues}
-          onClose={actions.closeFullPlayer}
-          onSeekStart={actions.onSeekStart}
-          onSeek={actions.onSeek}
-          onSeekComplete={actions.onSeekComplete}
+        <Deferred
+          part={FullPlayer}
+          props={{
+            ...playerValues,
+            onClose: actions.closeFullPlayer,
+            onSeekStart: actions.onSeekStart,
+            onSeek: actions.onSeek,
+            onSeekComplete: actions.onSeekComplete,
+          }}
         />
       </View>
     );
@@ -91,15 +102,18 @@ export function CreateSlot() {
   const themeColor = useRootSelector((s) => s.settings.themeColor);
   const lyricsGenerationMode = useRootSelector((s) => s.settings.lyricsGenerationMode);
   return (
-    <CreateTabsScreen
-      createState={createState}
-      themeColor={themeColor}
-      lyricsGenerationMode={lyricsGenerationMode}
-      onPromptTextChange={actions.setPromptText}
-      onLanguageChange={actions.setCreateLanguage}
-      onInspirationClick={actions.handleInspirationClick}
-      onGenerateMusic={actions.onGenerateMusic}
-      onGenerateCustomMusic={actions.generateCustomMusic}
+    <Deferred
+      part={CreateTabsScreen}
+      props={{
+        createState,
+        themeColor,
+        lyricsGenerationMode,
+        onPromptTextChange: actions.setPromptText,
+        onLanguageChange: actions.setCreateLanguage,
+        onInspirationClick: actions.handleInspirationClick,
+        onGenerateMusic: actions.onGenerateMusic,
+        onGenerateCustomMusic: actions.generateCustomMusic,
+      }}
     />
   );
 }
@@ -108,55 +122,31 @@ export function SettingsSlot() {
   const actions = useRootActions();
   const settings = useRootSelector((s) => s.settings);
   return (
-    <SettingsScreen
-      settings={settings}
-      onThemeColorChange={actions.handleThemeColorChange}
-      onThemeChange={actions.handleThemeChange}
-      onLanguageChange={actions.handleLanguageChange}
-      onAudioQualityChange={actions.handleAudioQualityChange}
-      onLyricsGenerationModeChange={actions.handleLyricsGenerationModeChange}
+    <Deferred
+      part={SettingsScreen}
+      props={{
+        settings,
+        onThemeColorChange: actions.handleThemeColorChange,
+        onThemeChange: actions.handleThemeChange,
+        onLanguageChange: actions.handleLanguageChange,
+        onAudioQualityChange: actions.handleAudioQualityChange,
+        onLyricsGenerationModeChange: actions.handleLyricsGenerationModeChange,
+      }}
     />
   );
 }
 
-/** The edit dialog, the bottom-sheet menu and the popup menu, each shown while its record says so. */
+/**
+ * The edit dialog and the two song menus. Their code is not needed before the first of them
+ * opens (or the root preloads it); from then on they stay drawn, each shown while its record says so.
+ */
 export function SongDialogsSlot() {
-  const actions = useRootActions();
-  const editDialog = useRootSelector((s) => s.editDialogState);
-  const moreActions = useRootSelector((s) => s.moreActionsState);
-  const popupMenu = useRootSelector((s) => s.popupMenuState);
-  const themeColor = useRootSelector((s) => s.settings.themeColor);
-  const menuActions = {
-    themeColor,
-    onEdit: actions.handleEditSong,
-    onShare: actions.handleShareSong,
-    onDelete: actions.deleteSong,
-  };
-  return (
-    <>
-      <SongEditModal
-        visible={editDialog.visible}
-        song={editDialog.song}
-        themeColor={themeColor}
-        onClose={actions.handleCloseEditModal}
-        onSave={actions.handleSaveEditedSong}
-        onCoverRegenerate={actions.handleRegenerateCover}
-      />
-      <MoreActionsModal
-        visible={moreActions.visible}
-        song={moreActions.song}
-        onClose={actions.handleCloseMoreActions}
-        {...menuActions}
-      />
-      <PopupMenu
-        visible={popupMenu.visible}
-        song={popupMenu.song}
-        anchor={popupMenu.anchor}
-        onClose={actions.handleClosePopupMenu}
-        {...menuActions}
-      />
-    </>
+  const anyVisible = useRootSelector(
+    (s) => s.editDialogState.visible || s.moreActionsState.visible || s.popupMenuState.visible,
   );
+  const [wanted, setWanted] = useState(false);
+  if (anyVisible && !wanted) setWanted(true);
+  return wanted ? <Deferred part={SongDialogs} props={{}} /> : null;
 }
 
 /** The Explore tab: made with the root's first draw and kept while another tab shows. */

@@ -1,0 +1,121 @@
+// @vitest-environment jsdom
+// The parts the first screen does not show come as chunks of their own: fetched when the root is
+// idle after its first draw, drawn at once when ready, an empty place (no error, no lost state)
+// while still on the way, and fetched again after a failed load.
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { Text, TouchableOpacity, View } from 'react-native';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import ErrorBoundary from '../components/ErrorBoundary';
+import { fakeServices } from '../test/fakeServices';
+import { Deferred, lazyPart } from './lazyPart';
+
+const Label = ({ text }: { text: string }) => <Text testID="part">{text}</Text>;
+
+function Counter() {
+  const [count, setCount] = useState(0);
+  return (
+    <TouchableOpacity testID="counter" onPress={() => setCount((c) => c + 1)}>
+      <Text testID="count">{String(count)}</Text>
+    </TouchableOpacity>
+  );
+}
+
+describe('a lazily loaded part', () => {
+  it('leaves its place empty until its code is here, keeping what is drawn beside it', async () => {
+    let arrive!: (module: { default: typeof Label }) => void;
+    const code = new Promise<{ default: typeof Label }>((resolve) => {
+      arrive = resolve;
+    });
+    const part = lazyPart(() => code);
+    render(
+      <View>
+        <Counter />
+        <Deferred part={part} props={{ text: 'ready' }} />
+      </View>,
+    );
+    fireEvent.click(screen.getByTestId('counter'));
+    expect(screen.queryByTestId('part')).toBeNull();
+    await act(async () => arrive({ default: Label }));
+    expect(screen.getByTestId('part').textContent).toBe('ready');
+    expect(screen.getByTestId('count').textContent).toBe('1');
+  });
+
+  it('draws at once once preloaded, and loads its code once however often it is asked', async () => {
+    const load = vi.fn(async () => ({ default: Label }));
+    const part = lazyPart(load);
+    await Promise.all([part.preload(), part.preload()]);
+    render(<Deferred part={part} props={{ text: 'now' }} />);
+    expect(screen.getByTestId('part').textContent).toBe('now');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands a failed load to the error boundary and fetches the code again the next time', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const load = vi
+      .fn<() => Promise<{ default: typeof Label }>>()
+      .mockRejectedValueOnce(new Error('chunk cut short'))
+      .mockResolvedValue({ default: Label });
+    const part = lazyPart(load);
+    await act(async () => {
+      render(
+        <ErrorBoundary name="Part">
+          <Deferred part={part} props={{ text: 'second try' }} />
+        </ErrorBoundary>,
+      );
+    });
+    expect(screen.getByTestId('error-boundary-Part')).toBeTruthy();
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('error-boundary-retry-Part'));
+    });
+    expect(screen.getByTestId('part').textContent).toBe('second try');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the root and its later parts', () => {
+  let idleWork: Array<() => void>;
+
+  beforeEach(() => {
+    vi.resetModules();
+    idleWork = [];
+    vi.doMock('../platform/idle', () => ({
+      whenIdle: (work: () => void) => {
+        idleWork.push(work);
+        return () => {};
+      },
+    }));
+  });
+
+  afterEach(() => {
+    vi.doUnmock('../platform/idle');
+  });
+
+  it('fetches them when idle after the first draw; then a tab opens at once', async () => {
+    const { default: AppWithSafeArea } = await import('../App');
+    const slots = await import('./slots');
+    const preload = vi.spyOn(slots, 'preloadLaterParts');
+    render(<AppWithSafeArea services={fakeServices().services} />);
+    expect(idleWork).toHaveLength(1);
+    expect(preload).not.toHaveBeenCalled();
+    idleWork[0]();
+    expect(preload).toHaveBeenCalledTimes(1);
+    await preload.mock.results[0].value;
+    act(() => {
+      fireEvent.click(screen.getByTestId('tab-Settings'));
+    });
+    expect(screen.getByTestId('settings-row-themeColor')).toBeTruthy();
+  });
+
+  it('shows a tab opened before its code is here as soon as it arrives, Explore kept meanwhile', async () => {
+    const { default: AppWithSafeArea } = await import('../App');
+    render(<AppWithSafeArea services={fakeServices().services} />);
+    const explore = screen.getByTestId('tab-content-Explore');
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('tab-Create'));
+    });
+    expect(await screen.findByTestId('create-tabs-screen')).toBeTruthy();
+    expect(screen.getByTestId('tab-content-Explore')).toBe(explore);
+    expect(screen.queryByTestId('error-boundary-Create')).toBeNull();
+  });
+});
