@@ -1,6 +1,7 @@
 import type { Browser, ConsoleMessage, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser } from './support/browser';
+import { phoneContext } from './support/page';
 
 // The developer console commands in the browser: registered at start-up with their banner,
 // the tag self-test against the browser's file system, a test generation against the
@@ -41,7 +42,7 @@ type Commands = Record<string, (...args: unknown[]) => Promise<unknown>>;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  const context = await browser.newContext({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
+  const context = await phoneContext(browser, 'zh-CN');
   page = await context.newPage();
   page.on('console', (message: ConsoleMessage) => logs.push(message.text()));
   page.on('pageerror', (error) => errors.push(String(error)));

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser } from './support/browser';
-import { storedSongs as storedSongsOf } from './support/page';
+import { openApp, phoneContext, storedSongs as storedSongsOf } from './support/page';
 
 // Custom mode in the browser, against the stand-ins: a genre, lyrics written by the chat
 // model, a predicted or hand-set length, and the song that comes out of it in the Library.
@@ -79,11 +79,7 @@ async function expectInMyCreations(song: StoredSong) {
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  const context = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
-  page = await context.newPage();
-  page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(inject('appUrl'));
-  await page.getByTestId('bottom-navigation').waitFor();
+  page = await openApp(await phoneContext(browser), errors);
 });
 
 afterAll(async () => {

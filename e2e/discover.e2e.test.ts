@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import english from '../src/data/translations/en.json';
 import { recordPlayedAudio, soundingAudio as soundingAudioOf } from './support/audio';
 import { launchBrowser } from './support/browser';
-import { pressAlertButton } from './support/page';
+import { openApp, phoneContext, pressAlertButton } from './support/page';
 
 // The Explore tab in the browser against the music-server stand-in: the feed, the filters,
 // paging, search, playing a server song and downloading it into the Library; and the tab
@@ -58,12 +58,9 @@ const soundingAudio = () => soundingAudioOf(page);
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  context = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
+  context = await phoneContext(browser);
   await recordPlayedAudio(context);
-  page = await context.newPage();
-  page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(inject('appUrl'));
-  await page.getByTestId('discover-screen').waitFor();
+  page = await openApp(context, errors, 'discover-screen');
 });
 
 afterAll(async () => {
@@ -181,7 +178,7 @@ describe('the Explore tab over the music server', () => {
 
 describe('without a music server', () => {
   it('shows empty sections and no alert, and the other tabs keep working', async () => {
-    const offline = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
+    const offline = await phoneContext(browser);
     // Every request to the music server fails as if nothing listened there.
     await offline.route(`${musicServer()}/**`, (route) => route.abort('connectionrefused'));
     const other = await offline.newPage();

@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser } from './support/browser';
+import { phoneContext } from './support/page';
 
 let browser: Browser;
 
@@ -17,7 +18,7 @@ const tabLabels = (page: import('playwright-core').Page) =>
 
 describe('interface language in the browser', () => {
   it('follows the browser locale on first start and the stored choice after a reload', async () => {
-    const context = await browser.newContext({ locale: 'de-DE', viewport: { width: 390, height: 844 } });
+    const context = await phoneContext(browser, 'de-DE');
     const page = await context.newPage();
     await page.goto(inject('appUrl'));
     await expect.poll(() => tabLabels(page)).toEqual(['Entdecken', 'Erstellen', 'Bibliothek', 'Einstellungen']);
@@ -40,7 +41,7 @@ describe('interface language in the browser', () => {
 
 describe('interface texts on a slow network', () => {
   it('shows the texts within a second of the tables arriving at 150 ms latency', async () => {
-    const context = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
+    const context = await phoneContext(browser);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');

@@ -1,7 +1,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { recordPlayedAudio } from './support/audio';
 import { launchBrowser } from './support/browser';
+import { openApp, phoneContext } from './support/page';
 
 // What a new user sees at 390×844: the Create tab's cards and prompt field, the Library's
 // filter pills, and the players of a freshly made song.
@@ -12,11 +13,9 @@ let page: Page;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  context = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
+  context = await phoneContext(browser);
   await recordPlayedAudio(context);
-  page = await context.newPage();
-  await page.goto(inject('appUrl'));
-  await page.getByTestId('bottom-navigation').waitFor();
+  page = await openApp(context, null);
 });
 
 afterAll(async () => {

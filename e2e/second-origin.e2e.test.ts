@@ -7,6 +7,7 @@ import { readPageSettings } from '../scripts/appServer';
 import { type Stack, startStack } from '../scripts/stack';
 import { type StandIns, startStandIns } from '../stand-ins/index';
 import { launchBrowser } from './support/browser';
+import { phoneContext } from './support/page';
 
 // The app served with every service configured as a remote one (stand-ins started apart play
 // them, two of them asking for a credential), so the page reaches each through a forwarder.
@@ -78,7 +79,7 @@ afterAll(async () => {
 });
 
 async function openPage(url: string): Promise<Page> {
-  const context = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   await page.goto(url);
   return page;

@@ -1,8 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './support/browser';
-import { fileBase64, pressAlertButton, storedSongs as storedSongsOf } from './support/page';
+import { fileBase64, openApp, phoneContext, pressAlertButton, storedSongs as storedSongsOf } from './support/page';
 
 // Settings, the song menus, the edit dialog, sharing and deleting in the browser, against the
 // stand-ins, on a phone-sized window.
@@ -18,13 +18,9 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function openApp(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(inject('appUrl'));
-  await page.getByTestId('bottom-navigation').waitFor();
-  return { context, page };
+async function openPhoneApp(): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phoneContext(browser);
+  return { context, page: await openApp(context, errors) };
 }
 
 const alertDialog = (page: Page) => page.getByRole('alertdialog');
@@ -58,7 +54,7 @@ describe('settings', () => {
   let page: Page;
 
   beforeAll(async () => {
-    ({ context, page } = await openApp());
+    ({ context, page } = await openPhoneApp());
   });
   afterAll(() => context?.close());
 
@@ -109,7 +105,7 @@ describe('a song in the Library', () => {
   let song: StoredSong;
 
   beforeAll(async () => {
-    ({ context, page } = await openApp());
+    ({ context, page } = await openPhoneApp());
     await page.getByTestId('tab-Create').click();
     await page.getByTestId('prompt-input').fill('A calm guitar song for the morning');
     await page.getByTestId('generate-button').click();

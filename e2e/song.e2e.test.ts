@@ -1,8 +1,14 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { recordPlayedAudio, soundingAudio as soundingAudioOf } from './support/audio';
 import { launchBrowser } from './support/browser';
-import { fileBase64, pressAlertButton as pressAlertButtonOf, storedSongs as storedSongsOf } from './support/page';
+import {
+  fileBase64,
+  openApp,
+  phoneContext,
+  pressAlertButton as pressAlertButtonOf,
+  storedSongs as storedSongsOf,
+} from './support/page';
 
 // The main road in the browser, against the stand-ins: make a song, play it, find it in the
 // Library after a reload, delete it.
@@ -14,13 +20,10 @@ const errors: string[] = [];
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  context = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
+  context = await phoneContext(browser);
   // Keep hold of every audio element the page plays, to see what really sounds.
   await recordPlayedAudio(context);
-  page = await context.newPage();
-  page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(inject('appUrl'));
-  await page.getByTestId('bottom-navigation').waitFor();
+  page = await openApp(context, errors);
 });
 
 afterAll(async () => {

@@ -1,7 +1,7 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './support/browser';
-import { storedSongs as storedSongsOf } from './support/page';
+import { openApp, phoneContext, storedSongs as storedSongsOf } from './support/page';
 
 // Stored songs in the browser: two tabs that make songs in turn keep them all, and a stored
 // record of the wrong shape never blanks the Library.
@@ -15,14 +15,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-async function openApp(context: BrowserContext, errors: string[]): Promise<Page> {
-  const page = await context.newPage();
-  page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(inject('appUrl'));
-  await page.getByTestId('bottom-navigation').waitFor();
-  return page;
-}
 
 const storedSongs = (page: Page) => storedSongsOf<{ id: string; title: string }>(page);
 
@@ -49,7 +41,7 @@ async function listedIds(page: Page): Promise<string[]> {
 
 describe('two tabs of the app', () => {
   it('keep every song made in either tab, in both tabs and after a reload', async () => {
-    const context = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
+    const context = await phoneContext(browser);
     const errors: string[] = [];
     try {
       const tabA = await openApp(context, errors);
@@ -79,7 +71,7 @@ describe('two tabs of the app', () => {
 
 describe('a stored record of the wrong shape', () => {
   it('is left out: the other songs show and the Library works', async () => {
-    const context = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
+    const context = await phoneContext(browser);
     const errors: string[] = [];
     try {
       const page = await openApp(context, errors);

@@ -1,7 +1,28 @@
-// What the browser tests ask of the app's page: its alert dialog, the songs it keeps in its
-// key-value store, and the files of its private file system.
-import type { Page } from 'playwright-core';
-import { expect } from 'vitest';
+// What the browser tests ask of the app's page: a phone-sized page of the app, its alert
+// dialog, the songs it keeps in its key-value store, and the files of its private file system.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { expect, inject } from 'vitest';
+
+/** A browser context the size of a phone screen, in this locale. */
+export function phoneContext(browser: Browser, locale = 'en-US'): Promise<BrowserContext> {
+  return browser.newContext({ locale, viewport: { width: 390, height: 844 } });
+}
+
+/**
+ * Opens the app in a new page of `context` and waits until the element `readyTestId` shows;
+ * the page's uncaught errors go to `errors`.
+ */
+export async function openApp(
+  context: BrowserContext,
+  errors: string[] | null,
+  readyTestId = 'bottom-navigation',
+): Promise<Page> {
+  const page = await context.newPage();
+  if (errors) page.on('pageerror', (error) => errors.push(String(error)));
+  await page.goto(inject('appUrl'));
+  await page.getByTestId(readyTestId).waitFor();
+  return page;
+}
 
 /** Presses a button of the open alert and waits until the alert has gone. */
 export async function pressAlertButton(page: Page, text: string): Promise<void> {
