@@ -99,12 +99,33 @@ function addressRewriter(base: string, prefixes: readonly string[]): (text: stri
 }
 
 /** Reads a body to its end, or to where it broke off. */
+/** A body that sends nothing for this long counts as cut short. */
+const BODY_STALL_LIMIT_MS = 60000;
+
+/**
+ * The whole body, or what came of it when it broke off or stalled. A stalled body must end
+ * too: the answer's headers wait for it, so the page could not tell it from a slow start.
+ */
 async function readAll(body: NodeReadableStream): Promise<{ received: Buffer; complete: boolean }> {
   const chunks: Buffer[] = [];
+  const reader = body.getReader();
+  let timer: ReturnType<typeof setTimeout> | undefined;
   try {
-    for await (const chunk of body) chunks.push(Buffer.from(chunk as Uint8Array));
-    return { received: Buffer.concat(chunks), complete: true };
+    for (;;) {
+      const stalled = new Promise<'stalled'>((resolve) => {
+        timer = setTimeout(() => resolve('stalled'), BODY_STALL_LIMIT_MS);
+      });
+      const next = await Promise.race([reader.read(), stalled]);
+      clearTimeout(timer);
+      if (next === 'stalled') {
+        reader.cancel().catch(() => {});
+        return { received: Buffer.concat(chunks), complete: false };
+      }
+      if (next.done) return { received: Buffer.concat(chunks), complete: true };
+      chunks.push(Buffer.from(next.value as Uint8Array));
+    }
   } catch {
+    clearTimeout(timer);
     return { received: Buffer.concat(chunks), complete: false };
   }
 }

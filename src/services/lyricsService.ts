@@ -8,6 +8,7 @@
 import type OpenAI from 'openai';
 import { LYRICS_SYSTEM_PROMPT } from '../data/lyricsInstructions';
 import { getEnv } from '../platform/environment';
+import { fetchWithBodyStallLimit } from '../utils/downloads';
 import { errorMessage } from '../utils/errorMessage';
 import { postToChatProxy } from './chatProxyService';
 
@@ -151,6 +152,9 @@ function chatClient(): Promise<OpenAI> {
         defaultHeaders: config.qwen.apiKey ? undefined : { Authorization: null },
         // The page never holds a key of its own, so the client may run there.
         dangerouslyAllowBrowser: true,
+        // The client's own limit covers the wait for the answer; a body that stalls after
+        // the headers would otherwise keep the dialog busy for good.
+        fetch: fetchWithBodyStallLimit(),
       }),
     (error: unknown) => {
       client = undefined;

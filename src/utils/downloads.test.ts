@@ -6,8 +6,11 @@ import {
   DOWNLOAD_STALL_LIMIT_MS,
   DOWNLOAD_STALLED_MESSAGE,
   downloadWithStallLimit,
+  fetchWithBodyStallLimit,
   isAudioFile,
   looksLikeAudio,
+  RESPONSE_STALLED_MESSAGE,
+  withBodyStallLimit,
 } from './downloads';
 
 const DIR = 'file:///cache/downloads-test/';
@@ -85,5 +88,96 @@ describe('downloadWithStallLimit', () => {
     await expect(downloadWithStallLimit(`${server.url}/broken?size=3000`, `${DIR}broken.bin`)).rejects.toThrow(
       /broke off/,
     );
+  });
+});
+
+describe('withBodyStallLimit', () => {
+  const bytes = (text: string) => new TextEncoder().encode(text);
+
+  /** A body whose pieces the test pushes by hand; `cancelled` tells whether the reader let go. */
+  function manualBody() {
+    let push!: ReadableStreamDefaultController<Uint8Array>;
+    let cancelled: unknown = null;
+    const stream = new ReadableStream<Uint8Array>({
+      start(controller) {
+        push = controller;
+      },
+      cancel(reason) {
+        cancelled = reason;
+      },
+    });
+    return { stream, push: () => push, cancelled: () => cancelled };
+  }
+
+  function settle<T>(work: Promise<T>) {
+    const state: { outcome: 'pending' | 'done' | 'failed'; value?: T; error?: Error } = { outcome: 'pending' };
+    work.then(
+      (value) => Object.assign(state, { outcome: 'done', value }),
+      (error: Error) => Object.assign(state, { outcome: 'failed', error }),
+    );
+    return state;
+  }
+
+  it('fails a read once no byte came for 60 s after the last piece, and cancels the source', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const body = manualBody();
+    const answer = withBodyStallLimit(new Response(body.stream, { status: 200, statusText: 'OK' }));
+    expect(answer.status).toBe(200);
+    const read = settle(answer.text());
+    body.push().enqueue(bytes('{"reply":'));
+    await vi.advanceTimersByTimeAsync(DOWNLOAD_STALL_LIMIT_MS - 1);
+    expect(read.outcome).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(read.outcome).toBe('failed');
+    expect(read.error?.message).toBe(RESPONSE_STALLED_MESSAGE);
+    expect(body.cancelled()).toBeInstanceOf(Error);
+  });
+
+  it('lets a slow body through as long as each piece comes within the limit', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const body = manualBody();
+    const read = settle(withBodyStallLimit(new Response(body.stream)).text());
+    for (const piece of ['{"re', 'ply":', '"ok"}']) {
+      await vi.advanceTimersByTimeAsync(DOWNLOAD_STALL_LIMIT_MS - 1000);
+      body.push().enqueue(bytes(piece));
+    }
+    await vi.advanceTimersByTimeAsync(DOWNLOAD_STALL_LIMIT_MS - 1000);
+    body.push().close();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(read).toMatchObject({ outcome: 'done', value: '{"reply":"ok"}' });
+  });
+
+  it('passes a failure of the source on unchanged and keeps status, headers and address', async () => {
+    const body = manualBody();
+    const source = new Response(body.stream, { status: 502, statusText: 'Bad Gateway', headers: { 'x-a': '1' } });
+    Object.defineProperty(source, 'url', { value: 'http://127.0.0.1:9/chat/v2/' });
+    const answer = withBodyStallLimit(source);
+    expect([answer.status, answer.statusText, answer.ok, answer.headers.get('x-a'), answer.url]).toEqual([
+      502,
+      'Bad Gateway',
+      false,
+      '1',
+      'http://127.0.0.1:9/chat/v2/',
+    ]);
+    const read = answer.text();
+    body.push().error(new TypeError('terminated'));
+    await expect(read).rejects.toThrow('terminated');
+  });
+
+  it('does not limit the wait for the headers', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.stubGlobal(
+      'fetch',
+      () => new Promise<Response>((resolve) => setTimeout(() => resolve(new Response('late')), 10 * 60000)),
+    );
+    try {
+      const read = settle(fetchWithBodyStallLimit()('http://127.0.0.1:9/').then((answer) => answer.text()));
+      await vi.advanceTimersByTimeAsync(10 * 60000 - 1);
+      expect(read.outcome).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(read).toMatchObject({ outcome: 'done', value: 'late' });
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -75,3 +75,74 @@ export async function isAudioFile(uri: string): Promise<boolean> {
     return false;
   }
 }
+
+// ---- Answers whose body stalls ----
+
+export const RESPONSE_STALLED_MESSAGE = '响应超时：60 秒内没有收到任何数据';
+
+/** The failure of an answer whose body stalled after its headers had come. */
+export class ResponseStalledError extends Error {
+  constructor() {
+    super(RESPONSE_STALLED_MESSAGE);
+    this.name = 'ResponseStalledError';
+  }
+}
+
+/**
+ * The same answer, whose body fails with ResponseStalledError when a read of it waits
+ * `limitMs` for the next piece (the source is then cancelled, which frees the connection).
+ * Waiting for the headers is not limited here: that is the caller's business.
+ */
+export function withBodyStallLimit(response: Response, limitMs: number = DOWNLOAD_STALL_LIMIT_MS): Response {
+  const source = response.body;
+  if (source === null) return response;
+  const reader = source.getReader();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const body = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      return new Promise<void>((resolve, reject) => {
+        let stalled = false;
+        timer = setTimeout(() => {
+          stalled = true;
+          const failure = new ResponseStalledError();
+          controller.error(failure);
+          reader.cancel(failure).catch(() => {});
+          resolve();
+        }, limitMs);
+        reader.read().then(
+          ({ done, value }) => {
+            clearTimeout(timer);
+            if (stalled) return;
+            if (done) controller.close();
+            else controller.enqueue(value);
+            resolve();
+          },
+          (error: unknown) => {
+            clearTimeout(timer);
+            if (!stalled) reject(error);
+          },
+        );
+      });
+    },
+    cancel(reason) {
+      clearTimeout(timer);
+      return reader.cancel(reason);
+    },
+  });
+  const guarded = new Response(body, {
+    status: response.status,
+    statusText: response.statusText,
+    headers: response.headers,
+  });
+  // A made answer has no address of its own; keep the one it came from.
+  Object.defineProperty(guarded, 'url', { value: response.url });
+  return guarded;
+}
+
+/**
+ * fetch (the global one at the time of each call) whose answers carry the body stall limit
+ * of withBodyStallLimit; the wait for the headers keeps whatever limit the caller sets.
+ */
+export function fetchWithBodyStallLimit(limitMs: number = DOWNLOAD_STALL_LIMIT_MS): typeof fetch {
+  return async (input, init) => withBodyStallLimit(await globalThis.fetch(input, init), limitMs);
+}
