@@ -300,6 +300,27 @@ describe('addresses and conversion', () => {
     expect(error.message).toContain(JSON.stringify({ error: 'Song not found', file_id: odd }));
   });
 
+  it.each(['.', '..'])('refuses the id %j, which would name another path, and asks nothing', async (id) => {
+    const before = server().requests().length;
+    expect(() => DiscoverApiService.getCoverUrl(id)).toThrow(/歌曲编号/);
+    await expect(DiscoverApiService.getPlayUrl(id)).rejects.toThrow(/歌曲编号/);
+    await expect(DiscoverApiService.getDownloadUrl(id)).rejects.toThrow(/歌曲编号/);
+    await expect(DiscoverApiService.getMusicRecommendations(id)).rejects.toThrow(/歌曲编号/);
+    expect(() => convertServerMusicToSong({ ...record, file_id: id })).toThrow(/歌曲编号/);
+    expect(server().requests()).toHaveLength(before);
+  });
+
+  it.each([
+    ['...', '...'],
+    ['.a', '.a'],
+    ['a.', 'a.'],
+    ['./a', '.%2Fa'],
+  ])('keeps an id with dots that is not a dot segment: %j', async (id, encoded) => {
+    expect(DiscoverApiService.getCoverUrl(id)).toBe(`${base}/api/cover/${encoded}`);
+    const song = convertServerMusicToSong({ ...record, file_id: id });
+    expect(new URL(song.url).pathname).toBe(`/api/play/${encoded}`);
+  });
+
   it('a numeric id is used unchanged', async () => {
     const song = convertServerMusicToSong({ ...record, file_id: 42 });
     expect(song.id).toBe(42);

@@ -67,8 +67,21 @@ function baseUrl(): string {
   return base;
 }
 
+/**
+ * Whether a server id can name a song: a text that is not empty, or a finite number. "." and
+ * ".." cannot: percent-encoding leaves them as they are, and as a path segment they would name
+ * another path ("/api/play/.." is "/api/").
+ */
+export function isUsableFileId(id: unknown): id is string | number {
+  if (typeof id === 'number') return Number.isFinite(id);
+  return typeof id === 'string' && id !== '' && id !== '.' && id !== '..';
+}
+
 /** A server id as one path segment, so that its text cannot change which path is asked. */
-const segment = (id: string | number): string => encodeURIComponent(String(id));
+function segment(id: string | number): string {
+  if (!isUsableFileId(id)) throw new Error(`无效的歌曲编号: ${JSON.stringify(String(id))}`);
+  return encodeURIComponent(String(id));
+}
 
 /** Form-encoded query of the keys that are set (a text not empty, a number not 0), in the given order. */
 function formQuery(entries: Array<[string, string | number | undefined | null]>): string {
@@ -194,7 +207,7 @@ export class DiscoverApiService {
     return DiscoverApiService.apiCall<FiltersAnswer>('/api/filters');
   }
 
-  static getMusicRecommendations(id: string | number, size = 10): Promise<unknown> {
+  static async getMusicRecommendations(id: string | number, size = 10): Promise<unknown> {
     return DiscoverApiService.apiCall(`/api/recommendations/${segment(id)}${formQuery([['size', size]])}`);
   }
 

@@ -240,6 +240,14 @@ describe('answers without their list', () => {
     ).toEqual(['a', 7]);
   });
 
+  it('records whose id is a dot segment are left out, ids that only hold dots are kept', () => {
+    expect(ids(recordsOf([record('.'), record('a'), record('..'), record('...'), record('.b')]))).toEqual([
+      'a',
+      '...',
+      '.b',
+    ]);
+  });
+
   it('a search answer without hits shows no results', async () => {
     const screen = await shownWith(listing([]), listing([]));
     act(() => screen.actions().handleSearchChange('love'));

@@ -7,7 +7,12 @@
 import { useEffect, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Alert } from '../../platform/alert';
-import { convertServerMusicToSong, DiscoverApiService, type ServerMusic } from '../../services/discoverApiService';
+import {
+  convertServerMusicToSong,
+  DiscoverApiService,
+  isUsableFileId,
+  type ServerMusic,
+} from '../../services/discoverApiService';
 import { localizationService } from '../../services/localizationService';
 import type { LanguageCode } from '../../types/app';
 import type { Song } from '../../types/song';
@@ -65,8 +70,7 @@ export function recordsOf(list: unknown, known: ReadonlySet<string> = new Set())
   const records: ServerMusic[] = [];
   for (const item of list) {
     if (item === null || typeof item !== 'object') continue;
-    const id = (item as { file_id?: unknown }).file_id;
-    if (!((typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id)))) continue;
+    if (!isUsableFileId((item as { file_id?: unknown }).file_id)) continue;
     const record = item as ServerMusic;
     if (seen.has(idKey(record))) continue;
     seen.add(idKey(record));
