@@ -98,7 +98,6 @@ function addressRewriter(base: string, prefixes: readonly string[]): (text: stri
   return (text, self) => text.replace(pattern, self);
 }
 
-/** Reads a body to its end, or to where it broke off. */
 /** A body that sends nothing for this long counts as cut short. */
 const BODY_STALL_LIMIT_MS = 60000;
 
