@@ -38,12 +38,18 @@ export async function stagedFiles(): Promise<StagedFile[]> {
   return files;
 }
 
-/** Waits (in real time) until a staged file holds `bytes` bytes: a stalled body has arrived as far as it goes. */
-export function untilStaged(bytes: number): Promise<void> {
-  return untilTrue(
+/**
+ * Waits (in real time) until a staged file holds `bytes` bytes: a stalled body has arrived as
+ * far as it goes. The bytes are on disk before the write's completion reaches this thread, and
+ * only then is their progress reported (which restarts a stall limit), so some turns of real
+ * I/O follow before the test may move the clock.
+ */
+export async function untilStaged(bytes: number): Promise<void> {
+  await untilTrue(
     async () => (await stagedFiles()).some((file) => file.size === bytes),
     `a staged file of ${bytes} bytes`,
   );
+  await ioTurns();
 }
 
 /**
