@@ -4,6 +4,7 @@
 import { memo, useEffect, useState } from 'react';
 import { ActivityIndicator, Image, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { countDraw } from '../app/drawCounts';
+import { DEFAULT_ACCENT } from '../styles';
 import { ImageCache } from '../utils/imageCache';
 
 export interface AsyncCoverImageProps {
@@ -38,7 +39,7 @@ function AsyncCoverImageView({
   showPlaceholder = true,
   showLoadingIndicator = true,
   placeholderColor = '#2a2a2a',
-  loadingColor = '#FF6B6B',
+  loadingColor = DEFAULT_ACCENT,
   borderRadius = 8,
   testID,
 }: AsyncCoverImageProps) {

@@ -3,6 +3,7 @@
 // headers, limits the wait for an answer and turns failures into readable messages.
 import { MUSIC_SERVER_CONFIG } from '../config/serviceConfig';
 import type { Song } from '../types/song';
+import { errorMessage } from '../utils/errorMessage';
 import { APP_VERSION, createUserId, getUserId, identifyingHeaders, maskUserId } from './userIdentity';
 
 /** A song as the music server sends it. */
@@ -94,8 +95,6 @@ function formQuery(entries: Array<[string, string | number | undefined | null]>)
   return text ? `?${text}` : '';
 }
 
-const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
-
 /** The answer's body as text within the time limit; a body that stalls or is cut short fails clearly. */
 async function readBody(response: Response, controller: AbortController): Promise<string> {
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
@@ -105,7 +104,7 @@ async function readBody(response: Response, controller: AbortController): Promis
     if (controller.signal.aborted) {
       throw new Error(`服务器响应超时：${REQUEST_TIMEOUT_MS / 1000} 秒内未收到完整内容`);
     }
-    throw new Error(`服务器响应不完整: ${messageOf(error)}`);
+    throw new Error(`服务器响应不完整: ${errorMessage(error, String(error))}`);
   } finally {
     clearTimeout(timer);
   }
@@ -136,8 +135,8 @@ export class DiscoverApiService {
         response = await fetch(url, { method, headers, body: options.body, signal: controller.signal });
       } catch (error) {
         // No answer at all: the client's transport failure becomes the network text.
-        if (!controller.signal.aborted && /fetch/i.test(messageOf(error))) {
-          console.error('❌ 网络请求失败:', url, messageOf(error));
+        if (!controller.signal.aborted && /fetch/i.test(errorMessage(error, String(error)))) {
+          console.error('❌ 网络请求失败:', url, errorMessage(error, String(error)));
           throw new Error(NETWORK_FAILURE_TEXT);
         }
         throw error;
@@ -157,7 +156,7 @@ export class DiscoverApiService {
         try {
           text = await readBody(response, controller);
         } catch (error) {
-          console.warn('⚠️ 无法读取错误响应内容:', messageOf(error));
+          console.warn('⚠️ 无法读取错误响应内容:', errorMessage(error, String(error)));
         }
         const detail = text ? ` - ${text}` : '';
         throw new Error(`${API_ERROR_PREFIX}${response.status} ${response.statusText}${detail}`);
@@ -167,7 +166,12 @@ export class DiscoverApiService {
       console.log('✅ API数据:', keys);
       return data;
     } catch (error) {
-      console.error('❌ API调用失败:', url, messageOf(error), error instanceof Error ? error.stack : undefined);
+      console.error(
+        '❌ API调用失败:',
+        url,
+        errorMessage(error, String(error)),
+        error instanceof Error ? error.stack : undefined,
+      );
       throw error;
     }
   }

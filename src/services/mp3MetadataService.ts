@@ -12,6 +12,7 @@
 import { FileSystem } from '../platform/fileSystem';
 import { ImageConverter } from '../platform/imageConverter';
 import type { Song } from '../types/song';
+import { errorMessage } from '../utils/errorMessage';
 import {
   base64ToUint8Array,
   bytesToInt32,
@@ -58,10 +59,6 @@ const SIDECAR_FIELDS = [
   'lyrics',
   'comment',
 ] as const;
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function splitPath(path: string): { folder: string; name: string } {
   const slash = path.lastIndexOf('/');
@@ -160,7 +157,7 @@ export class MP3MetadataService {
       console.log('✅ MP3元数据写入完成:', target);
       return target;
     } catch (error) {
-      console.warn('⚠️ 写入MP3元数据失败，改用JSON文件:', messageOf(error));
+      console.warn('⚠️ 写入MP3元数据失败，改用JSON文件:', errorMessage(error, String(error)));
       return this.fallbackMetadataHandling(inputPath, metadata, outputPath);
     }
   }
@@ -198,7 +195,7 @@ export class MP3MetadataService {
           else console.warn('⚠️ 封面图片过大，标签中不含封面');
         }
       } catch (error) {
-        console.warn('⚠️ 封面帧创建失败:', messageOf(error));
+        console.warn('⚠️ 封面帧创建失败:', errorMessage(error, String(error)));
       }
     }
     return assembleTag(frames);
@@ -236,7 +233,7 @@ export class MP3MetadataService {
       if (image.length > LARGE_COVER) console.warn(`⚠️ 封面图片较大 (${image.length} 字节)`);
       return createPictureFrame(mimeType, image);
     } catch (error) {
-      console.warn('⚠️ 读取封面图片失败:', messageOf(error));
+      console.warn('⚠️ 读取封面图片失败:', errorMessage(error, String(error)));
       return null;
     }
   }
@@ -247,17 +244,17 @@ export class MP3MetadataService {
     try {
       converted = (await ImageConverter.convertToJpeg(imagePath, { quality: 0.9 })).uri;
     } catch (error) {
-      console.warn('⚠️ WebP 转换为 JPEG 失败，嵌入原图:', messageOf(error));
+      console.warn('⚠️ WebP 转换为 JPEG 失败，嵌入原图:', errorMessage(error, String(error)));
       return { image: webp, mimeType: 'image/webp' };
     }
     try {
       return { image: await readBytes(converted), mimeType: 'image/jpeg' };
     } catch (error) {
-      console.warn('⚠️ 读取转换后的 JPEG 失败，嵌入原图:', messageOf(error));
+      console.warn('⚠️ 读取转换后的 JPEG 失败，嵌入原图:', errorMessage(error, String(error)));
       return { image: webp, mimeType: 'image/webp' };
     } finally {
       await FileSystem.delete(converted, { idempotent: true }).catch((error: unknown) => {
-        console.warn('⚠️ 删除转换后的临时文件失败:', messageOf(error));
+        console.warn('⚠️ 删除转换后的临时文件失败:', errorMessage(error, String(error)));
       });
     }
   }
@@ -281,7 +278,7 @@ export class MP3MetadataService {
       console.log('📝 元数据已写入JSON文件:', sidecarPath(target));
       return target;
     } catch (error) {
-      console.error('❌ 元数据备用处理失败:', messageOf(error));
+      console.error('❌ 元数据备用处理失败:', errorMessage(error, String(error)));
       return inputPath;
     }
   }
@@ -301,7 +298,7 @@ export class MP3MetadataService {
       const outputPath = `${documents}${titleForFileName(song.title)}_enhanced_${Date.now()}.mp3`;
       return await this.embedMetadata(song.url, songMetadata(song), outputPath);
     } catch (error) {
-      console.error('❌ 创建增强MP3失败:', messageOf(error));
+      console.error('❌ 创建增强MP3失败:', errorMessage(error, String(error)));
       throw error;
     }
   }
@@ -338,7 +335,7 @@ export class MP3MetadataService {
       const folder = `${cache}${TEMP_FOLDER}`;
       if ((await FileSystem.getInfo(folder)).exists) await FileSystem.delete(folder, { idempotent: true });
     } catch (error) {
-      console.warn('⚠️ 清理临时文件失败:', messageOf(error));
+      console.warn('⚠️ 清理临时文件失败:', errorMessage(error, String(error)));
     }
   }
 
@@ -349,7 +346,7 @@ export class MP3MetadataService {
     try {
       return await this.extractID3MetadataNative(path);
     } catch (error) {
-      console.warn('⚠️ 读取MP3元数据失败:', messageOf(error));
+      console.warn('⚠️ 读取MP3元数据失败:', errorMessage(error, String(error)));
       return null;
     }
   }
@@ -370,7 +367,7 @@ export class MP3MetadataService {
       const wanted = Math.min(tagSize + ID3_HEADER_SIZE, info.size);
       tag = wanted > first.length ? await readBytes(path, 0, wanted) : first;
     } catch (error) {
-      console.warn('⚠️ 读取MP3文件失败，尝试JSON文件:', messageOf(error));
+      console.warn('⚠️ 读取MP3文件失败，尝试JSON文件:', errorMessage(error, String(error)));
       return this.readSidecar(path);
     }
     return this.parseID3Frames(tag, tagSize, coverBaseName(path));
@@ -423,7 +420,7 @@ export class MP3MetadataService {
       await FileSystem.writeAsString(path, uint8ArrayToBase64(image), { encoding: 'base64' });
       return path;
     } catch (error) {
-      console.error('❌ 保存提取的封面失败:', messageOf(error));
+      console.error('❌ 保存提取的封面失败:', errorMessage(error, String(error)));
       throw error;
     }
   }

@@ -2,6 +2,7 @@
 // against the service, removes its test folder and prints a report to the console.
 import { FileSystem } from '../platform/fileSystem';
 import type { Song } from '../types/song';
+import { errorMessage } from '../utils/errorMessage';
 import { base64ToUint8Array, uint8ArrayToBase64 } from './id3/bytes';
 import { startsWithID3 } from './id3/tagBytes';
 import { type MP3MetadataService, mp3MetadataService } from './mp3MetadataService';
@@ -22,10 +23,6 @@ export function testMp3Bytes(): Uint8Array {
   const bytes = new Uint8Array(1004);
   bytes.set([0xff, 0xfb, 0x90, 0x00]);
   return bytes;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : '未知错误';
 }
 
 export class MP3MetadataTestSuite {
@@ -80,7 +77,7 @@ export class MP3MetadataTestSuite {
       this.testResults.push({ test: name, passed: true });
       console.log(`✅ ${name}测试通过`);
     } catch (error) {
-      const message = messageOf(error);
+      const message = errorMessage(error, '未知错误');
       this.testResults.push({ test: name, passed: false, error: message });
       console.error(`❌ ${name}测试失败:`, message);
     }

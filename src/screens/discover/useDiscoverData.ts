@@ -16,6 +16,7 @@ import {
 import { localizationService } from '../../services/localizationService';
 import type { LanguageCode } from '../../types/app';
 import type { Song } from '../../types/song';
+import { errorMessage } from '../../utils/errorMessage';
 import { apiCodeOf, contentLanguageFor, type DiscoverLanguageKey } from './discoverLanguages';
 import { getCacheKey, SimpleCache } from './simpleCache';
 
@@ -91,8 +92,6 @@ function hasMoreAfter(page: number, answer: unknown): boolean {
   return Array.isArray(results) && typeof totalPages === 'number' && page < totalPages;
 }
 
-const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
-
 function initialView(): DiscoverView {
   return {
     interfaceLanguage: localizationService.getCurrentLanguage(),
@@ -164,7 +163,7 @@ function makeActions(view: { current: DiscoverView }, setView: SetView, props: {
       }
       if (!loadMore) SimpleCache.set(key, recordsOf(results), 5);
     } catch (error) {
-      console.error('❌ 加载精选音乐失败:', messageOf(error));
+      console.error('❌ 加载精选音乐失败:', errorMessage(error, String(error)));
     } finally {
       if (isLatest()) setView({ isLoadingFeatured: false, isLoadingFeaturedMore: false });
     }
@@ -203,7 +202,7 @@ function makeActions(view: { current: DiscoverView }, setView: SetView, props: {
       }
       if (!loadMore) SimpleCache.set(key, recordsOf(results), 5);
     } catch (error) {
-      console.error('❌ 加载热门音乐失败:', messageOf(error));
+      console.error('❌ 加载热门音乐失败:', errorMessage(error, String(error)));
     } finally {
       if (isLatest()) {
         trendingLoadMoreInFlight = false;
@@ -236,7 +235,7 @@ function makeActions(view: { current: DiscoverView }, setView: SetView, props: {
       if (isLatest()) setView({ searchItems: hits });
       SimpleCache.set(key, hits, 3);
     } catch (error) {
-      console.error('❌ 搜索失败:', messageOf(error));
+      console.error('❌ 搜索失败:', errorMessage(error, String(error)));
       if (isLatest()) Alert.alert('搜索失败', '请稍后重试');
     } finally {
       if (isLatest()) setView({ isSearching: false });
