@@ -176,9 +176,12 @@ describe('SongEditModal cover regeneration', () => {
     const onCoverRegenerate = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
     setup({ onCoverRegenerate });
     const button = screen.getByTestId('song-edit-regenerate');
-    // Two presses before any redraw: only one regeneration.
-    fireEvent.click(button);
-    fireEvent.click(button);
+    // Two presses in one frame (no redraw between them, so the button is not yet disabled):
+    // only one regeneration.
+    act(() => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
     expect(onCoverRegenerate).toHaveBeenCalledTimes(1);
     expect(onCoverRegenerate).toHaveBeenCalledWith(generated);
     expect(screen.getByTestId('song-edit-regenerate').textContent).toBe('生成中...');
