@@ -2,8 +2,12 @@
  * The app's services, made in one place and handed to the root's actions and to the screens.
  *
  * - `createServices()` makes the real ones: one audio service and one download service per
- *   root, and the process-wide generated-song store, localization service and generation
- *   pipeline. The root makes them once (`App` takes a ready set through its `services` prop).
+ *   root, and the process-wide generated-song store, localization service, generation
+ *   pipeline, music-server client, lyrics and duration services and share service. The root
+ *   makes them once (`App` takes a ready set through its `services` prop).
+ * - The lyrics, duration and share services belong to parts the first screen does not show:
+ *   the real ones here load their module on their first call, so the first chunk does not
+ *   carry it.
  * - A screen gets them with `useServices()` (from `src/app/store.ts`); an action gets them as
  *   its second argument. Neither imports a service module to call it.
  * - Tests pass their own: `createServices({ audioService: fake, ... })`, or a whole record
@@ -13,10 +17,14 @@
  */
 import { KeyValueStore, type KeyValueStoreApi } from '../platform/keyValueStore';
 import { AudioService } from '../services/audioService';
+import { DiscoverApiService } from '../services/discoverApiService';
 import { DownloadService } from '../services/downloadService';
+import type { predictMusicDuration } from '../services/durationPredictionService';
 import { localizationService } from '../services/localizationService';
+import type { generateLyrics } from '../services/lyricsService';
 import { generateCoverForSong, generateMusicWithCover } from '../services/musicGenerationService';
 import { musicStorageService } from '../services/musicStorageService';
+import type { shareSong, shareSongInfo } from '../services/shareService';
 
 export type RootAudioService = Pick<
   AudioService,
@@ -65,6 +73,40 @@ export interface GenerationPipeline {
   generateCoverForSong: typeof generateCoverForSong;
 }
 
+/** The music server's listings and search, for the Explore tab. */
+export type DiscoverApi = Pick<typeof DiscoverApiService, 'getTrendingMusic' | 'searchMusic'>;
+
+export interface LyricsGeneration {
+  generateLyrics: typeof generateLyrics;
+}
+
+export interface DurationPredictor {
+  predictMusicDuration: typeof predictMusicDuration;
+}
+
+/** The two shares of a song: its audio file and its recommendation text. */
+export interface SongShares {
+  shareSong: typeof shareSong;
+  shareSongInfo: typeof shareSongInfo;
+}
+
+const lyricsModule = () => import('../services/lyricsService');
+const durationModule = () => import('../services/durationPredictionService');
+const shareModule = () => import('../services/shareService');
+
+const lazyLyrics: LyricsGeneration = {
+  generateLyrics: async (input) => (await lyricsModule()).generateLyrics(input),
+};
+
+const lazyDurationPredictor: DurationPredictor = {
+  predictMusicDuration: async (input) => (await durationModule()).predictMusicDuration(input),
+};
+
+const lazyShares: SongShares = {
+  shareSong: async (song, options) => (await shareModule()).shareSong(song, options),
+  shareSongInfo: async (song, options) => (await shareModule()).shareSongInfo(song, options),
+};
+
 export interface AppServices {
   audioService: RootAudioService;
   downloadService: RootDownloadService;
@@ -72,6 +114,10 @@ export interface AppServices {
   localizationService: RootLocalization;
   pipeline: GenerationPipeline;
   storageChanges: StorageChanges;
+  discoverApi: DiscoverApi;
+  lyricsService: LyricsGeneration;
+  durationPrediction: DurationPredictor;
+  shareService: SongShares;
 }
 
 export function createServices(overrides: Partial<AppServices> = {}): AppServices {
@@ -82,5 +128,9 @@ export function createServices(overrides: Partial<AppServices> = {}): AppService
     localizationService: overrides.localizationService ?? localizationService,
     pipeline: overrides.pipeline ?? { generateMusicWithCover, generateCoverForSong },
     storageChanges: overrides.storageChanges ?? KeyValueStore,
+    discoverApi: overrides.discoverApi ?? DiscoverApiService,
+    lyricsService: overrides.lyricsService ?? lazyLyrics,
+    durationPrediction: overrides.durationPrediction ?? lazyDurationPredictor,
+    shareService: overrides.shareService ?? lazyShares,
   };
 }

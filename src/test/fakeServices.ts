@@ -2,7 +2,11 @@
 // keys (so tests do not depend on when the tables load), and nothing touches storage.
 import { vi } from 'vitest';
 import type { AppServices } from '../app/services';
+import type { SearchAnswer, SearchParams, TrendingAnswer, TrendingParams } from '../services/discoverApiService';
+import type { DurationPrediction, DurationPredictionInput } from '../services/durationPredictionService';
+import type { LyricsGenerationInput, LyricsGenerationResult } from '../services/lyricsService';
 import type { GenerationResult, MusicGenerationOptions } from '../services/musicGenerationService';
+import type { ShareOptions } from '../services/shareService';
 import type { Song } from '../types/song';
 
 export function fakeServices() {
@@ -66,7 +70,38 @@ export function fakeServices() {
     },
     listenerCount: () => changeListeners.size,
   };
-  const all = { audioService, downloadService, musicStorageService, localizationService, pipeline, storageChanges };
+  // The music server, the lyrics and duration services and the shares: the server never
+  // answers, the others fail or share nothing unless a test says otherwise.
+  const discoverApi = {
+    getTrendingMusic: vi.fn((_params?: TrendingParams) => new Promise<TrendingAnswer>(() => {})),
+    searchMusic: vi.fn((_params: SearchParams) => new Promise<SearchAnswer>(() => {})),
+  };
+  const lyricsService = {
+    generateLyrics: vi.fn(async (_input: LyricsGenerationInput): Promise<LyricsGenerationResult> => {
+      throw new Error('no lyrics in this test');
+    }),
+  };
+  const durationPrediction = {
+    predictMusicDuration: vi.fn(async (_input: DurationPredictionInput): Promise<DurationPrediction> => {
+      throw new Error('no duration prediction in this test');
+    }),
+  };
+  const shareService = {
+    shareSong: vi.fn(async (_song: Song, _options?: ShareOptions) => false),
+    shareSongInfo: vi.fn(async (_song: Song, _options?: ShareOptions) => false),
+  };
+  const all = {
+    audioService,
+    downloadService,
+    musicStorageService,
+    localizationService,
+    pipeline,
+    storageChanges,
+    discoverApi,
+    lyricsService,
+    durationPrediction,
+    shareService,
+  };
   const services: AppServices = all;
   return { ...all, services };
 }
