@@ -2,6 +2,7 @@
 import { act, render } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, expect, it, vi } from 'vitest';
+import { withServices } from '../test/servicesRoot';
 import type { Song } from '../types/song';
 import { CoverImageComponent } from './CoverImageComponent';
 
@@ -28,6 +29,7 @@ it('draws once when it shows and not again while the app settles its language', 
     <Profiler id="cover" onRender={draws}>
       <CoverImageComponent song={song} showGenerateButton />
     </Profiler>,
+    { wrapper: withServices() },
   );
   await act(() => vi.advanceTimersByTimeAsync(1000));
   expect(draws).toHaveBeenCalledTimes(1);

@@ -4,9 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getAlerts, resetAlerts } from '../platform/testing/alert';
 import type { Song } from '../types/song';
 
-const generateCoverForSong = vi.hoisted(() => vi.fn<(song: Song, description?: string) => Promise<Song>>());
-
-vi.mock('../services/musicGenerationService', () => ({ generateCoverForSong }));
 vi.mock('../services/localizationService', () => import('../test/englishLocalization'));
 vi.mock('../platform/localImage', () => ({
   LocalImage: ({ testID, source }: { testID?: string; source?: { uri?: string } }) => (
@@ -14,7 +11,12 @@ vi.mock('../platform/localImage', () => ({
   ),
 }));
 
+import { fakeServices } from '../test/fakeServices';
+import { withServices } from '../test/servicesRoot';
 import { CoverImageComponent, type CoverImageComponentProps } from './CoverImageComponent';
+
+const generateCoverForSong = vi.fn<(song: Song, description?: string) => Promise<Song>>();
+const wrapper = withServices({ pipeline: { ...fakeServices().pipeline, generateCoverForSong } });
 
 const song: Song = {
   id: 'generated_1',
@@ -56,7 +58,7 @@ const isBusy = () => screen.queryByTestId('regenerate-cover-busy-generated_1') !
 const settle = () => act(async () => {});
 
 function renderThumbnail(props: Partial<CoverImageComponentProps> = {}) {
-  return render(<CoverImageComponent song={song} showGenerateButton {...props} />);
+  return render(<CoverImageComponent song={song} showGenerateButton {...props} />, { wrapper });
 }
 
 beforeEach(() => {
@@ -81,7 +83,9 @@ describe('cover source', () => {
   });
 
   it('draws a square of the given size; without a cover only the grey background shows', () => {
-    render(<CoverImageComponent song={{ ...song, localCoverPath: '', generatedCover: '', artwork: '' }} size={120} />);
+    render(<CoverImageComponent song={{ ...song, localCoverPath: '', generatedCover: '', artwork: '' }} size={120} />, {
+      wrapper,
+    });
     const frame = screen.getByTestId('cover-generated_1');
     expect([frame.style.width, frame.style.height]).toEqual(['120px', '120px']);
     expect(screen.queryByTestId('cover-image-generated_1')).toBeNull();
@@ -207,6 +211,7 @@ describe('cover regeneration', () => {
       <div onClick={outer}>
         <CoverImageComponent song={song} showGenerateButton />
       </div>,
+      { wrapper },
     );
     fireEvent.click(button());
     fireEvent.click(button());

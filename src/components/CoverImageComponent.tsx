@@ -6,11 +6,11 @@
 // thumbnail reports the failure like a failed generation.
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { useServices } from '../app/store';
 import { Alert } from '../platform/alert';
 import { Icon } from '../platform/icons';
 import { LocalImage } from '../platform/localImage';
 import { t } from '../services/localizationService';
-import { generateCoverForSong } from '../services/musicGenerationService';
 import type { Song } from '../types/song';
 
 /**
@@ -66,6 +66,7 @@ export function CoverImageComponent({
 }: CoverImageComponentProps) {
   // The thumbnail shows no text: its alerts look the texts up when they show, so it need not
   // redraw on a language change (a list holds one thumbnail per song).
+  const { pipeline } = useServices();
   const [isGenerating, setIsGenerating] = useState(false);
   // The flag is read by presses that come before the next drawing, hence the ref beside the state.
   const busy = useRef(false);
@@ -83,7 +84,7 @@ export function CoverImageComponent({
     busy.current = true;
     setIsGenerating(true);
     try {
-      const painted = await generateCoverForSong(song, getCoverDescription(song));
+      const painted = await pipeline.generateCoverForSong(song, getCoverDescription(song));
       const updated = withNewCover(song, painted);
       if (onCoverGenerated) {
         const stored = await onCoverGenerated(updated);

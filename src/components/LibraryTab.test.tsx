@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { renderWithServices } from '../test/servicesRoot';
 import type { LibraryFilter } from '../types/app';
 import type { Song } from '../types/song';
 import LibraryTab, { FIRST_ROWS, type LibraryTabProps, ROWS_PER_STEP } from './LibraryTab';
@@ -31,7 +32,7 @@ function renderTab(props: Partial<LibraryTabProps> = {}) {
     onCoverGenerated: vi.fn(),
     ...props,
   };
-  render(<LibraryTab {...all} />);
+  renderWithServices(<LibraryTab {...all} />);
   return all;
 }
 

@@ -1,17 +1,17 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getAlerts, resetAlerts } from '../platform/testing/alert';
 import type { Song } from '../types/song';
 
 vi.mock('../services/localizationService', () => import('../test/englishLocalization'));
-vi.mock('../services/musicGenerationService', () => ({ generateCoverForSong: vi.fn() }));
 vi.mock('../platform/localImage', () => ({
   LocalImage: ({ testID, source }: { testID?: string; source?: { uri?: string } }) => (
     <img alt="" data-testid={testID} src={source?.uri} />
   ),
 }));
 
+import { renderWithServices } from '../test/servicesRoot';
 import { SongEditModal, type SongEditModalProps } from './SongEditModal';
 
 const generated: Song = {
@@ -44,7 +44,7 @@ function setup(overrides: Partial<SongEditModalProps> = {}) {
     onCoverRegenerate: vi.fn().mockResolvedValue(undefined),
     ...overrides,
   };
-  const view = render(<SongEditModal {...props} />);
+  const view = renderWithServices(<SongEditModal {...props} />);
   return { props, view };
 }
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Song } from '../types/song';
 
@@ -7,13 +7,13 @@ vi.mock('../services/localizationService', () => {
   const t = (key: string) => key;
   return { t, useLocalization: () => ({ t }) };
 });
-vi.mock('../services/musicGenerationService', () => ({ generateCoverForSong: vi.fn() }));
 vi.mock('../platform/localImage', () => ({
   LocalImage: ({ testID, source }: { testID?: string; source?: { uri?: string } }) => (
     <img alt="" data-testid={testID} src={source?.uri} />
   ),
 }));
 
+import { renderWithServices } from '../test/servicesRoot';
 import { SongItem, type SongItemProps } from './SongItem';
 
 const generatedSong: Song = {
@@ -48,7 +48,7 @@ function setup(overrides: Partial<SongItemProps> = {}) {
     onCoverGenerated: vi.fn(),
     ...overrides,
   };
-  render(<SongItem {...props} />);
+  renderWithServices(<SongItem {...props} />);
   return props;
 }
 
