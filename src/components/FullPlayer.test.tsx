@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SafeAreaProvider } from '../platform/safeArea';
 import { serverSong } from '../test/songs';
@@ -7,6 +7,7 @@ import type { Song } from '../types/song';
 
 vi.mock('../services/localizationService', () => import('../test/englishLocalization'));
 
+import { renderWithServices } from '../test/servicesRoot';
 import { FullPlayer, type FullPlayerProps } from './FullPlayer';
 import { MiniPlayer } from './MiniPlayer';
 import { getDownloadPercent } from './PlayerControls';
@@ -39,7 +40,7 @@ function baseProps(overrides: Partial<FullPlayerProps> = {}): FullPlayerProps {
 /** Both players with the same values, as the owner would draw them one after the other. */
 function renderBoth(overrides: Partial<FullPlayerProps>) {
   const props = baseProps(overrides);
-  render(
+  renderWithServices(
     <>
       <MiniPlayer {...props} onPress={vi.fn()} />
       <FullPlayer {...props} />
@@ -89,7 +90,7 @@ describe('download percent and button', () => {
 
   it('the full player downloads when its download button is pressed', () => {
     const props = baseProps();
-    render(<FullPlayer {...props} />);
+    renderWithServices(<FullPlayer {...props} />);
     fireEvent.click(screen.getByTestId('full-download-button'));
     expect(props.onDownload).toHaveBeenCalledTimes(1);
   });
@@ -98,7 +99,7 @@ describe('download percent and button', () => {
 describe('FullPlayer', () => {
   it('shows the playing title, the song and the times; the collapse button closes', () => {
     const props = baseProps();
-    render(<FullPlayer {...props} />);
+    renderWithServices(<FullPlayer {...props} />);
     expect(screen.getByTestId('full-player-title').textContent).toBe('Playing');
     expect(screen.getByTestId('full-player-close').textContent).toContain('Cancel');
     expect(screen.getByTestId('full-title').textContent).toBe('Night Drive');
@@ -112,7 +113,7 @@ describe('FullPlayer', () => {
 
   it('while loading shows the loading title and a spinner, and the play button still toggles', () => {
     const props = baseProps({ isLoadingAudio: true });
-    render(<FullPlayer {...props} />);
+    renderWithServices(<FullPlayer {...props} />);
     expect(screen.getByTestId('full-player-title').textContent).toBe('Loading');
     expect(screen.getByTestId('full-play-loading')).toBeTruthy();
     fireEvent.click(screen.getByTestId('full-play-button'));
@@ -121,7 +122,7 @@ describe('FullPlayer', () => {
 
   it('the skip buttons do nothing', () => {
     const props = baseProps();
-    render(<FullPlayer {...props} />);
+    renderWithServices(<FullPlayer {...props} />);
     fireEvent.click(screen.getByTestId('skip-back-button'));
     fireEvent.click(screen.getByTestId('skip-forward-button'));
     for (const callback of [props.onTogglePlayPause, props.onSeekStart, props.onSeek, props.onSeekComplete]) {
@@ -134,7 +135,7 @@ describe('FullPlayer', () => {
     [47, 34, '60px'],
     [47, 50, '70px'],
   ])('starts below a top inset of %i; a bottom inset of %i leaves %s under the controls', (top, bottom, gap) => {
-    render(
+    renderWithServices(
       <SafeAreaProvider
         initialMetrics={{ insets: { top, bottom, left: 0, right: 0 }, frame: { x: 0, y: 0, width: 390, height: 844 } }}
       >
@@ -147,7 +148,7 @@ describe('FullPlayer', () => {
 
   it('the seek slider reports the start, every move and the final position in milliseconds', () => {
     const props = baseProps({ position: 0, duration: 180000 });
-    render(<FullPlayer {...props} />);
+    renderWithServices(<FullPlayer {...props} />);
     const slider = screen.getByTestId('seek-slider');
     slider.getBoundingClientRect = () =>
       ({ left: 0, width: 200, top: 0, height: 40, right: 200, bottom: 40 }) as DOMRect;
@@ -164,7 +165,7 @@ describe('FullPlayer', () => {
 describe('FullPlayer share button', () => {
   it('stands before the download button and asks how to share the playing song', async () => {
     const { currentAlert, pressAlertButton, resetAlerts } = await import('../platform/testing/alert');
-    render(<FullPlayer {...baseProps()} />);
+    renderWithServices(<FullPlayer {...baseProps()} />);
     const actions = screen.getByTestId('full-player-actions');
     const buttons = [...actions.querySelectorAll('[role="button"]')].map((node) => node.getAttribute('data-testid'));
     expect(buttons[0]).toBe('share-button');

@@ -2,6 +2,7 @@
 // on the dimmed area above the sheet, or the back action, closes it.
 import { Fragment } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useServices } from '../app/store';
 import { Icon } from '../platform/icons';
 import { styles } from '../styles';
 import type { Song } from '../types/song';
@@ -16,8 +17,9 @@ export interface MoreActionsModalProps extends SongMenuCallbacks {
 }
 
 export function MoreActionsModal({ visible, song, themeColor, onClose, onEdit, onDelete }: MoreActionsModalProps) {
+  const { shareService } = useServices();
   if (!song) return null;
-  const handlers = songMenuHandlers(song, { onClose, onEdit, onDelete });
+  const handlers = songMenuHandlers(song, { onClose, onEdit, onDelete }, shareService);
 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>

@@ -2,6 +2,7 @@
 // share and delete. A tap anywhere outside the action rows, or the back action, closes it.
 import { Fragment } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useServices } from '../app/store';
 import { Icon } from '../platform/icons';
 import { shadow } from '../platform/shadow';
 import { getStatusBarHeight } from '../platform/statusBar';
@@ -49,8 +50,9 @@ export function computePopupPosition(
 const WINDOW = getWindowSize();
 
 export function PopupMenu({ visible, song, themeColor, anchor, onClose, onEdit, onDelete }: PopupMenuProps) {
+  const { shareService } = useServices();
   if (!song || !anchor) return null;
-  const handlers = songMenuHandlers(song, { onClose, onEdit, onDelete });
+  const handlers = songMenuHandlers(song, { onClose, onEdit, onDelete }, shareService);
   const position = computePopupPosition(anchor, WINDOW, getStatusBarHeight());
 
   return (

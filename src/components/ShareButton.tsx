@@ -2,6 +2,8 @@
 // recommendation text (or shares the file at once), and shows a spinner while a share runs.
 import { useRef, useState } from 'react';
 import { ActivityIndicator, type StyleProp, TouchableOpacity, type ViewStyle } from 'react-native';
+import type { SongShares } from '../app/services';
+import { useServices } from '../app/store';
 import { Icon } from '../platform/icons';
 import type { Song } from '../types/song';
 import { shareFile, shareInfo, showShareOptions } from './songMenuActions';
@@ -24,16 +26,17 @@ export function ShareButton({
   showActionSheet = true,
   testID = 'share-button',
 }: ShareButtonProps) {
+  const { shareService } = useServices();
   const [isSharing, setIsSharing] = useState(false);
   // Checked and set before the share's first await, so a second press can never slip in.
   const sharing = useRef(false);
 
-  const run = async (share: (song: Song) => Promise<boolean>) => {
+  const run = async (share: (shares: SongShares, song: Song) => Promise<boolean>) => {
     if (sharing.current) return;
     sharing.current = true;
     setIsSharing(true);
     try {
-      await share(song);
+      await share(shareService, song);
     } finally {
       sharing.current = false;
       setIsSharing(false);

@@ -1,15 +1,10 @@
 // What the two song menus (the anchored popup and the bottom sheet) and the share button have
 // in common: the three actions in their order, and the share chooser with its two shares.
-// All texts are fixed Chinese texts.
+// All texts are fixed Chinese texts. The shares themselves are the app's share service.
+import type { SongShares } from '../app/services';
 import { Alert } from '../platform/alert';
 import type { IconName } from '../platform/icons';
-import {
-  fileShareOptions,
-  infoShareOptions,
-  type ShareOptions,
-  shareSong,
-  shareSongInfo,
-} from '../services/shareService';
+import { fileShareOptions, infoShareOptions, type ShareOptions } from '../services/shareService';
 import type { Song } from '../types/song';
 
 /** The share chooser opens this long after a menu was told to close. */
@@ -48,21 +43,26 @@ async function runShare(
 }
 
 /** Shares the song's audio file with the texts of the share button and the menus. */
-export const shareFile = (song: Song) => runShare('音乐文件', shareSong, song, fileShareOptions(song));
+export const shareFile = (shares: SongShares, song: Song) =>
+  runShare('音乐文件', (s, options) => shares.shareSong(s, options), song, fileShareOptions(song));
 
 /** Shares the song's recommendation text with the texts of the share button and the menus. */
-export const shareInfo = (song: Song) => runShare('歌曲信息', shareSongInfo, song, infoShareOptions(song));
+export const shareInfo = (shares: SongShares, song: Song) =>
+  runShare('歌曲信息', (s, options) => shares.shareSongInfo(s, options), song, infoShareOptions(song));
 
 export interface ShareChoices {
   onFile: () => void;
   onInfo: () => void;
 }
 
+/** The chooser's two shares of a song, each run on its own. */
+export const shareChoices = (shares: SongShares, song: Song): ShareChoices => ({
+  onFile: () => void shareFile(shares, song),
+  onInfo: () => void shareInfo(shares, song),
+});
+
 /** The chooser: "取消" does nothing, the other two share the file or the info text. */
-export function showShareOptions(
-  song: Song,
-  choices: ShareChoices = { onFile: () => void shareFile(song), onInfo: () => void shareInfo(song) },
-): void {
+export function showShareOptions(song: Song, choices: ShareChoices): void {
   Alert.alert('分享选项', `选择分享《${song.title}》的方式`, [
     { text: '取消', style: 'cancel' },
     { text: '分享音乐文件', onPress: choices.onFile },
@@ -71,7 +71,7 @@ export function showShareOptions(
 }
 
 /** The handlers of one menu for its song: each action closes the menu. */
-export function songMenuHandlers(song: Song, { onClose, onEdit, onDelete }: SongMenuCallbacks) {
+export function songMenuHandlers(song: Song, { onClose, onEdit, onDelete }: SongMenuCallbacks, shares: SongShares) {
   const handleEdit = () => {
     onEdit(song);
     onClose();
@@ -79,7 +79,7 @@ export function songMenuHandlers(song: Song, { onClose, onEdit, onDelete }: Song
   const handleShare = () => {
     onClose();
     // The chooser keeps the song itself: the closed menu no longer has one.
-    setTimeout(() => showShareOptions(song), SHARE_CHOOSER_DELAY_MS);
+    setTimeout(() => showShareOptions(song, shareChoices(shares, song)), SHARE_CHOOSER_DELAY_MS);
   };
   const handleDelete = () => {
     onDelete(song);

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { currentAlert, getAlerts, pressAlertButton, resetAlerts } from '../platform/testing/alert';
 import type { Song } from '../types/song';
@@ -7,16 +7,18 @@ import type { Song } from '../types/song';
 const statusBar = vi.hoisted(() => ({ height: 0 }));
 vi.mock('../platform/windowSize', () => ({ getWindowSize: () => ({ width: 400, height: 800 }) }));
 vi.mock('../platform/statusBar', () => ({ getStatusBarHeight: () => statusBar.height }));
-vi.mock('../services/shareService', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../services/shareService')>()),
-  shareSong: vi.fn().mockResolvedValue(true),
-  shareSongInfo: vi.fn().mockResolvedValue(true),
-}));
 
-import { shareSong, shareSongInfo } from '../services/shareService';
+import type { SongShares } from '../app/services';
+import { renderWithServices } from '../test/servicesRoot';
 import { MoreActionsModal } from './MoreActionsModal';
 import { computePopupPosition, PopupMenu } from './PopupMenu';
 import { ShareButton } from './ShareButton';
+
+const shareService: SongShares = {
+  shareSong: vi.fn<SongShares['shareSong']>().mockResolvedValue(true),
+  shareSongInfo: vi.fn<SongShares['shareSongInfo']>().mockResolvedValue(true),
+};
+const { shareSong, shareSongInfo } = shareService;
 
 const generated: Song = {
   id: 'generated_1',
@@ -52,9 +54,13 @@ function renderMenu(
   const visible = extra.visible ?? true;
   if (menu === 'popup') {
     const anchor = extra.anchor === undefined ? { x: 100, y: 200 } : extra.anchor;
-    render(<PopupMenu visible={visible} song={song} themeColor={ACCENT} anchor={anchor} {...callbacks} />);
+    renderWithServices(<PopupMenu visible={visible} song={song} themeColor={ACCENT} anchor={anchor} {...callbacks} />, {
+      shareService,
+    });
   } else {
-    render(<MoreActionsModal visible={visible} song={song} themeColor={ACCENT} {...callbacks} />);
+    renderWithServices(<MoreActionsModal visible={visible} song={song} themeColor={ACCENT} {...callbacks} />, {
+      shareService,
+    });
   }
   return callbacks;
 }
@@ -218,7 +224,7 @@ describe('the chooser shares', () => {
 
 describe('ShareButton', () => {
   it('opens the chooser; "取消" shares nothing and leaves the button free', () => {
-    render(<ShareButton song={generated} />);
+    renderWithServices(<ShareButton song={generated} />, { shareService });
     fireEvent.click(screen.getByTestId('share-button'));
     expect(currentAlert()?.message).toBe('选择分享《Morning Light》的方式');
     pressAlertButton('取消');
@@ -229,7 +235,7 @@ describe('ShareButton', () => {
   it('shows a spinner while a share runs and ignores presses meanwhile', async () => {
     let finish: (shared: boolean) => void = () => undefined;
     vi.mocked(shareSong).mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
-    render(<ShareButton song={generated} showActionSheet={false} />);
+    renderWithServices(<ShareButton song={generated} showActionSheet={false} />, { shareService });
     fireEvent.click(screen.getByTestId('share-button'));
     fireEvent.click(screen.getByTestId('share-button'));
     expect(shareSong).toHaveBeenCalledTimes(1);
@@ -242,7 +248,7 @@ describe('ShareButton', () => {
   it('a chooser opened twice cannot start two shares at once', async () => {
     let finish: (shared: boolean) => void = () => undefined;
     vi.mocked(shareSongInfo).mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
-    render(<ShareButton song={generated} />);
+    renderWithServices(<ShareButton song={generated} />, { shareService });
     fireEvent.click(screen.getByTestId('share-button'));
     fireEvent.click(screen.getByTestId('share-button'));
     pressAlertButton('分享歌曲信息');
@@ -255,7 +261,7 @@ describe('ShareButton', () => {
   it('a failing share is only logged and frees the button', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.mocked(shareSong).mockRejectedValueOnce(new Error('boom'));
-    render(<ShareButton song={generated} showActionSheet={false} />);
+    renderWithServices(<ShareButton song={generated} showActionSheet={false} />, { shareService });
     await act(async () => fireEvent.click(screen.getByTestId('share-button')));
     expect(screen.queryByTestId('share-button-busy')).toBeNull();
     expect(getAlerts()).toEqual([]);

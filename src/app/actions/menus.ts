@@ -5,7 +5,7 @@ import type { Song } from '../../types/song';
 import { closedEditDialog, closedMoreActions, closedPopupMenu } from '../initialState';
 import type { ActionRoot } from './root';
 
-export function createMenuActions({ store }: ActionRoot) {
+export function createMenuActions({ store, services }: ActionRoot) {
   function setActiveTab(activeTab: TabKey): void {
     store.setState({ activeTab });
   }
@@ -37,8 +37,8 @@ export function createMenuActions({ store }: ActionRoot) {
    * never call it). The share code is loaded on first use.
    */
   async function handleShareSong(song: Song): Promise<void> {
-    const { showShareOptions } = await import('../../components/songMenuActions');
-    showShareOptions(song);
+    const { shareChoices, showShareOptions } = await import('../../components/songMenuActions');
+    showShareOptions(song, shareChoices(services.shareService, song));
   }
 
   return {
