@@ -1,18 +1,17 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { currentAlert, resetAlerts } from '../platform/testing/alert';
 import type { LyricsGenerationResult } from '../services/lyricsService';
+import { renderWithServices } from '../test/servicesRoot';
 import type { LyricsGenerationMode } from '../types/app';
 import { LyricsGenerationModal, type LyricsGenerationModalProps } from './LyricsGenerationModal';
 
-const generateLyrics = vi.hoisted(() => vi.fn());
-vi.mock('../services/lyricsService', async (importActual) => ({
-  ...(await importActual<typeof import('../services/lyricsService')>()),
-  generateLyrics,
-}));
 vi.mock('../services/localizationService', () => import('../test/englishLocalization'));
+
+const generateLyrics = vi.fn();
+const lyricsService = { generateLyrics };
 
 const result = (title: string): LyricsGenerationResult =>
   ({
@@ -81,7 +80,7 @@ afterEach(() => {
 describe('LyricsGenerationModal', () => {
   it('refuses a form of blanks and sends nothing', async () => {
     const s = spies();
-    render(<Host spy={s} currentGenre="" />);
+    renderWithServices(<Host spy={s} currentGenre="" />, { lyricsService });
     type('mood', '   ');
     type('description', '\n\t');
     await press('lyrics-generate-button');
@@ -93,7 +92,7 @@ describe('LyricsGenerationModal', () => {
   it('sends the fields as typed, the pre-filled genre included', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     generateLyrics.mockResolvedValue(result('T'));
-    render(<Host spy={spies()} />);
+    renderWithServices(<Host spy={spies()} />, { lyricsService });
     expect(field('genre').value).toBe('Pop');
     type('scene', '  ');
     type('mood', 'hopeful');
@@ -117,7 +116,7 @@ describe('LyricsGenerationModal', () => {
   ])('in mode %s delivers the lyrics, closes and confirms', async (mode, fast, badge, colour) => {
     generateLyrics.mockResolvedValue(result('Night Train'));
     const s = spies();
-    render(<Host spy={s} lyricsGenerationMode={mode as LyricsGenerationMode} />);
+    renderWithServices(<Host spy={s} lyricsGenerationMode={mode as LyricsGenerationMode} />, { lyricsService });
     const badgeView = screen.getByTestId('lyrics-mode-badge');
     expect(badgeView.textContent).toBe(badge);
     expect(getComputedStyle(badgeView).backgroundColor).toBe(colour);
@@ -147,7 +146,7 @@ describe('LyricsGenerationModal', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     generateLyrics.mockRejectedValue(failure);
     const s = spies();
-    render(<Host spy={s} />);
+    renderWithServices(<Host spy={s} />, { lyricsService });
     type('story', 'two friends at a station');
     await press('lyrics-generate-button');
     expect(currentAlert()).toMatchObject({ title: 'Generation Failed', message });
@@ -162,7 +161,7 @@ describe('LyricsGenerationModal', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     generateLyrics.mockResolvedValue({ lyrics: { title: 'T' } });
     const s = spies();
-    render(<Host spy={s} />);
+    renderWithServices(<Host spy={s} />, { lyricsService });
     await press('lyrics-generate-button');
     expect(currentAlert()?.title).toBe('Generation Failed');
     expect(currentAlert()?.message).toMatch(/structure/);
@@ -174,7 +173,7 @@ describe('LyricsGenerationModal', () => {
     generateLyrics.mockReturnValue(pending.promise);
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const s = spies();
-    render(<Host spy={s} />);
+    renderWithServices(<Host spy={s} />, { lyricsService });
     const button = screen.getByTestId('lyrics-generate-button');
     act(() => {
       fireEvent.click(button);
@@ -198,7 +197,7 @@ describe('LyricsGenerationModal', () => {
   it('keeps the form through closing and reopening, and after a success; a new genre does not reach it', async () => {
     generateLyrics.mockResolvedValue(result('T'));
     const s = spies();
-    const { rerender } = render(<Host spy={s} />);
+    const { rerender } = renderWithServices(<Host spy={s} />, { lyricsService });
     type('mood', 'nostalgic');
     type('keywords', 'time, youth');
     fireEvent.click(screen.getByTestId('lyrics-cancel-button'));

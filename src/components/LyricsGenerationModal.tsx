@@ -17,12 +17,12 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
+import { useServices } from '../app/store';
 import { Alert } from '../platform/alert';
 import { Icon, type IconName } from '../platform/icons';
 import { t } from '../services/localizationService';
 import {
   formatLyricsFromStructure,
-  generateLyrics,
   type LyricsGenerationInput,
   type LyricsGenerationResult,
 } from '../services/lyricsService';
@@ -105,6 +105,7 @@ export function LyricsGenerationModal({
     mood: '',
     keywords: '',
   }));
+  const { lyricsService } = useServices();
   const [isGeneratingLyrics, setIsGeneratingLyrics] = useState(false);
   // Set before the request goes out, so two presses in one frame start one generation.
   const generating = useRef(false);
@@ -122,7 +123,7 @@ export function LyricsGenerationModal({
     generating.current = true;
     setIsGeneratingLyrics(true);
     try {
-      const result = await generateLyrics({ ...lyricsForm, fast });
+      const result = await lyricsService.generateLyrics({ ...lyricsForm, fast });
       const structure = result.lyrics.structure;
       if (!Array.isArray(structure)) throw new Error('响应中缺少歌词段落（structure）');
       const text = formatLyricsFromStructure(structure);

@@ -50,8 +50,8 @@ afterEach(() => {
 });
 
 /**
- * The dialog and the alert controls, loaded afresh: the lyrics service reads its addresses
- * when it loads, and the alerts must be the ones the fresh dialog shows.
+ * The dialog, the alert controls and the lyrics service, loaded afresh: the service reads its
+ * addresses when it loads, and the alerts must be the ones the fresh dialog shows.
  */
 async function loadDialog(through: Route) {
   route = through;
@@ -64,7 +64,10 @@ async function loadDialog(through: Route) {
   const { LyricsGenerationModal } = await import('./LyricsGenerationModal');
   const alerts = await import('../platform/testing/alert');
   alerts.resetAlerts();
-  return { LyricsGenerationModal, alerts };
+  // The dialog finds the fresh lyrics service the way the app hands it over.
+  const { withServices } = await import('../test/servicesRoot');
+  const wrapper = withServices({ lyricsService: await import('../services/lyricsService') });
+  return { LyricsGenerationModal, alerts, wrapper };
 }
 
 /** Lets fake time run (the stall limit, the client's retry pauses) until `done`, at most `limitMs`. */
@@ -114,7 +117,7 @@ const PATHS: Record<Mode, { name: 'chat' | 'chatProxy'; path: string }> = {
 describe.each<Route>(['stand-in', 'forwarder'])('through the %s', (through) => {
   describe.each<Mode>(['standard', 'fast'])('the %s mode', (mode) => {
     it.each(FAULTS)('meets %s: the alert gives its text, the busy state ends, the form stays', async (name, fault) => {
-      const { LyricsGenerationModal, alerts } = await loadDialog(through);
+      const { LyricsGenerationModal, alerts, wrapper } = await loadDialog(through);
       const { name: service, path } = PATHS[mode];
       standIns.control[service]?.inject(fault, { path, times: 'always' });
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -128,6 +131,7 @@ describe.each<Route>(['stand-in', 'forwarder'])('through the %s', (through) => {
           onClose={onClose}
           onGenerated={onGenerated}
         />,
+        { wrapper },
       );
       fireEvent.change(screen.getByTestId('lyrics-field-mood'), { target: { value: 'brave' } });
       await act(async () => {

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getInspirationText, inspirationPrompts } from '../data/inspirationPrompts';
 import { localizationService } from '../services/localizationService';
+import { renderWithServices } from '../test/servicesRoot';
 import type { CreateState, InspirationPrompt, LanguageCode, LanguageName } from '../types/app';
 import { CreateTabsScreen, type CreateTabsScreenProps } from './CreateTabsScreen';
 import { loadInspirationPrompts } from './SimpleCreateScreen';
@@ -78,7 +79,7 @@ afterEach(cleanup);
 
 describe('CreateTabsScreen', () => {
   it('opens in simple mode with the title and both mode buttons, the simple one in the accent colour', () => {
-    render(<Host spy={spies()} />);
+    renderWithServices(<Host spy={spies()} />);
     expect(screen.getByText('Create Music')).toBeTruthy();
     expect(screen.getByTestId('create-mode-simple').textContent).toBe('Simple Mode');
     expect(screen.getByTestId('create-mode-custom').textContent).toBe('Custom Mode');
@@ -90,13 +91,13 @@ describe('CreateTabsScreen', () => {
 
   it('paints the active mode in the built-in accent when no colour is given', () => {
     const s = spies();
-    render(<CreateTabsScreen createState={initialCreateState} {...s} />);
+    renderWithServices(<CreateTabsScreen createState={initialCreateState} {...s} />);
     expect(getComputedStyle(screen.getByTestId('create-mode-simple')).backgroundColor).toBe('rgb(255, 107, 107)');
   });
 
   it('switches between the simple screen and the custom screen; pressing the active mode changes nothing', () => {
     const s = spies();
-    render(<Host spy={s} />);
+    renderWithServices(<Host spy={s} />);
     fireEvent.click(screen.getByTestId('create-mode-simple'));
     expect(screen.getByTestId('create-screen')).toBeTruthy();
 
@@ -117,7 +118,7 @@ describe('CreateTabsScreen', () => {
   it('aligns the inspiration language with the interface language "de" after the first drawing', async () => {
     await setInterfaceLanguage('de');
     const s = spies();
-    render(<Host spy={s} />);
+    renderWithServices(<Host spy={s} />);
     expect(s.onLanguageChange).toHaveBeenCalledWith('german');
     expect(hostState().currentLanguage).toBe('german');
     expect(chipSelected('german')).toBe(true);
@@ -128,7 +129,7 @@ describe('CreateTabsScreen', () => {
   it('a chip choice lasts while the simple screen shows and gives way to the interface language after a switch', async () => {
     await setInterfaceLanguage('ja');
     const s = spies();
-    render(<Host spy={s} />);
+    renderWithServices(<Host spy={s} />);
     expect(hostState().currentLanguage).toBe('japanese');
 
     fireEvent.click(screen.getByTestId('language-chip-french'));
@@ -155,7 +156,7 @@ describe('CreateTabsScreen', () => {
 
   it('a card press replaces the typed text; typing afterwards edits it and keeps the song name', () => {
     const s = spies();
-    render(<Host spy={s} start={{ ...initialCreateState, currentLanguage: 'english' }} />);
+    renderWithServices(<Host spy={s} start={{ ...initialCreateState, currentLanguage: 'english' }} />);
     const input = () => screen.getByTestId('prompt-input') as HTMLTextAreaElement;
     fireEvent.change(input(), { target: { value: 'my own idea' } });
     expect(input().value).toBe('my own idea');
@@ -174,7 +175,7 @@ describe('CreateTabsScreen', () => {
 
   it('an interface language set while shown redraws both screens and replaces a chip choice', async () => {
     const s = spies();
-    render(<Host spy={s} start={{ ...initialCreateState, currentLanguage: 'english' }} />);
+    renderWithServices(<Host spy={s} start={{ ...initialCreateState, currentLanguage: 'english' }} />);
     fireEvent.click(screen.getByTestId('language-chip-italian'));
     expect(chipSelected('italian')).toBe(true);
 
@@ -188,7 +189,7 @@ describe('CreateTabsScreen', () => {
   });
 
   it('redraws its own texts on a language change while the custom screen shows', async () => {
-    render(<Host spy={spies()} />);
+    renderWithServices(<Host spy={spies()} />);
     fireEvent.click(screen.getByTestId('create-mode-custom'));
     await setInterfaceLanguage('ja');
     expect(screen.getByTestId('create-mode-custom').textContent).toBe('カスタムモード');
@@ -197,7 +198,7 @@ describe('CreateTabsScreen', () => {
 
   it('reflects a running generation at once and lets a card change only the prompt', () => {
     const s = spies();
-    render(
+    renderWithServices(
       <Host
         spy={s}
         start={{
@@ -221,7 +222,7 @@ describe('CreateTabsScreen', () => {
     const add = vi.spyOn(localizationService, 'addLanguageChangeListener');
     const remove = vi.spyOn(localizationService, 'removeLanguageChangeListener');
     try {
-      const { unmount } = render(<Host spy={spies()} />);
+      const { unmount } = renderWithServices(<Host spy={spies()} />);
       expect(add).toHaveBeenCalledTimes(2);
       fireEvent.click(screen.getByTestId('create-mode-custom'));
       // The simple screen went away with its listener; the tabs keep theirs and the custom

@@ -1,19 +1,15 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetAlerts } from '../platform/testing/alert';
 import type { DurationPrediction } from '../services/durationPredictionService';
 import type { LyricsGenerationResult } from '../services/lyricsService';
+import { renderWithServices } from '../test/servicesRoot';
 import type { CustomParams } from '../types/song';
 import { CUSTOM_GENRES, CustomCreateScreen, type CustomCreateScreenProps } from './CustomCreateScreen';
 
-const predictMusicDuration = vi.hoisted(() => vi.fn<() => Promise<DurationPrediction>>());
-const generateLyrics = vi.hoisted(() => vi.fn());
-vi.mock('../services/durationPredictionService', () => ({ predictMusicDuration }));
-vi.mock('../services/lyricsService', async (importActual) => ({
-  ...(await importActual<typeof import('../services/lyricsService')>()),
-  generateLyrics,
-}));
+const predictMusicDuration = vi.fn<() => Promise<DurationPrediction>>();
+const generateLyrics = vi.fn();
 vi.mock('../services/localizationService', async () => ({
   ...(await import('../test/englishLocalization')),
   useRedrawOnLanguageChange: () => {},
@@ -34,8 +30,9 @@ const prediction = (time: number): DurationPrediction => ({ time, confidence: 0.
 
 function renderScreen(props: Partial<CustomCreateScreenProps> = {}) {
   const onGenerateMusic = vi.fn<(params: CustomParams) => void>();
-  const view = render(
+  const view = renderWithServices(
     <CustomCreateScreen isGenerating={false} themeColor="#4DD0E1" onGenerateMusic={onGenerateMusic} {...props} />,
+    { durationPrediction: { predictMusicDuration }, lyricsService: { generateLyrics } },
   );
   return { onGenerateMusic, ...view };
 }

@@ -6,11 +6,11 @@
 // dialog and its form included, when the simple tab is chosen.
 import { useRef, useState } from 'react';
 import { ScrollView, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { useServices } from '../app/store';
 import { GenerateButton } from '../components/GenerateButton';
 import { LyricsGenerationModal } from '../components/LyricsGenerationModal';
 import { Icon, type IconName } from '../platform/icons';
 import { Slider } from '../platform/slider';
-import { predictMusicDuration } from '../services/durationPredictionService';
 import { t, useRedrawOnLanguageChange } from '../services/localizationService';
 import type { LyricsGenerationResult } from '../services/lyricsService';
 import { DEFAULT_ACCENT, styles } from '../styles';
@@ -91,6 +91,7 @@ export function CustomCreateScreen({
   onGenerateMusic,
 }: CustomCreateScreenProps) {
   useRedrawOnLanguageChange();
+  const { durationPrediction } = useServices();
 
   const [genre, setGenre] = useState('pop');
   const [lyrics, setLyrics] = useState('');
@@ -118,7 +119,7 @@ export function CustomCreateScreen({
       predicting.current = true;
       setIsPredicting(true);
       try {
-        const prediction = await predictMusicDuration({
+        const prediction = await durationPrediction.predictMusicDuration({
           description: selected?.description ?? '',
           lyrics: params.lyrics,
           genre: params.genre,
