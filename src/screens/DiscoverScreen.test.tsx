@@ -15,13 +15,10 @@ vi.mock('../services/localizationService', () => {
   };
 });
 
+import type { DiscoverApi } from '../app/services';
 import { MUSIC_GENRES } from '../constants';
-import {
-  DiscoverApiService,
-  type ServerMusic,
-  type TrendingAnswer,
-  type TrendingParams,
-} from '../services/discoverApiService';
+import type { ServerMusic, TrendingAnswer, TrendingParams } from '../services/discoverApiService';
+import { withServices } from '../test/servicesRoot';
 import type { Song } from '../types/song';
 import DiscoverScreen, { type DiscoverScreenProps } from './DiscoverScreen';
 import { SimpleCache } from './discover/simpleCache';
@@ -42,6 +39,12 @@ const page = (prefix: string, count: number, totalPages = 9): TrendingAnswer => 
 
 let listings: Array<{ params: TrendingParams; resolve: (answer: TrendingAnswer) => void }>;
 
+// The music server: listings wait for the test's answer, a search never answers.
+const discoverApi: DiscoverApi = {
+  getTrendingMusic: (params = {}) => new Promise((resolve) => listings.push({ params, resolve })),
+  searchMusic: () => new Promise(() => {}),
+};
+
 async function answerAll(answerFor: (params: TrendingParams) => TrendingAnswer) {
   const open = listings.splice(0);
   await act(async () => {
@@ -59,7 +62,7 @@ function show(overrides: Partial<DiscoverScreenProps> = {}) {
     appLanguage: 'chinese',
     ...overrides,
   };
-  const view = render(<DiscoverScreen {...props} />);
+  const view = render(<DiscoverScreen {...props} />, { wrapper: withServices({ discoverApi }) });
   return {
     props,
     rerender: (next: Partial<DiscoverScreenProps>) => view.rerender(<DiscoverScreen {...props} {...next} />),
@@ -79,10 +82,6 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   SimpleCache.clear();
   listings = [];
-  vi.spyOn(DiscoverApiService, 'getTrendingMusic').mockImplementation(
-    (params = {}) => new Promise((resolve) => listings.push({ params, resolve })),
-  );
-  vi.spyOn(DiscoverApiService, 'searchMusic').mockReturnValue(new Promise(() => {}));
 });
 
 afterEach(() => {

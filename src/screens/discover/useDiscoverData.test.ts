@@ -2,16 +2,17 @@
 import { act, renderHook } from '@testing-library/react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DiscoverApi } from '../../app/services';
 import { currentAlert, getAlerts, resetAlerts } from '../../platform/testing/alert';
-import {
-  DiscoverApiService,
-  type SearchAnswer,
-  type SearchParams,
-  type ServerMusic,
-  type TrendingAnswer,
-  type TrendingParams,
+import type {
+  SearchAnswer,
+  SearchParams,
+  ServerMusic,
+  TrendingAnswer,
+  TrendingParams,
 } from '../../services/discoverApiService';
 import { localizationService } from '../../services/localizationService';
+import { withServices } from '../../test/servicesRoot';
 import type { LanguageCode } from '../../types/app';
 import { SimpleCache } from './simpleCache';
 import { type DiscoverDataProps, recordsOf, useDiscoverData } from './useDiscoverData';
@@ -24,6 +25,12 @@ interface Pending<P, A> {
 
 let listings: Array<Pending<TrendingParams, TrendingAnswer>>;
 let searches: Array<Pending<SearchParams, SearchAnswer>>;
+
+// The music server: every listing and search waits for the test's answer.
+const discoverApi: DiscoverApi = {
+  getTrendingMusic: (params = {}) => new Promise((resolve, reject) => listings.push({ params, resolve, reject })),
+  searchMusic: (params) => new Promise((resolve, reject) => searches.push({ params, resolve, reject })),
+};
 
 const record = (id: string, extra: Partial<ServerMusic> = {}): ServerMusic => ({
   file_id: id,
@@ -73,7 +80,7 @@ function scrollEvent(percent: number): NativeSyntheticEvent<NativeScrollEvent> {
 function show(language: LanguageCode = 'en', overrides: Partial<DiscoverDataProps> = {}) {
   vi.spyOn(localizationService, 'getCurrentLanguage').mockReturnValue(language);
   const props: DiscoverDataProps = { onPlaySong: vi.fn(), currentSong: null, ...overrides };
-  const hook = renderHook(() => useDiscoverData(props));
+  const hook = renderHook(() => useDiscoverData(props), { wrapper: withServices({ discoverApi }) });
   return { ...hook, props, actions: () => hook.result.current.actions, view: () => hook.result.current.view };
 }
 
@@ -93,12 +100,6 @@ beforeEach(() => {
   resetAlerts();
   listings = [];
   searches = [];
-  vi.spyOn(DiscoverApiService, 'getTrendingMusic').mockImplementation(
-    (params = {}) => new Promise((resolve, reject) => listings.push({ params, resolve, reject })),
-  );
-  vi.spyOn(DiscoverApiService, 'searchMusic').mockImplementation(
-    (params) => new Promise((resolve, reject) => searches.push({ params, resolve, reject })),
-  );
 });
 
 afterEach(() => {

@@ -6,13 +6,10 @@
 // choice never replaces what the user asks for now.
 import { useEffect, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type { DiscoverApi } from '../../app/services';
+import { useServices } from '../../app/store';
 import { Alert } from '../../platform/alert';
-import {
-  convertServerMusicToSong,
-  DiscoverApiService,
-  isUsableFileId,
-  type ServerMusic,
-} from '../../services/discoverApiService';
+import { convertServerMusicToSong, isUsableFileId, type ServerMusic } from '../../services/discoverApiService';
 import { localizationService } from '../../services/localizationService';
 import type { LanguageCode } from '../../types/app';
 import type { Song } from '../../types/song';
@@ -120,7 +117,12 @@ function initialView(): DiscoverView {
 type SetView = (change: Partial<DiscoverView> | ((view: DiscoverView) => Partial<DiscoverView>)) => void;
 
 /** The screen's operations; made once per screen, they read the latest drawn view. */
-function makeActions(view: { current: DiscoverView }, setView: SetView, props: { current: DiscoverDataProps }) {
+function makeActions(
+  view: { current: DiscoverView },
+  setView: SetView,
+  props: { current: DiscoverDataProps },
+  api: DiscoverApi,
+) {
   const latest = { featured: 0, trending: 0, search: 0 };
   let searchTimer: ReturnType<typeof setTimeout> | undefined;
   let lastLoadMoreTime = 0;
@@ -147,7 +149,7 @@ function makeActions(view: { current: DiscoverView }, setView: SetView, props: {
           ? { isLoadingFeaturedMore: true }
           : { isLoadingFeatured: true, featuredPage: FEATURED_FIRST_PAGE, featuredHasMore: true },
       );
-      const answer = await DiscoverApiService.getTrendingMusic({
+      const answer = await api.getTrendingMusic({
         size: FEATURED_PAGE_SIZE,
         page,
         genre: genreParam(genre),
@@ -185,7 +187,7 @@ function makeActions(view: { current: DiscoverView }, setView: SetView, props: {
         }
         setView({ isLoadingTrending: true, currentPage: 1, trendingHasMore: true });
       }
-      const answer = await DiscoverApiService.getTrendingMusic({
+      const answer = await api.getTrendingMusic({
         period: chosenPeriod === 'all' ? undefined : chosenPeriod,
         size: TRENDING_PAGE_SIZE,
         genre: genreParam(genre),
@@ -226,7 +228,7 @@ function makeActions(view: { current: DiscoverView }, setView: SetView, props: {
     }
     setView({ isSearching: true, isSearchMode: true });
     try {
-      const answer = await DiscoverApiService.searchMusic({
+      const answer = await api.searchMusic({
         query: query.trim(),
         page: 1,
         page_size: SEARCH_PAGE_SIZE,
@@ -383,11 +385,13 @@ export function useDiscoverData(props: DiscoverDataProps): { view: DiscoverView;
   viewRef.current = view;
   const propsRef = useRef(props);
   propsRef.current = props;
+  const { discoverApi } = useServices();
   const [actions] = useState(() =>
     makeActions(
       viewRef,
       (change) => setViewState((s) => ({ ...s, ...(typeof change === 'function' ? change(s) : change) })),
       propsRef,
+      discoverApi,
     ),
   );
 
