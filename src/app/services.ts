@@ -5,9 +5,9 @@
  *   root, and the process-wide generated-song store, localization service, generation
  *   pipeline, music-server client, lyrics and duration services and share service. The root
  *   makes them once (`App` takes a ready set through its `services` prop).
- * - The lyrics, duration and share services belong to parts the first screen does not show:
- *   the real ones here load their module on their first call, so the first chunk does not
- *   carry it.
+ * - The lyrics and share services belong to parts the first screen does not show: the real
+ *   ones here load their module on their first call, so the first chunk does not carry it.
+ *   (The duration service is loaded at start-up anyway: it registers a console command.)
  * - A screen gets them with `useServices()` (from `src/app/store.ts`); an action gets them as
  *   its second argument. Neither imports a service module to call it.
  * - Tests pass their own: `createServices({ audioService: fake, ... })`, or a whole record
@@ -19,7 +19,7 @@ import { KeyValueStore, type KeyValueStoreApi } from '../platform/keyValueStore'
 import { AudioService } from '../services/audioService';
 import { DiscoverApiService } from '../services/discoverApiService';
 import { DownloadService } from '../services/downloadService';
-import type { predictMusicDuration } from '../services/durationPredictionService';
+import { predictMusicDuration } from '../services/durationPredictionService';
 import { localizationService } from '../services/localizationService';
 import type { generateLyrics } from '../services/lyricsService';
 import { generateCoverForSong, generateMusicWithCover } from '../services/musicGenerationService';
@@ -91,15 +91,10 @@ export interface SongShares {
 }
 
 const lyricsModule = () => import('../services/lyricsService');
-const durationModule = () => import('../services/durationPredictionService');
 const shareModule = () => import('../services/shareService');
 
 const lazyLyrics: LyricsGeneration = {
   generateLyrics: async (input) => (await lyricsModule()).generateLyrics(input),
-};
-
-const lazyDurationPredictor: DurationPredictor = {
-  predictMusicDuration: async (input) => (await durationModule()).predictMusicDuration(input),
 };
 
 const lazyShares: SongShares = {
@@ -130,7 +125,7 @@ export function createServices(overrides: Partial<AppServices> = {}): AppService
     storageChanges: overrides.storageChanges ?? KeyValueStore,
     discoverApi: overrides.discoverApi ?? DiscoverApiService,
     lyricsService: overrides.lyricsService ?? lazyLyrics,
-    durationPrediction: overrides.durationPrediction ?? lazyDurationPredictor,
+    durationPrediction: overrides.durationPrediction ?? { predictMusicDuration },
     shareService: overrides.shareService ?? lazyShares,
   };
 }
