@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser } from './support/browser';
-import { openApp, phoneContext, storedSongs as storedSongsOf } from './support/page';
+import { openApp, phoneContext, pressAlertButton, storedSongs as storedSongsOf } from './support/page';
 
 // Custom mode in the browser, against the stand-ins: a genre, lyrics written by the chat
 // model, a predicted or hand-set length, and the song that comes out of it in the Library.
@@ -48,8 +48,7 @@ async function answerAlert(title: string, button: string): Promise<string> {
   await alertDialog().waitFor({ timeout: 60000 });
   expect(await alertDialog().getAttribute('aria-label')).toBe(title);
   const text = (await alertDialog().textContent()) ?? '';
-  await alertDialog().getByRole('button', { name: button, exact: true }).click();
-  await expect.poll(() => alertDialog().count()).toBe(0);
+  await pressAlertButton(page, button);
   return text;
 }
 

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './support/browser';
-import { openApp, phoneContext, storedSongs as storedSongsOf } from './support/page';
+import { openApp, phoneContext, pressAlertButton, storedSongs as storedSongsOf } from './support/page';
 
 // Stored songs in the browser: two tabs that make songs in turn keep them all, and a stored
 // record of the wrong shape never blanks the Library.
@@ -25,8 +25,7 @@ async function makeSong(page: Page, prompt: string): Promise<void> {
   const alert = page.getByRole('alertdialog');
   await alert.waitFor({ timeout: 30000 });
   expect(await alert.getAttribute('aria-label')).toBe('Generation Complete');
-  await alert.getByRole('button', { name: 'Confirm', exact: true }).click();
-  await expect.poll(() => alert.count()).toBe(0);
+  await pressAlertButton(page, 'Confirm');
 }
 
 async function listedIds(page: Page): Promise<string[]> {
