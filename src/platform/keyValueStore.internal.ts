@@ -19,13 +19,6 @@ export const storeInternals = {
   changeListeners: createChangeListeners(),
 };
 
-/** A change another tab made: stored (null removes the key) and told to the listeners. */
-export function changeFromAnotherTab(key: string, value: string | null): void {
-  if (value === null) storeInternals.entries.delete(key);
-  else storeInternals.entries.set(key, value);
-  storeInternals.changeListeners.notify(key);
-}
-
 function takeFailure(op: StoreOperation, key: string): void {
   const index = storeInternals.failures.findIndex(
     (f) => (f.op === '*' || f.op === op) && (f.key === undefined || f.key === key),

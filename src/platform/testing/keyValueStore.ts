@@ -1,11 +1,13 @@
 // Test controls of the in-memory key-value store (Node only). Reset it before each test.
-import { changeFromAnotherTab, type StoreOperation, storeInternals } from '../keyValueStore.internal';
+import { type StoreOperation, storeInternals } from '../keyValueStore.internal';
 
 export type { StoreOperation };
 
 /** Another tab of the app stores `value` under `key` (null removes it); change listeners hear it. */
 export function writeFromAnotherTab(key: string, value: string | null): void {
-  changeFromAnotherTab(key, value);
+  if (value === null) storeInternals.entries.delete(key);
+  else storeInternals.entries.set(key, value);
+  storeInternals.changeListeners.notify(key);
 }
 
 /** Empties the store and forgets armed failures and recorded calls (listeners stay). */
