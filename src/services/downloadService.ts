@@ -30,6 +30,7 @@ import { KeyValueStore } from '../platform/keyValueStore';
 import { Lock } from '../platform/lock';
 import type { StorageInfo } from '../types/app';
 import type { Song } from '../types/song';
+import { toFileNamePart } from '../utils';
 import { ChangeTracker } from '../utils/changeTracker';
 import { FILE_CHECK_CONCURRENCY, mapLimit } from '../utils/concurrency';
 import { downloadWithStallLimit, isAudioFile } from '../utils/downloads';
@@ -50,6 +51,7 @@ export {
 import { errorMessage } from '../utils/errorMessage';
 
 export type { StorageInfo };
+export { toFileNamePart };
 
 export interface DownloadReadiness {
   ready: boolean;
@@ -93,14 +95,6 @@ export const DOWNLOAD_MESSAGES = {
 const messageOf = (error: unknown) => errorMessage(error, DOWNLOAD_MESSAGES.unknownError);
 
 // ---- File names and paths ----
-
-/**
- * Every UTF-16 unit that is not an ASCII letter, an ASCII digit or a CJK ideograph
- * (U+4E00 to U+9FA5) becomes "_" (so a character outside the basic plane gives "__").
- */
-export function toFileNamePart(text: string): string {
-  return String(text ?? '').replace(/[^A-Za-z0-9\u4e00-\u9fa5]/g, '_');
-}
 
 /** The download's file name: cleaned title, "_", cleaned id, ".mp3" ("夜空 Song!" with id 7: "夜空_Song__7.mp3"). */
 export function downloadFileName(song: Pick<Song, 'title' | 'id'>): string {

@@ -33,6 +33,14 @@ export function sanitizeFileName(text: string): string {
     .substring(0, SANITIZED_MAX_LENGTH);
 }
 
+/**
+ * Every UTF-16 unit that is not an ASCII letter, an ASCII digit or a CJK ideograph
+ * (U+4E00 to U+9FA5) becomes "_" (so a character outside the basic plane gives "__").
+ */
+export function toFileNamePart(text: string): string {
+  return String(text ?? '').replace(/[^A-Za-z0-9\u4e00-\u9fa5]/g, '_');
+}
+
 export type MusicFileNameFormat = 'artist-title' | 'title-artist' | 'title_only' | 'artist_only';
 
 export interface MusicFileNameOptions {
