@@ -13,6 +13,7 @@ import { FileSystem } from '../platform/fileSystem';
 import { ImageConverter } from '../platform/imageConverter';
 import type { Song } from '../types/song';
 import { toFileNamePart } from '../utils';
+import { looksLikeAudio } from '../utils/downloads';
 import { errorMessage } from '../utils/errorMessage';
 import {
   base64ToUint8Array,
@@ -318,7 +319,7 @@ export class MP3MetadataService {
       const info = await FileSystem.getInfo(path);
       if (!info.exists || info.isDirectory || !info.size || info.size < MIN_MP3_SIZE) return false;
       const head = await readBytes(path, 0, 100);
-      return startsWithID3(head) || (head[0] === 0xff && (head[1]! & 0xe0) === 0xe0);
+      return looksLikeAudio(head);
     } catch {
       return false;
     }
