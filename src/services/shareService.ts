@@ -16,7 +16,7 @@ import type { Song } from '../types/song';
 import { generateShareFileName } from '../utils';
 import { isAudioFile } from '../utils/downloads';
 import { errorMessage } from '../utils/errorMessage';
-import { announcedLength, toFileNamePart } from './downloadService';
+import { announcedLength, isDirectlyInside, toFileNamePart } from './downloadService';
 import { mp3MetadataService, songMetadata } from './mp3MetadataService';
 import { getUserId as getSharedUserId, identifyingHeaders } from './userIdentity';
 
@@ -388,10 +388,11 @@ export async function cleanDirectory(folder: string): Promise<void> {
     if (!info.exists || !info.isDirectory) return;
     const now = Date.now();
     for (const name of await FileSystem.readDirectory(dir)) {
-      if (name === '' || name === '.' || name === '..' || /[/\\]/.test(name)) continue;
-      const entry = await FileSystem.getInfo(`${dir}${name}`);
+      const uri = `${dir}${name}`;
+      if (!isDirectlyInside(uri, dir)) continue;
+      const entry = await FileSystem.getInfo(uri);
       if (!entry.exists || entry.isDirectory || !entry.modificationTime) continue;
-      if (now - entry.modificationTime > SHARE_FILE_MAX_AGE_MS) await FileSystem.delete(`${dir}${name}`);
+      if (now - entry.modificationTime > SHARE_FILE_MAX_AGE_MS) await FileSystem.delete(uri);
     }
   } catch (error) {
     console.warn('⚠️ 清理分享缓存失败:', dir, messageOf(error));
