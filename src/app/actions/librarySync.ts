@@ -66,5 +66,5 @@ export function createLibrarySyncActions({ store, services }: ActionRoot) {
     subscription = null;
   }
 
-  return { listenToOtherTabs, stopListening, refreshLibraryList: refresh };
+  return { listenToOtherTabs, stopListening };
 }
