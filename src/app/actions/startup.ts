@@ -19,7 +19,7 @@ export interface StartupHooks {
   onPlaybackStatus: (status: PlaybackStatus) => void;
   playNextSong: () => Promise<void>;
   /** Shows from now on what other tabs change in the stored lists. */
-  listenToOtherTabs?: () => void;
+  listenToOtherTabs: () => void;
 }
 
 export function createStartupActions({ store, services }: ActionRoot, hooks: StartupHooks) {
@@ -49,7 +49,7 @@ export function createStartupActions({ store, services }: ActionRoot, hooks: Sta
       }
       const stored = await downloadService.loadDownloadedMusic();
       // Both lists are read: a change another tab makes from here on is shown here.
-      hooks.listenToOtherTabs?.();
+      hooks.listenToOtherTabs();
       // From here on a download may save the list, so the stored records must be in it
       // at once; records added before start-up finished are kept behind them.
       updateRecord(store, 'libraryState', (library) => ({
