@@ -3,7 +3,7 @@ import { currentAlert, pressAlertButton, resetAlerts } from '../../platform/test
 import { fakeServices } from '../../test/fakeServices';
 import type { Song } from '../../types/song';
 import type { AppServices } from '../services';
-import { createRootStore, type RootState, type RootStore } from '../store';
+import { createRootStore, updateRecord } from '../store';
 import { createRootActions } from '.';
 import { clampProgress, isAlreadyDownloaded } from './downloads';
 import { customPrompt, customTitle, simpleTitle } from './generation';
@@ -17,11 +17,6 @@ const song = (id: Song['id'], extra: Partial<Song> = {}): Song => ({
   url: `http://127.0.0.1/${id}.mp3`,
   ...extra,
 });
-
-/** Sets one record of the store from its current value. */
-function setRecord<K extends keyof RootState>(store: RootStore, key: K, update: (value: RootState[K]) => RootState[K]) {
-  store.setState((state) => ({ [key]: update(state[key]) }) as Partial<RootState>);
-}
 
 /** Presses an alert button and lets what it started run to its end. */
 async function press(text: string) {
@@ -62,7 +57,7 @@ describe('simple generation', () => {
     generation.generateMusicWithCover.mockResolvedValue(result);
     const { services } = fake;
     const root = makeRoot(services);
-    setRecord(root.store, 'createState', (s) => ({ ...s, promptText: 'a calm piano song for rain' }));
+    updateRecord(root.store, 'createState', (s) => ({ ...s, promptText: 'a calm piano song for rain' }));
 
     root.actions.onGenerateMusic();
     await vi.advanceTimersByTimeAsync(500);
@@ -97,7 +92,7 @@ describe('simple generation', () => {
     generation.generateMusicWithCover.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
     const { services } = fake;
     const root = makeRoot(services);
-    setRecord(root.store, 'createState', (s) => ({ ...s, promptText: 'song' }));
+    updateRecord(root.store, 'createState', (s) => ({ ...s, promptText: 'song' }));
     const first = root.actions.generateMusicInternal();
     const second = root.actions.generateMusicInternal();
     await second;
@@ -115,7 +110,7 @@ describe('simple generation', () => {
     generation.generateMusicWithCover.mockResolvedValue(result);
     const { services } = fake;
     const root = makeRoot(services);
-    setRecord(root.store, 'createState', (s) => ({
+    updateRecord(root.store, 'createState', (s) => ({
       ...s,
       promptText: prompt,
       lastGenerationTime: ago === undefined ? undefined : 1_000_000 - ago,
@@ -128,7 +123,11 @@ describe('simple generation', () => {
     generation.generateMusicWithCover.mockResolvedValue({ song: song('g2') });
     const { services } = fake;
     const root = makeRoot(services);
-    setRecord(root.store, 'createState', (s) => ({ ...s, promptText: 'edited text', selectedSongName: 'Summer Rain' }));
+    updateRecord(root.store, 'createState', (s) => ({
+      ...s,
+      promptText: 'edited text',
+      selectedSongName: 'Summer Rain',
+    }));
     await root.actions.generateMusicInternal();
     expect(generation.generateMusicWithCover.mock.calls[0][0].title).toBe('Summer Rain');
     expect(currentAlert()?.message).toBe('musicGeneratedcoverGenerationFailed');
@@ -140,7 +139,7 @@ describe('simple generation', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const { services } = fake;
     const root = makeRoot(services);
-    setRecord(root.store, 'createState', (s) => ({ ...s, promptText: 'keep me' }));
+    updateRecord(root.store, 'createState', (s) => ({ ...s, promptText: 'keep me' }));
     await root.actions.generateMusicInternal();
     expect(currentAlert()).toMatchObject({
       title: 'generationFailed',
@@ -154,7 +153,7 @@ describe('simple generation', () => {
     generation.generateMusicWithCover.mockResolvedValue(result);
     const { services, audioService } = fake;
     const root = makeRoot(services);
-    setRecord(root.store, 'createState', (s) => ({ ...s, promptText: 'song' }));
+    updateRecord(root.store, 'createState', (s) => ({ ...s, promptText: 'song' }));
     await root.actions.generateMusicInternal();
     await press('confirm');
     expect(audioService.playSong).toHaveBeenCalledWith(result.song);
@@ -213,7 +212,7 @@ describe('playback', () => {
   it('walks on from the last generated song to the first download under "all", and stops at the end', async () => {
     const { services, audioService } = fake;
     const root = makeRoot(services);
-    setRecord(root.store, 'libraryState', (s) => ({
+    updateRecord(root.store, 'libraryState', (s) => ({
       ...s,
       generatedMusic: [song('g1'), song('g2')],
       downloadedMusic: [song('d1')],
@@ -229,7 +228,7 @@ describe('playback', () => {
   it('stops after a song that is not in the list of the filter chosen now', async () => {
     const { services, audioService } = fake;
     const root = makeRoot(services);
-    setRecord(root.store, 'libraryState', (s) => ({ ...s, generatedMusic: [song('g1'), song('g2')] }));
+    updateRecord(root.store, 'libraryState', (s) => ({ ...s, generatedMusic: [song('g1'), song('g2')] }));
     await root.actions.playSong(song('g1'));
     root.actions.setLibraryFilter('downloaded');
     await root.actions.playNextSong();
@@ -325,7 +324,7 @@ describe('deleting', () => {
   it('asks with the title in 《》 for a generated song and removes it on Delete', async () => {
     const { services } = fake;
     const root = makeRoot(services);
-    setRecord(root.store, 'libraryState', (s) => ({ ...s, generatedMusic: [song('g1'), song('g2')] }));
+    updateRecord(root.store, 'libraryState', (s) => ({ ...s, generatedMusic: [song('g1'), song('g2')] }));
     root.actions.deleteSong(song('g1', { isGenerated: true }));
     expect(currentAlert()).toEqual({
       title: 'confirmDelete',
@@ -342,7 +341,7 @@ describe('deleting', () => {
     storage.deleteGeneratedMusic.mockResolvedValueOnce(false);
     const { services } = fake;
     const root = makeRoot(services);
-    setRecord(root.store, 'libraryState', (s) => ({ ...s, generatedMusic: [song('g1')] }));
+    updateRecord(root.store, 'libraryState', (s) => ({ ...s, generatedMusic: [song('g1')] }));
     root.actions.deleteGeneratedSong(song('g1'));
     await press('delete');
     expect(currentAlert()).toMatchObject({ title: 'deleteFailed', message: 'cannotDeleteMusicFile' });
@@ -352,7 +351,7 @@ describe('deleting', () => {
   it('asks with the title in straight quotes for a download and stores the shorter list', async () => {
     const { services, downloadService } = fake;
     const root = makeRoot(services);
-    setRecord(root.store, 'libraryState', (s) => ({ ...s, downloadedMusic: [song('downloaded_1')] }));
+    updateRecord(root.store, 'libraryState', (s) => ({ ...s, downloadedMusic: [song('downloaded_1')] }));
     root.actions.deleteSong(song('downloaded_1'));
     expect(currentAlert()?.message).toBe('confirmDeleteSong "Song downloaded_1" questionMark');
     await press('delete');
@@ -367,7 +366,7 @@ describe('covers and edits', () => {
     storage.updateGeneratedMusicCover.mockResolvedValue(stored);
     const { services } = fake;
     const root = makeRoot(services);
-    setRecord(root.store, 'libraryState', (s) => ({ ...s, generatedMusic: [song('g1', { isGenerated: true })] }));
+    updateRecord(root.store, 'libraryState', (s) => ({ ...s, generatedMusic: [song('g1', { isGenerated: true })] }));
     await root.actions.playSong(song('g1', { isGenerated: true }));
     const answer = await root.actions.handleCoverGenerated(
       song('g1', { isGenerated: true, artwork: 'file:///new.jpg' }),
