@@ -14,7 +14,7 @@ import { AudioService } from '../services/audioService';
 import { DownloadService } from '../services/downloadService';
 import { MusicStorageService } from '../services/musicStorageService';
 import { addAppOrigin, startForwardersFor } from '../test/forwarders';
-import { stagedFiles, untilTrue } from '../test/io';
+import { ioTurns, stagedFiles, untilTrue } from '../test/io';
 import type { Song } from '../types/song';
 import { createRootActions } from './actions';
 import { createServices } from './services';
@@ -142,6 +142,8 @@ async function runThrough(work: Promise<void>, stalls: number): Promise<void> {
   for (let stall = 0; stall < stalls && !done; stall++) {
     await untilTrue(async () => done || (await stagedFiles()).some((f) => f.size === STALL_BYTES), 'the stall');
     if (done) break;
+    // The bytes' progress, which restarts the stall limit, comes after they are on disk.
+    await ioTurns();
     await vi.advanceTimersByTimeAsync(60000);
     // The stalled transfer ends and leaves nothing before the next attempt is looked at.
     await untilTrue(async () => done || (await stagedFiles()).length === 0, 'the end of the stalled transfer');
