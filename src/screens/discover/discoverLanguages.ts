@@ -26,11 +26,9 @@ export const DISCOVER_LANGUAGES: readonly DiscoverLanguage[] = [
   { key: 'ru', name: 'russian', emoji: '🇷🇺', apiCode: 'rus', localName: 'Русский' },
 ];
 
-const CONTENT_CODES: readonly string[] = ['zh', 'en', 'ja', 'ko', 'es', 'fr', 'de', 'it', 'pt', 'ru'];
-
 /** The content language that follows an interface code: the same code, else "en". */
 export function contentLanguageFor(code: string): DiscoverLanguageKey {
-  return CONTENT_CODES.includes(code) ? (code as LanguageCode) : 'en';
+  return DISCOVER_LANGUAGES.find((language) => language.key !== 'all' && language.key === code)?.key ?? 'en';
 }
 
 export const apiCodeOf = (key: string): string | undefined => DISCOVER_LANGUAGES.find((l) => l.key === key)?.apiCode;

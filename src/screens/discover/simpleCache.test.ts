@@ -77,6 +77,7 @@ describe('languages and own texts', () => {
     ['en', 'en'],
     ['xx', 'en'],
     ['', 'en'],
+    ['all', 'en'],
   ])('the interface code %j gives the content language %j', (code, key) => {
     expect(contentLanguageFor(code)).toBe(key);
   });
