@@ -105,12 +105,12 @@ function AsyncCoverImageView({
         />
       ) : null}
       {isLoading && showLoadingIndicator && !hasError ? (
-        <View style={styles.loadingOverlay} testID={testID && `${testID}-loading`}>
+        <View style={[StyleSheet.absoluteFill, styles.loadingOverlay]} testID={testID && `${testID}-loading`}>
           <ActivityIndicator size="small" color={loadingColor} />
         </View>
       ) : null}
       {hasError ? (
-        <View style={styles.errorOverlay} testID={testID && `${testID}-error`}>
+        <View style={[StyleSheet.absoluteFill, styles.errorOverlay]} testID={testID && `${testID}-error`}>
           <View style={styles.errorMark}>
             <View style={styles.errorSquare} />
           </View>
@@ -136,17 +136,10 @@ export const AsyncCoverImage = memo(AsyncCoverImageView, (previous, next) =>
 
 export default AsyncCoverImage;
 
-const FILL = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
-
 const styles = StyleSheet.create({
   box: { width: 56, height: 56, overflow: 'hidden', position: 'relative' },
-  loadingOverlay: {
-    ...FILL,
-    backgroundColor: 'rgba(0, 0, 0, 0.3)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  errorOverlay: { ...FILL, alignItems: 'center', justifyContent: 'center' },
+  loadingOverlay: { backgroundColor: 'rgba(0, 0, 0, 0.3)', alignItems: 'center', justifyContent: 'center' },
+  errorOverlay: { alignItems: 'center', justifyContent: 'center' },
   errorMark: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   errorSquare: { width: 16, height: 16, borderRadius: 2, backgroundColor: '#666' },
 });
