@@ -29,6 +29,7 @@ import { DISCOVER_LANGUAGES, getTranslation, loadingMoreText } from './discover/
 import {
   type DiscoverActions,
   type DiscoverView,
+  idKey,
   isCurrentSong,
   type TrendingPeriod,
   useDiscoverData,
@@ -51,8 +52,6 @@ const PERIODS: ReadonlyArray<{ period: TrendingPeriod; label: string }> = [
   { period: 'all', label: 'all' },
 ];
 
-const keyOf = (record: ServerMusic): string => String(record.file_id);
-
 interface RowsProps {
   items: ServerMusic[];
   actions: DiscoverActions;
@@ -67,7 +66,7 @@ function MusicRows({ items, actions, currentSong, isPlaying, themeColor }: RowsP
     const current = isCurrentSong(currentSong, record);
     return (
       <MusicListItem
-        key={keyOf(record)}
+        key={idKey(record)}
         song={record}
         onPress={actions.handlePlaySong}
         onPlay={actions.handlePlaySong}
@@ -231,7 +230,7 @@ export default function DiscoverScreen({
           <FlatList
             horizontal
             data={view.featuredItems}
-            keyExtractor={keyOf}
+            keyExtractor={idKey}
             renderItem={renderFeaturedCard}
             extraData={rowValues}
             showsHorizontalScrollIndicator={false}

@@ -56,7 +56,8 @@ export interface DiscoverDataProps {
   currentSong?: Song | null;
 }
 
-const idKey = (record: ServerMusic): string => String(record.file_id);
+/** A record's key: the lists hold each key once, so it also keys their rows. */
+export const idKey = (record: ServerMusic): string => String(record.file_id);
 
 /**
  * The records of an answer's list: no list counts as an empty one; records without a usable
