@@ -1,8 +1,7 @@
 // The Library tab: the title, the three filters and the rows of the chosen list. Of a long list
 // only the rows near the part in view are drawn; the scroll area still scrolls the whole list.
 
-import { type ReactNode, useCallback, useMemo } from 'react';
-import { type LayoutChangeEvent, ScrollView, Text, TouchableOpacity, View } from 'react-native';
+import { ScrollView, Text, TouchableOpacity, View } from 'react-native';
 import { countDraw } from '../app/drawCounts';
 import { useLocalization } from '../services/localizationService';
 import { styles } from '../styles';
@@ -19,21 +18,6 @@ const FILTERS: Array<{ filter: LibraryFilter; label: string; empty: string }> = 
 
 /** Height of a row (a one-line title) until the first row is measured. */
 export const ROW_HEIGHT_ESTIMATE = 94;
-
-interface MeasuredRowProps {
-  rowKey: string;
-  onHeight: (key: string, height: number) => void;
-  children: ReactNode;
-}
-
-/** A row of the list that reports its height, so the rows around it land in their places. */
-function MeasuredRow({ rowKey, onHeight, children }: MeasuredRowProps) {
-  const onLayout = useCallback(
-    (event: LayoutChangeEvent) => onHeight(rowKey, event.nativeEvent.layout.height),
-    [rowKey, onHeight],
-  );
-  return <View onLayout={onLayout}>{children}</View>;
-}
 
 export interface LibraryTabProps {
   songs: Song[];
@@ -52,8 +36,7 @@ export default function LibraryTab(props: LibraryTabProps) {
   countDraw('library-list');
   const { t } = useLocalization();
   const { songs, libraryFilter, themeColor } = props;
-  const keys = useMemo(() => songs.map((song) => String(song.id)), [songs]);
-  const rows = useRowWindow(keys, { estimate: ROW_HEIGHT_ESTIMATE });
+  const rows = useRowWindow(songs.length, { estimate: ROW_HEIGHT_ESTIMATE });
   const { first, end } = rows.range;
   const empty = FILTERS.find((item) => item.filter === libraryFilter)?.empty ?? 'noMusicInLibrary';
 
@@ -101,9 +84,10 @@ export default function LibraryTab(props: LibraryTabProps) {
           ) : (
             <>
               <View style={{ height: rows.spaceAbove }} />
-              {songs.slice(first, end).map((song, i) => (
-                <MeasuredRow key={keys[first + i]} rowKey={keys[first + i]} onHeight={rows.onRowHeight}>
+              <View onLayout={rows.onRowsLayout}>
+                {songs.slice(first, end).map((song) => (
                   <SongItem
+                    key={String(song.id)}
                     song={song}
                     themeColor={themeColor}
                     isCurrentSong={props.currentSongId !== undefined && song.id === props.currentSongId}
@@ -113,8 +97,8 @@ export default function LibraryTab(props: LibraryTabProps) {
                     onMoreActions={props.onMoreActions}
                     onCoverGenerated={props.onCoverGenerated}
                   />
-                </MeasuredRow>
-              ))}
+                ))}
+              </View>
               <View style={{ height: rows.spaceBelow }} />
             </>
           )}

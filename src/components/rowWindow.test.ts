@@ -1,44 +1,32 @@
 // @vitest-environment jsdom
 import { act, renderHook } from '@testing-library/react';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { describe, expect, it } from 'vitest';
-import { FALLBACK_VIEW_HEIGHT, rowIndexAt, rowOffsets, rowsAround, useRowWindow } from './rowWindow';
+import { drawnSpan, FALLBACK_VIEW_HEIGHT, rowsBetween, useRowWindow } from './rowWindow';
 
-const keys = (count: number) => Array.from({ length: count }, (_, i) => `k${i}`);
-
-describe('row offsets and ranges', () => {
-  // Rows of 100, but the third (a wrapped title) is 250 high: 0, 100, 200, 450, 550, 650.
-  const offsets = rowOffsets(keys(5), new Map([['k2', 250]]), 100);
-
-  it('puts each row after the ones above it, measured or estimated', () => {
-    expect([...offsets]).toEqual([0, 100, 200, 450, 550, 650]);
-  });
-
+describe('rows of a part of the column', () => {
   it.each([
-    [-50, 0],
-    [0, 0],
-    [99, 0],
-    [100, 1],
-    [449, 2],
-    [450, 3],
-    [649, 4],
-    [5000, 4],
-  ])('the row at height %i is row %i', (y, index) => {
-    expect(rowIndexAt(offsets, y)).toBe(index);
-  });
-
-  it.each([
-    [{ top: 0, height: 150 }, 0, { first: 0, end: 2 }],
-    [{ top: 0, height: 150 }, 100, { first: 0, end: 3 }],
-    [{ top: 300, height: 100 }, 0, { first: 2, end: 3 }],
-    [{ top: 300, height: 100 }, 200, { first: 1, end: 5 }],
-    [{ top: 600, height: 500 }, 0, { first: 4, end: 5 }],
-  ])('the view %o with a margin of %i draws %o', (view, margin, range) => {
-    expect(rowsAround(offsets, view, margin)).toEqual(range);
+    [0, 150, { first: 0, end: 2 }],
+    [0, 99, { first: 0, end: 1 }],
+    [250, 400, { first: 2, end: 5 }],
+    [-300, 50, { first: 0, end: 1 }],
+    [900, 5000, { first: 9, end: 10 }],
+    [5000, 6000, { first: 9, end: 10 }],
+  ])('the part from %i to %i of ten rows of 100 touches the rows %o', (from, to, range) => {
+    expect(rowsBetween(10, 100, from, to)).toEqual(range);
   });
 
   it('an empty column draws nothing', () => {
-    expect(rowsAround(rowOffsets([], new Map(), 100), { top: 0, height: 800 }, 100)).toEqual({ first: 0, end: 0 });
+    expect(rowsBetween(0, 100, 0, 800)).toEqual({ first: 0, end: 0 });
+  });
+
+  it.each([
+    ['still', 0, { above: 1200, below: 1200 }],
+    ['slowly down', 100, { above: 400, below: 1200 }],
+    ['fast down', 1000, { above: 400, below: 3000 }],
+    ['fast up', -1000, { above: 3000, below: 400 }],
+  ])('a view moving %s draws ahead of it what a few more steps need', (_name, step, span) => {
+    expect(drawnSpan({ top: 5000, height: 800, step })).toEqual(span);
   });
 });
 
@@ -47,45 +35,47 @@ const scrollEvent = (y: number, height = FALLBACK_VIEW_HEIGHT) =>
     nativeEvent: { contentOffset: { x: 0, y }, layoutMeasurement: { width: 390, height } },
   }) as unknown as NativeSyntheticEvent<NativeScrollEvent>;
 
-describe('useRowWindow', () => {
-  const list = keys(1000);
+const layoutEvent = (height: number) =>
+  ({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } }) as LayoutChangeEvent;
 
+describe('useRowWindow', () => {
   it('draws a new range only once the rows beyond the view run short', () => {
-    const { result } = renderHook(() => useRowWindow(list, { estimate: 100 }));
+    const { result } = renderHook(() => useRowWindow(1000, { estimate: 100 }));
     const first = result.current.range;
     expect(first.first).toBe(0);
     act(() => result.current.onScroll(scrollEvent(100)));
     expect(result.current.range).toBe(first);
     act(() => result.current.onScroll(scrollEvent(50_000)));
+    const { range, spaceAbove, spaceBelow } = result.current;
+    expect(range.first).toBeLessThanOrEqual(500);
+    expect(range.end).toBeGreaterThan(508);
+    expect(spaceAbove).toBe(range.first * 100);
+    expect(spaceBelow).toBe((1000 - range.end) * 100);
+  });
+
+  it('counts the rows not drawn at the height the drawn rows measure', () => {
+    const { result } = renderHook(() => useRowWindow(1000, { estimate: 100 }));
+    const drawn = result.current.range.end - result.current.range.first;
+    act(() => result.current.onRowsLayout(layoutEvent(drawn * 200)));
+    expect(result.current.spaceBelow).toBe((1000 - result.current.range.end) * 200);
+    act(() => result.current.onScroll(scrollEvent(100_000)));
     expect(result.current.range.first).toBeLessThanOrEqual(500);
-    expect(result.current.range.end).toBeGreaterThan(508);
-    expect(result.current.spaceAbove).toBe(result.current.range.first * 100);
+    expect(result.current.range.end).toBeGreaterThan(504);
+    expect(result.current.spaceAbove).toBe(result.current.range.first * 200);
+  });
+
+  it('keeps the usual height when one wrapped title makes the drawn rows a little taller', () => {
+    const { result } = renderHook(() => useRowWindow(1000, { estimate: 100 }));
+    const drawn = () => result.current.range.end - result.current.range.first;
+    act(() => result.current.onRowsLayout(layoutEvent(drawn() * 100)));
+    act(() => result.current.onRowsLayout(layoutEvent(drawn() * 100 + 40)));
     expect(result.current.spaceBelow).toBe((1000 - result.current.range.end) * 100);
   });
 
-  it('places the rows below a taller, measured row lower, and counts rows not drawn as the mean', () => {
-    const { result } = renderHook(() => useRowWindow(list, { estimate: 100 }));
-    act(() => {
-      result.current.onRowHeight('k0', 300);
-      result.current.onRowHeight('k1', 100);
-    });
-    act(() => result.current.onScroll(scrollEvent(60_000)));
-    const { range, spaceAbove, spaceBelow } = result.current;
-    // Two measured rows of 400 in all; the others count 200 each.
-    expect(spaceAbove).toBe(400 + (range.first - 2) * 200);
-    expect(spaceBelow).toBe((1000 - range.end) * 200);
-    expect(range.first).toBeLessThanOrEqual(300);
-    expect(range.end).toBeGreaterThan(304);
-  });
-
   it('takes the height of the scroll area once it is measured', () => {
-    const { result } = renderHook(() => useRowWindow(list, { estimate: 100 }));
+    const { result } = renderHook(() => useRowWindow(1000, { estimate: 100 }));
     const before = result.current.range.end;
-    act(() =>
-      result.current.onLayout({
-        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 2 * FALLBACK_VIEW_HEIGHT } },
-      } as never),
-    );
+    act(() => result.current.onLayout(layoutEvent(2 * FALLBACK_VIEW_HEIGHT)));
     expect(result.current.range.end).toBeGreaterThan(before);
   });
 });

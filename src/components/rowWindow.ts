@@ -1,8 +1,9 @@
 // Which rows of a long column inside a scroll area to draw: those near the part in view, with
 // a spacer above and below standing in for the rest, so the scroll area still scrolls the whole
-// column. Rows may differ in height (a long title wraps): each drawn row reports its height,
-// and a row not drawn yet counts as the mean of the measured ones.
-import { useCallback, useMemo, useRef, useState } from 'react';
+// column. The drawn rows stand in the column's normal flow, so a row taller than the others (a
+// long title wraps) simply pushes the rows below it down; the spacers count every row not drawn
+// at the rows' usual height, measured on the rows drawn first.
+import { useCallback, useRef, useState } from 'react';
 import { Dimensions, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 /** Rows drawn: from `first` up to, not including, `end`. */
@@ -11,43 +12,21 @@ export interface RowRange {
   end: number;
 }
 
-/** The part of the column in view: its top edge and its height, in layout units. */
+/**
+ * The part of the column in view: its top edge and its height, in layout units, and how far
+ * the last scroll moved it (down when positive).
+ */
 export interface Viewport {
   top: number;
   height: number;
+  step: number;
 }
 
-/**
- * The top edge of every row and, last, the column's height: `offsets[i]` is where row `i`
- * starts, `offsets[keys.length]` where the column ends.
- */
-export function rowOffsets(keys: readonly string[], heights: ReadonlyMap<string, number>, estimate: number) {
-  const offsets = new Float64Array(keys.length + 1);
-  for (let i = 0; i < keys.length; i++) offsets[i + 1] = offsets[i] + (heights.get(keys[i]) ?? estimate);
-  return offsets;
-}
-
-/** The row at the height `y` of the column (the first or last row beyond its edges). */
-export function rowIndexAt(offsets: Float64Array, y: number): number {
-  const count = offsets.length - 1;
-  if (count <= 0) return 0;
-  let low = 0;
-  let high = count - 1;
-  while (low < high) {
-    const middle = (low + high + 1) >> 1;
-    if (offsets[middle] <= y) low = middle;
-    else high = middle - 1;
-  }
-  return low;
-}
-
-/** The rows that touch the viewport widened by `margin` above and below. */
-export function rowsAround(offsets: Float64Array, view: Viewport, margin: number): RowRange {
-  const count = offsets.length - 1;
+/** The rows of a column of `count` rows of `rowHeight` that touch the part from `from` down to `to`. */
+export function rowsBetween(count: number, rowHeight: number, from: number, to: number): RowRange {
   if (count <= 0) return { first: 0, end: 0 };
-  const first = rowIndexAt(offsets, view.top - margin);
-  const end = rowIndexAt(offsets, view.top + view.height + margin) + 1;
-  return { first, end: Math.min(end, count) };
+  const index = (y: number) => Math.min(count - 1, Math.max(0, Math.floor(y / rowHeight)));
+  return { first: index(from), end: index(to) + 1 };
 }
 
 export function rangeHolds(outer: RowRange, inner: RowRange): boolean {
@@ -57,13 +36,44 @@ export function rangeHolds(outer: RowRange, inner: RowRange): boolean {
 /** The viewport's height until the scroll area is measured, when the window's is not known either. */
 export const FALLBACK_VIEW_HEIGHT = 800;
 
-/** Rows drawn beyond each edge of the view, in viewport heights. */
+/** Rows drawn beyond each edge of a still view, in viewport heights. */
 const OVERSCAN = 1.5;
-/** A scroll draws a new range once fewer than this many viewport heights of rows are left beyond an edge. */
-const KEEP = 0.5;
+/** Rows kept behind a moving view, in viewport heights. */
+const TRAIL = 0.5;
+/** Rows drawn ahead of a moving view: at least this many of its last steps. */
+const LEAD_STEPS = 3;
+/** A later measure of the usual row height that differs by less than this share is not taken. */
+const HEIGHT_TOLERANCE = 0.1;
+
+/**
+ * The part of the column to draw for a view, beyond each of its edges: ahead of a moving view
+ * enough rows for a few more steps of its speed, so a fling finds its rows drawn.
+ */
+export function drawnSpan(view: Viewport): { above: number; below: number } {
+  const still = view.height * OVERSCAN;
+  if (view.step === 0) return { above: still, below: still };
+  const lead = Math.max(still, Math.abs(view.step) * LEAD_STEPS);
+  const trail = view.height * TRAIL;
+  return view.step > 0 ? { above: trail, below: lead } : { above: lead, below: trail };
+}
+
+/** The rows to draw for a view. */
+export function rowsToDraw(count: number, rowHeight: number, view: Viewport): RowRange {
+  const { above, below } = drawnSpan(view);
+  return rowsBetween(count, rowHeight, view.top - above, view.top + view.height + below);
+}
+
+/**
+ * Whether the rows drawn still serve the view: they reach past its edges by half of what a
+ * new range would draw, so a scroll draws anew only every so often.
+ */
+export function rangeServes(drawn: RowRange, count: number, rowHeight: number, view: Viewport): boolean {
+  const { above, below } = drawnSpan(view);
+  return rangeHolds(drawn, rowsBetween(count, rowHeight, view.top - above / 2, view.top + view.height + below / 2));
+}
 
 export interface RowWindowOptions {
-  /** Height of a row before any row is measured. */
+  /** Height of a row until the drawn rows are measured. */
   estimate: number;
 }
 
@@ -75,44 +85,37 @@ export interface RowWindow {
   onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   /** For the scroll area: its height is the viewport's. */
   onLayout: (event: LayoutChangeEvent) => void;
-  /** For each drawn row: its measured height. */
-  onRowHeight: (key: string, height: number) => void;
-}
-
-interface Measured {
-  heights: Map<string, number>;
-  sum: number;
+  /** For the view that holds the drawn rows (and nothing else): their height in all. */
+  onRowsLayout: (event: LayoutChangeEvent) => void;
 }
 
 /**
- * Keeps the range of rows to draw for the column of `keys` in a scroll area: the scroll area
- * takes `onScroll` (with a small `scrollEventThrottle`) and `onLayout`, each drawn row reports
- * its height through `onRowHeight`. A scroll changes the range only when the rows drawn beyond
- * the view run short, so most scroll events draw nothing.
+ * Keeps the range of rows to draw for a column of `count` rows in a scroll area: the scroll
+ * area takes `onScroll` (with a small `scrollEventThrottle`) and `onLayout`, the view around
+ * the drawn rows `onRowsLayout`. A scroll changes the range only when the rows drawn beyond
+ * the view run short, so most scroll events draw nothing. One measure of the drawn rows, not
+ * one per row, keeps a fast scroll from measuring every row it passes.
  */
-export function useRowWindow(keys: readonly string[], { estimate }: RowWindowOptions): RowWindow {
-  const measured = useRef<Measured>({ heights: new Map(), sum: 0 });
-  const [version, setVersion] = useState(0);
+export function useRowWindow(count: number, { estimate }: RowWindowOptions): RowWindow {
+  const [rowHeight, setRowHeight] = useState(estimate);
   const [view, setView] = useState<Viewport>(() => ({
     top: 0,
     height: Dimensions.get('window').height || FALLBACK_VIEW_HEIGHT,
+    step: 0,
   }));
+  const range = rowsToDraw(count, rowHeight, view);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new version means new heights in the map.
-  const offsets = useMemo(() => {
-    const { heights, sum } = measured.current;
-    return rowOffsets(keys, heights, heights.size > 0 ? sum / heights.size : estimate);
-  }, [keys, estimate, version]);
-  const range = rowsAround(offsets, view, view.height * OVERSCAN);
-
-  const latest = useRef({ offsets, range, view });
-  latest.current = { offsets, range, view };
+  const latest = useRef({ count, rowHeight, range, view, measured: false });
+  const lastTop = useRef(0);
+  latest.current = { ...latest.current, count, rowHeight, range, view };
 
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement } = event.nativeEvent;
     const current = latest.current;
-    const next = { top: contentOffset.y, height: layoutMeasurement.height || current.view.height };
-    if (!rangeHolds(current.range, rowsAround(current.offsets, next, next.height * KEEP))) setView(next);
+    const top = contentOffset.y;
+    const next = { top, height: layoutMeasurement.height || current.view.height, step: top - lastTop.current };
+    lastTop.current = top;
+    if (!rangeServes(current.range, current.count, current.rowHeight, next)) setView(next);
   }, []);
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
@@ -120,21 +123,29 @@ export function useRowWindow(keys: readonly string[], { estimate }: RowWindowOpt
     if (height > 0) setView((last) => (last.height === height ? last : { ...last, height }));
   }, []);
 
-  const onRowHeight = useCallback((key: string, height: number) => {
-    const { heights } = measured.current;
-    const last = heights.get(key);
-    if (height <= 0 || last === height) return;
-    measured.current.sum += height - (last ?? 0);
-    heights.set(key, height);
-    setVersion((value) => value + 1);
-  }, []);
+  // Made for each drawn range, so a measure is always divided by the rows it measured.
+  const drawnRows = range.end - range.first;
+  const onRowsLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const { height } = event.nativeEvent.layout;
+      if (drawnRows <= 0 || height <= 0) return;
+      const mean = height / drawnRows;
+      const current = latest.current;
+      // The first measure is taken as it is; later ones only when the rows look different,
+      // since every change of the usual height moves the rows in view.
+      if (current.measured && Math.abs(mean - current.rowHeight) / current.rowHeight < HEIGHT_TOLERANCE) return;
+      current.measured = true;
+      setRowHeight(mean);
+    },
+    [drawnRows],
+  );
 
   return {
     range,
-    spaceAbove: offsets[range.first],
-    spaceBelow: offsets[keys.length] - offsets[range.end],
+    spaceAbove: range.first * rowHeight,
+    spaceBelow: (count - range.end) * rowHeight,
     onScroll,
     onLayout,
-    onRowHeight,
+    onRowsLayout,
   };
 }
