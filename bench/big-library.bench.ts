@@ -117,15 +117,6 @@ async function main(): Promise<void> {
       ms(quiet.total),
     ]);
 
-    const flung = await fling(big, FLING_STEP);
-    console.log(
-      `fling top to bottom and back, ${FLING_STEP} units a frame, ${flung.frames.length} frames: longest ${ms(Math.max(...flung.frames))}, p95 ${ms(percentile(flung.frames, 0.95))}, median ${ms(median(flung.frames))}; frames with a row not drawn a frame after coming into view: ${flung.late}; rows seen: ${flung.seen}; long tasks: ${ms(flung.longTasks)}`,
-    );
-    const longest = Math.max(...flung.frames);
-    goals.push(['fling: no frame over 50 ms', longest <= 50, ms(longest)]);
-    goals.push(['fling: every row in view drawn within one frame', flung.late === 0, `${flung.late} late frames`]);
-    console.log(`rows drawn at the end of the fling: ${await drawnRows(big)} of ${BIG}`);
-
     const heapBig = await heapBytes(big);
     const heapSmall = await heapBytes(page(100));
     console.log(`JS heap with the Library open: ${BIG} songs ${mib(heapBig)}, 100 songs ${mib(heapSmall)}`);
@@ -134,6 +125,17 @@ async function main(): Promise<void> {
       heapBig / heapSmall <= 1.5,
       times(heapBig / heapSmall),
     ]);
+
+    const flung = await fling(big, FLING_STEP);
+    console.log(
+      `fling top to bottom and back, ${FLING_STEP} units a frame, ${flung.frames.length} frames: longest ${ms(Math.max(...flung.frames))}, p95 ${ms(percentile(flung.frames, 0.95))}, median ${ms(median(flung.frames))}; frames with a row not drawn a frame after coming into view: ${flung.late}; rows seen: ${flung.seen}; long tasks: ${ms(flung.longTasks)}`,
+    );
+    const longest = Math.max(...flung.frames);
+    goals.push(['fling: no frame over 50 ms', longest <= 50, ms(longest)]);
+    goals.push(['fling: every row in view drawn within one frame', flung.late === 0, `${flung.late} late frames`]);
+    console.log(
+      `rows drawn at the end of the fling: ${await drawnRows(big)} of ${BIG}; JS heap then ${mib(await heapBytes(big))}`,
+    );
 
     const switches: number[] = [];
     for (let i = 0; i < SWITCHES; i++) switches.push(await tabSwitch(page(1000)));

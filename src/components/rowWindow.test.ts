@@ -21,10 +21,11 @@ describe('rows of a part of the column', () => {
   });
 
   it.each([
-    ['still', 0, { above: 1200, below: 1200 }],
-    ['slowly down', 100, { above: 400, below: 1200 }],
-    ['fast down', 1000, { above: 400, below: 3000 }],
-    ['fast up', -1000, { above: 3000, below: 400 }],
+    ['still', 0, { above: 800, below: 800 }],
+    ['slowly down', 100, { above: 400, below: 800 }],
+    ['fast down', 1000, { above: 1500, below: 3000 }],
+    ['fast up', -1000, { above: 3000, below: 1500 }],
+    ['by a jump', 50_000, { above: 800, below: 800 }],
   ])('a view moving %s draws ahead of it what a few more steps need', (_name, step, span) => {
     expect(drawnSpan({ top: 5000, height: 800, step })).toEqual(span);
   });

@@ -37,23 +37,28 @@ export function rangeHolds(outer: RowRange, inner: RowRange): boolean {
 export const FALLBACK_VIEW_HEIGHT = 800;
 
 /** Rows drawn beyond each edge of a still view, in viewport heights. */
-const OVERSCAN = 1.5;
+const OVERSCAN = 1;
 /** Rows kept behind a moving view, in viewport heights. */
 const TRAIL = 0.5;
 /** Rows drawn ahead of a moving view: at least this many of its last steps. */
 const LEAD_STEPS = 3;
+/** Rows kept behind a moving view: at least this many of its last steps, for a turn at full speed. */
+const TRAIL_STEPS = 1.5;
+/** A step longer than this many viewport heights is a jump (scrolled to a place), not a scroll. */
+const JUMP = 3;
 /** A later measure of the usual row height that differs by less than this share is not taken. */
 const HEIGHT_TOLERANCE = 0.1;
 
 /**
  * The part of the column to draw for a view, beyond each of its edges: ahead of a moving view
- * enough rows for a few more steps of its speed, so a fling finds its rows drawn.
+ * enough rows for a few more steps of its speed, so a fling finds its rows drawn, and behind it
+ * enough for a turn.
  */
 export function drawnSpan(view: Viewport): { above: number; below: number } {
   const still = view.height * OVERSCAN;
-  if (view.step === 0) return { above: still, below: still };
+  if (view.step === 0 || Math.abs(view.step) > view.height * JUMP) return { above: still, below: still };
   const lead = Math.max(still, Math.abs(view.step) * LEAD_STEPS);
-  const trail = view.height * TRAIL;
+  const trail = Math.max(view.height * TRAIL, Math.abs(view.step) * TRAIL_STEPS);
   return view.step > 0 ? { above: trail, below: lead } : { above: lead, below: trail };
 }
 
