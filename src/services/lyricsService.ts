@@ -11,6 +11,9 @@ import { getEnv } from '../platform/environment';
 import { fetchWithBodyStallLimit } from '../utils/downloads';
 import { errorMessage } from '../utils/errorMessage';
 import { postToChatProxy } from './chatProxyService';
+import type { LyricsSection } from './lyricsFormat';
+
+export { formatLyricsFromStructure, type LyricsSection } from './lyricsFormat';
 
 export { LYRICS_SYSTEM_PROMPT };
 
@@ -23,12 +26,6 @@ export interface LyricsGenerationInput {
   keywords: string;
   /** True: fast mode over the chat proxy; false: standard mode. */
   fast: boolean;
-}
-
-export interface LyricsSection {
-  section: string;
-  number: number;
-  content: string[];
 }
 
 export interface LyricsGenerationResult {
@@ -256,11 +253,6 @@ export async function generateLyrics(input: LyricsGenerationInput): Promise<Lyri
 }
 
 // ---- Lyric text ----
-
-/** Each section as its tag line and its lines, sections apart by one empty line. */
-export function formatLyricsFromStructure(structure: readonly LyricsSection[]): string {
-  return structure.map((section) => [`[${section.section}]`, ...section.content].join('\n')).join('\n\n');
-}
 
 export interface AdvancedFormatOptions {
   includeNumbers?: boolean;
