@@ -1,6 +1,7 @@
 import { createServer, type IncomingHttpHeaders, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { rawRequest } from '../stand-ins/core/rawRequest';
 import { type Forwarder, startForwarder } from './forward';
 
 // A fake remote service behind a forwarder that holds its credential. Only the app's page,
@@ -67,33 +68,7 @@ beforeEach(() => {
 });
 
 /** A raw request, so Host and the request target can be anything. */
-function raw(
-  url: string,
-  options: { method?: string; path?: string; headers?: Record<string, string>; body?: string } = {},
-): Promise<{ status: number; headers: IncomingHttpHeaders; body: string }> {
-  const target = new URL(url);
-  return new Promise((ok, fail) => {
-    const req = request(
-      {
-        host: target.hostname,
-        port: target.port,
-        method: options.method ?? 'GET',
-        path: options.path ?? `${target.pathname}${target.search}`,
-        headers: options.headers,
-      },
-      (res) => {
-        let body = '';
-        res.on('data', (chunk) => {
-          body += chunk;
-        });
-        res.on('end', () => ok({ status: res.statusCode ?? 0, headers: res.headers, body }));
-        res.on('error', fail);
-      },
-    );
-    req.on('error', fail);
-    req.end(options.body);
-  });
-}
+const raw = rawRequest;
 
 describe('who may use a forwarder', () => {
   const host = () => new URL(forwarder.url).host;

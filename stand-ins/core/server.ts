@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { setTimeout as realSetTimeout } from 'node:timers';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { now } from './clock';
+import { isOwnHost } from './host';
 import type {
   CommonFailure,
   InjectOptions,
@@ -198,6 +199,7 @@ export async function startStandIn<F extends { kind: string }, S extends object>
   let nextRuleId = 1;
   let nextSeq = 1;
   let baseUrl = '';
+  let listeningPort = 0;
   const knownKinds = new Set([...COMMON_KINDS, ...(def.extraKinds ?? [])]);
 
   const control: StandInControl<F, S> = {
@@ -459,7 +461,13 @@ export async function startStandIn<F extends { kind: string }, S extends object>
 
       if (call.pathname === CONTROL_PREFIX || call.pathname.startsWith(`${CONTROL_PREFIX}/`)) {
         note = ' (control)';
-        // Tests steer the stand-ins from Node; a page of another site must not.
+        // Tests steer the stand-ins from Node; a page of another site must not, nor one that
+        // reaches this address under a rebound name (the recorded requests hold credentials).
+        if (!isOwnHost(req.headers.host, listeningPort, options.host)) {
+          res.writeHead(421, { 'Content-Type': 'application/json; charset=utf-8' });
+          res.end(JSON.stringify({ error: 'the control routes answer their own address only' }));
+          return;
+        }
         if (foreignRequest(req, baseUrl)) {
           res.writeHead(403, { 'Content-Type': 'application/json; charset=utf-8' });
           res.end(JSON.stringify({ error: 'the control routes answer no other origin' }));
@@ -546,6 +554,7 @@ export async function startStandIn<F extends { kind: string }, S extends object>
     });
   });
   const { port } = server.address() as AddressInfo;
+  listeningPort = port;
   const shownHost = options.host.includes(':') ? `[${options.host}]` : options.host;
   baseUrl = `http://${shownHost}:${port}`;
 
