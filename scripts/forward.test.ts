@@ -37,6 +37,16 @@ beforeAll(async () => {
       } else if (path === '/api/cut-json') {
         res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '500' });
         res.write('{"results":[{"title":', () => res.socket?.destroy());
+      } else if (path === '/api/echo-credentials') {
+        // A careless service that names the caller's credentials in its links.
+        const self = new URL(serviceUrl);
+        const withUser = `http://user:p%40ss@${self.host}`;
+        res.writeHead(302, { 'Content-Type': 'application/json', Location: `${withUser}/api/next?key=q-secret&x=1` });
+        res.end(
+          `{"file":"${withUser}/api/file?size=2&key=q-secret","escaped":"${serviceUrl.replace(/\//g, '\\/')}/api/p?key=q-secret","plain":"${serviceUrl}/api/p?page=2"}`,
+        );
+      } else if (path === '/api/moved') {
+        res.writeHead(301, { Location: '/api/next?key=q-secret' }).end();
       } else if (path === '/api/song.mp3') {
         res.writeHead(200, { 'Content-Type': 'audio/mpeg', 'Content-Length': String(SONG.length) }).end(SONG);
       } else {
@@ -145,6 +155,25 @@ describe('credentials kept in a configured address', () => {
     expect(answer.status).toBe(200);
     expect(seen[0]?.headers.authorization).toBe(`Basic ${Buffer.from('user:p@ss').toString('base64')}`);
     expect(seen[0]?.url).toBe('/api/trending?size=2&key=q-secret');
+  });
+});
+
+describe('credentials the service echoes back', () => {
+  it('are taken out of its Location and the links of its JSON answers', async () => {
+    const answer = await fetch(`${credentialed.url}/api/echo-credentials`, {
+      headers: { Origin: APP },
+      redirect: 'manual',
+    });
+    expect(answer.headers.get('location')).toBe(`${credentialed.url}/api/next?x=1`);
+    const text = await answer.text();
+    expect(text).not.toMatch(/q-secret|p%40ss|user/);
+    expect(JSON.parse(text)).toEqual({
+      file: `${credentialed.url}/api/file?size=2`,
+      escaped: `${credentialed.url}/api/p`,
+      plain: `${credentialed.url}/api/p?page=2`,
+    });
+    const moved = await fetch(`${credentialed.url}/api/moved`, { headers: { Origin: APP }, redirect: 'manual' });
+    expect(moved.headers.get('location')).toBe('/api/next');
   });
 });
 
