@@ -309,6 +309,8 @@ describe('downloadAndSaveImage', () => {
     [{ kind: 'status', status: 404 } as const],
     [{ kind: 'status', status: 206 } as const],
     [{ kind: 'truncate' } as const],
+    [{ kind: 'notJson' } as const],
+    [{ kind: 'status', status: 200, body: { error: 'quota' } } as const],
   ])('returns the remote address and keeps no file when the download is answered %j', async (failure) => {
     const url = await paint();
     image().inject(failure, { path: '/delivery/*' });
