@@ -85,6 +85,16 @@ describe('injected failures, as a plain fetch client sees them', () => {
     expect(s.control.musicServer!.lastRequest()!.injected).toBe('hang');
   });
 
+  it('an answer that never comes ends for its client when the test cuts it', async () => {
+    s.control.musicServer!.inject({ kind: 'hang' }, { times: 2 });
+    const waits = [fetch(trending()), fetch(trending())].map((wait) => wait.catch((e: Error) => e));
+    await vi.waitFor(() => expect(s.control.musicServer!.requests()).toHaveLength(2));
+    expect(s.control.musicServer!.cutHanging()).toBe(2);
+    for (const outcome of await Promise.all(waits)) expect(outcome).toBeInstanceOf(Error);
+    expect(s.control.musicServer!.cutHanging()).toBe(0);
+    expect((await fetch(trending())).status).toBe(200);
+  });
+
   it('headers, then a stalled body', async () => {
     s.control.musicServer!.inject({ kind: 'stallBody', bytes: 5 });
     const controller = new AbortController();

@@ -240,7 +240,26 @@ describe('generateMusicCover', () => {
     expect(REPLICATE_CONFIG.BASE_URL).toBe('');
   });
 
+  /** Records the requests the code under test sends, so a test can await the ones it abandoned. */
+  function trackRequests(): Promise<unknown>[] {
+    const sent: Promise<unknown>[] = [];
+    const send = globalThis.fetch;
+    vi.spyOn(globalThis, 'fetch').mockImplementation((...args) => {
+      const answer = send(...args);
+      sent.push(answer.catch(() => undefined));
+      return answer;
+    });
+    return sent;
+  }
+
+  /** Ends the runs the time limits left hanging at the service, and waits for their requests. */
+  async function endAbandonedRuns(sent: Promise<unknown>[], count: number): Promise<void> {
+    expect(image().cutHanging()).toBe(count);
+    await Promise.all(sent);
+  }
+
   it('gives up on an attempt after 30000 ms and returns the second attempt’s address', async () => {
+    const sent = trackRequests();
     vi.useFakeTimers();
     const setTimer = vi.spyOn(globalThis, 'setTimeout');
     image().inject({ kind: 'hang' }, { path: RUN_PATH });
@@ -258,9 +277,11 @@ describe('generateMusicCover', () => {
 
     expect((await outcome).url).toMatch(/\/delivery\/[^/]+\/out-0\.webp$/);
     expect(runs()).toHaveLength(2);
+    await endAbandonedRuns(sent, 1);
   });
 
   it('fails after two attempts that both run out of time', async () => {
+    const sent = trackRequests();
     vi.useFakeTimers();
     const setTimer = vi.spyOn(globalThis, 'setTimeout');
     image().inject({ kind: 'hang' }, { path: RUN_PATH, times: 2 });
@@ -271,6 +292,7 @@ describe('generateMusicCover', () => {
     await vi.advanceTimersByTimeAsync(30000);
     expect(await outcome).toBe(`${PREFIX}生成超时（30秒）`);
     expect(runs()).toHaveLength(2);
+    await endAbandonedRuns(sent, 2);
   });
 });
 

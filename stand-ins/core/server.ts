@@ -200,6 +200,8 @@ export async function startStandIn<F extends { kind: string }, S extends object>
   let nextSeq = 1;
   let baseUrl = '';
   let listeningPort = 0;
+  // Answers a `hang` holds open, until the client goes, cutHanging or close.
+  const hanging = new Set<ServerResponse>();
   const knownKinds = new Set([...COMMON_KINDS, ...(def.extraKinds ?? [])]);
 
   const control: StandInControl<F, S> = {
@@ -275,6 +277,12 @@ export async function startStandIn<F extends { kind: string }, S extends object>
         if (!(key in def.defaultSettings)) throw new ControlError(`unknown setting: ${String(key)}`);
       }
       settings = { ...settings, ...partial };
+    },
+    cutHanging() {
+      const held = [...hanging];
+      hanging.clear();
+      for (const res of held) res.destroy();
+      return held.length;
     },
     reset() {
       rules = [];
@@ -501,7 +509,12 @@ export async function startStandIn<F extends { kind: string }, S extends object>
       const common = failure && COMMON_KINDS.includes(failure.kind) ? (failure as unknown as CommonFailure) : undefined;
       const own = failure && !common ? failure : undefined;
 
-      if (common?.kind === 'hang') return; // the socket stays open; close() ends it
+      if (common?.kind === 'hang') {
+        // The socket stays open; the client, cutHanging or close() ends it.
+        hanging.add(res);
+        res.once('close', () => hanging.delete(res));
+        return;
+      }
       if (common?.kind === 'status') {
         const fallback =
           common.status === 502
