@@ -105,7 +105,7 @@ function addressRewriter(base: string, prefixes: readonly string[]): (text: stri
  * holds none stays exactly as it was.
  */
 function credentialScrubber(target: ForwardTarget): (link: string, relativeTo?: URL) => string {
-  const secretValues = new Set((target.query ?? []).map(([, value]) => value));
+  const secretValues = new Set((target.query ?? []).map(([, value]) => value).filter((value) => value !== ''));
   return (link, relativeTo) => {
     let url: URL;
     try {
