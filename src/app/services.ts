@@ -37,6 +37,7 @@ export type RootAudioService = Pick<
   | 'playSong'
   | 'togglePlayPause'
   | 'setPosition'
+  | 'unloadSong'
 >;
 
 export type RootDownloadService = Pick<
