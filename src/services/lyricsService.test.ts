@@ -251,6 +251,7 @@ describe('lyric text', () => {
     [[], ''],
     [[empty, chorus], '[bridge]\n\n[chorus]\nC'],
     [[chorus, empty], '[chorus]\nC\n\n[bridge]'],
+    [[{ section: 'verse', number: 1, content: 'One whole line' }, chorus], '[verse]\nOne whole line\n\n[chorus]\nC'],
   ])('formatLyricsFromStructure(%j)', (structure, text) => {
     expect(service.formatLyricsFromStructure(structure)).toBe(text);
   });
@@ -265,6 +266,13 @@ describe('lyric text', () => {
     [{ includeTitle: true }, '[verse]\nA\nB\n\n[chorus]\nC'],
   ])('formatLyricsFromStructureAdvanced with %j', (options, text) => {
     expect(service.formatLyricsFromStructureAdvanced([verse, chorus], options)).toBe(text);
+  });
+
+  it('formatLyricsFromStructureAdvanced keeps a section given as one text on one line', () => {
+    const sung = { section: 'chorus', number: 2, content: 'Sing it loud' };
+    expect(service.formatLyricsFromStructureAdvanced([sung], { includeNumbers: true })).toBe(
+      '[chorus 2]\nSing it loud',
+    );
   });
 
   it.each([
@@ -285,6 +293,25 @@ describe('redactCredentials', () => {
       'GROQ代理服务请求失败: 502 Bad Gateway',
     );
     expect(service.redactCredentials('the key-value store is full')).toBe('the key-value store is full');
+  });
+
+  it.each([
+    ['Missing key_imagery_field', []],
+    ['Bearer token missing', []],
+    ['api_key_missing: set QWEN_API_KEY', []],
+    ['the desk-testing room has 4f9c chairs', [KEY]],
+    ['sk-learn is not a key', []],
+  ])('leaves ordinary words alone in %j', (text, known) => {
+    expect(service.redactCredentials(text, known)).toBe(text);
+  });
+
+  it.each([
+    [`refused ${KEY}!`, 'refused [已隐藏]!'],
+    ['refused key 4f9c2a7b1e8d (revoked)', 'refused key [已隐藏] (revoked)'],
+    ['gsk_1a2b3c4d5e6f7g8h rejected', '[已隐藏] rejected'],
+    ['token r8_AbC123dEf456gHi expired', 'token [已隐藏] expired'],
+  ])('cuts a configured secret, a piece of it or a key-shaped word in %j', (text, expected) => {
+    expect(service.redactCredentials(text, [KEY])).toBe(expected);
   });
 
   // In the page the key is unknown (the forwarder holds it): its shape gives it away.

@@ -28,8 +28,12 @@ export interface LyricsGenerationInput {
 export interface LyricsSection {
   section: string;
   number: number;
-  content: string[];
+  /** The section's lines; a model sometimes gives them as one text instead. */
+  content: string[] | string;
 }
+
+/** The lines of a section: its list, or its one text as one line. */
+const linesOf = (content: LyricsSection['content']): string[] => (typeof content === 'string' ? [content] : content);
 
 export interface LyricsGenerationResult {
   analysis: {
@@ -110,27 +114,35 @@ export function validateApiConfig(config: unknown): { valid: boolean; errors: st
 
 // ---- Keeping credentials out of failure texts ----
 
-// A key as services write it, whole or shortened: "sk-…", or a run with masking stars.
-const KEY_LIKE = /\b(?:sk|key|api[-_]?key)[-_][A-Za-z0-9*._~-]{8,}|[A-Za-z0-9_~-]*\*{3,}[A-Za-z0-9_~-]*/gi;
-const BEARER = /\bBearer\s+\S+/gi;
+// A key as services write it: a key prefix ("sk-", "gsk_", "r8_", "key-", "api_key_"…) before a
+// run of token characters, or a shortened key with masking stars. A run counts only when it
+// looks like a secret (long enough and holding a digit), so words such as "key_imagery_field"
+// or "Bearer token" stay as they are.
+const KEY_PREFIXED = /\b(?:sk|gsk|r8|key|api[-_]?key)[-_]([A-Za-z0-9*._~-]+)/gi;
+const MASKED = /[A-Za-z0-9_~-]*\*{3,}[A-Za-z0-9_~-]*/g;
+const BEARER = /\bBearer\s+([A-Za-z0-9._~+/=-]+)/gi;
+const TOKEN = /[A-Za-z0-9._~+/=-]+/g;
 const REDACTED = '[已隐藏]';
+const MIN_SECRET_PIECE = 8;
+
+const looksSecret = (run: string) => run.length >= MIN_SECRET_PIECE && /\d/.test(run);
 
 /**
- * The text without credentials: the given secrets wherever they stand (and any piece of six
- * or more of their characters), bearer tokens, and anything shaped like a key, whole or masked.
+ * The text without credentials: the given secrets wherever they stand, a word that is a
+ * piece of eight or more characters of one of them, bearer tokens, and anything shaped like
+ * a key, whole or masked. Other words are left alone.
  */
 export function redactCredentials(text: string, secrets: readonly string[] = []): string {
   let out = text;
-  for (const secret of secrets) {
-    if (secret.length < 4) continue;
-    out = out.split(secret).join(REDACTED);
-    const piece = Math.min(6, secret.length);
-    for (let start = 0; start + piece <= secret.length; start++) {
-      const fragment = secret.slice(start, start + piece);
-      if (out.includes(fragment)) out = out.split(fragment).join(REDACTED);
-    }
-  }
-  return out.replace(BEARER, `Bearer ${REDACTED}`).replace(KEY_LIKE, REDACTED);
+  const known = secrets.filter((secret) => secret.length >= 4);
+  for (const secret of known) out = out.split(secret).join(REDACTED);
+  out = out.replace(TOKEN, (word) =>
+    word.length >= MIN_SECRET_PIECE && known.some((secret) => secret.includes(word)) ? REDACTED : word,
+  );
+  return out
+    .replace(BEARER, (whole, token: string) => (looksSecret(token) ? `Bearer ${REDACTED}` : whole))
+    .replace(KEY_PREFIXED, (whole, run: string) => (looksSecret(run) ? REDACTED : whole))
+    .replace(MASKED, REDACTED);
 }
 
 // ---- Loading ----
@@ -259,7 +271,7 @@ export async function generateLyrics(input: LyricsGenerationInput): Promise<Lyri
 
 /** Each section as its tag line and its lines, sections apart by one empty line. */
 export function formatLyricsFromStructure(structure: readonly LyricsSection[]): string {
-  return structure.map((section) => [`[${section.section}]`, ...section.content].join('\n')).join('\n\n');
+  return structure.map((section) => [`[${section.section}]`, ...linesOf(section.content)].join('\n')).join('\n\n');
 }
 
 export interface AdvancedFormatOptions {
@@ -286,7 +298,7 @@ export function formatLyricsFromStructureAdvanced(
   structure.forEach((section, index) => {
     const custom = Object.hasOwn(customSectionTags, section.section) ? customSectionTags[section.section] : '';
     const tag = custom ? custom : section.section;
-    lines.push(includeNumbers ? `[${tag} ${section.number}]` : `[${tag}]`, ...section.content);
+    lines.push(includeNumbers ? `[${tag} ${section.number}]` : `[${tag}]`, ...linesOf(section.content));
     if (index < structure.length - 1) for (let n = 0; n < sectionSpacing; n++) lines.push('');
   });
   return lines.join('\n');
