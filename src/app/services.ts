@@ -95,7 +95,7 @@ const lyricsModule = () => import('../services/lyricsService');
 const shareModule = () => import('../services/shareService');
 
 const lazyLyrics: LyricsGeneration = {
-  generateLyrics: async (input) => (await lyricsModule()).generateLyrics(input),
+  generateLyrics: async (input, signal) => (await lyricsModule()).generateLyrics(input, signal),
 };
 
 const lazyShares: SongShares = {

@@ -188,6 +188,58 @@ describe('the standard mode', () => {
   });
 });
 
+describe('the standard mode without an address, on a hung service, and cancelled', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('fails with the missing-address text and sends nothing when QWEN_BASE_URL is unset', async () => {
+    const logged = quiet();
+    const unaddressed = await loadWith({ QWEN_API_KEY: KEY, GROQ_BASE_URL: standIns.chatProxyEndpoint ?? '' });
+    // Nothing may leave the machine even when the check is missing.
+    const fetchSpy = vi.spyOn(globalThis, 'fetch').mockRejectedValue(new Error('no network here'));
+    await expect(unaddressed.generateLyrics({ ...FORM, mood: 'x', fast: false })).rejects.toThrow(
+      '未配置歌词生成服务地址（QWEN_BASE_URL）',
+    );
+    expect(fetchSpy).not.toHaveBeenCalled();
+    expect(logged.mock.calls.flat().join(' ')).not.toContain(KEY);
+  });
+
+  it('makes one attempt and gives up after 120 s with a readable message', async () => {
+    quiet();
+    control('chat').inject({ kind: 'hang' }, { times: 'always' });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let settled = false;
+    const failure = service
+      .generateLyrics({ ...FORM, mood: 'x', fast: false })
+      .catch((error: Error) => error)
+      .finally(() => {
+        settled = true;
+      });
+    await control('chat').waitForRequest({ path: '/v1/chat/completions' });
+    await vi.advanceTimersByTimeAsync(119999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(((await failure) as Error).message).toBe(service.STANDARD_TIMEOUT_MESSAGE);
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(control('chat').requests()).toHaveLength(1);
+  });
+
+  it.each([
+    ['standard', false, 'chat', '/v1/chat/completions'],
+    ['fast', true, 'chatProxy', '/chat/v2/'],
+  ] as const)('in the %s mode an abort ends the request at once', async (_mode, fast, name, path) => {
+    quiet();
+    control(name).inject({ kind: 'hang' }, { times: 'always' });
+    const controller = new AbortController();
+    const failure = service.generateLyrics({ ...FORM, mood: 'x', fast }, controller.signal).catch((e: Error) => e);
+    await control(name).waitForRequest({ path });
+    controller.abort();
+    expect(await failure).toBeInstanceOf(Error);
+    expect(control(name).requests()).toHaveLength(1);
+  });
+});
+
 describe('cutting out the document', () => {
   it.each([
     ['a block after words', `Here you go:\n\n${fenced(document('T'))}\nEnjoy`, 'T'],
