@@ -94,18 +94,18 @@ const EXTENDED_HEADER = 0x40;
 
 /**
  * The frames of a tag as the walk reads them: `bytes` from the tag header on, cut at the
- * tag's end. A version 2.3 tag (or older) flagged as unsynchronised is resynchronised whole;
- * an extended header is skipped (in 2.3 its size leaves out its own four bytes, in 2.4 it is
- * synchsafe and counts them).
+ * tag's end. A tag of any version but 2.4 is read as 2.3, and when flagged as unsynchronised
+ * it is resynchronised whole. An extended header is skipped (in 2.3 its size leaves out its
+ * own four bytes, in 2.4 it is synchsafe and counts them).
  */
 function frameArea(bytes: Uint8Array, tagSize: number): { frames: Uint8Array; start: number } {
-  const version = bytes[3]!;
+  const v4 = bytes[3] === 4;
   const flags = bytes[5]!;
   let frames = bytes.subarray(ID3_HEADER_SIZE, Math.min(ID3_HEADER_SIZE + tagSize, bytes.length));
-  if (version < 4 && flags & UNSYNCHRONISED) frames = undoUnsynchronisation(frames);
+  if (!v4 && flags & UNSYNCHRONISED) frames = undoUnsynchronisation(frames);
   let start = 0;
   if (flags & EXTENDED_HEADER && frames.length >= 4) {
-    start = version >= 4 ? readSynchSafeInt(frames, 0) : 4 + bytesToInt32(frames, 0);
+    start = v4 ? readSynchSafeInt(frames, 0) : 4 + bytesToInt32(frames, 0);
   }
   return { frames, start };
 }
@@ -122,13 +122,8 @@ const V4_UNSYNCHRONISED = 0x02;
 const V4_DATA_LENGTH = 0x01;
 
 /** A frame's content as stored, without what its flags put in front; null for data this reader cannot read. */
-function frameContent(
-  data: Uint8Array,
-  version: number,
-  format: number,
-  tagUnsynchronised: boolean,
-): Uint8Array | null {
-  if (version < 4) {
+function frameContent(data: Uint8Array, v4: boolean, format: number, tagUnsynchronised: boolean): Uint8Array | null {
+  if (!v4) {
     if (format & (V3_COMPRESSED | V3_ENCRYPTED)) return null;
     return format & V3_GROUPED ? data.subarray(1) : data;
   }
@@ -144,8 +139,9 @@ function leadingNumber(text: string): number {
 
 /**
  * Walks the frames of a tag. `bytes` starts at the tag header; `tagSize` is the header's size
- * (the bytes after the header). Frame sizes are plain numbers up to version 2.3 and synchsafe
- * in 2.4. Gives a record only when both title and artist are present.
+ * (the bytes after the header). Frame sizes are synchsafe in version 2.4 and plain numbers
+ * otherwise (2.3, and tags of other versions read as 2.3). Gives a record only when both
+ * title and artist are present.
  */
 export async function parseID3Frames(
   bytes: Uint8Array,
@@ -154,8 +150,8 @@ export async function parseID3Frames(
   save: PictureSaver,
 ): Promise<ExtractedMP3Metadata | null> {
   try {
-    const version = bytes[3]!;
-    const tagUnsynchronised = version >= 4 && (bytes[5]! & UNSYNCHRONISED) !== 0;
+    const v4 = bytes[3] === 4;
+    const tagUnsynchronised = v4 && (bytes[5]! & UNSYNCHRONISED) !== 0;
     const { frames, start } = frameArea(bytes, tagSize);
     const end = frames.length;
     const texts = new Map<string, string>();
@@ -166,14 +162,14 @@ export async function parseID3Frames(
       const idBytes = frames.subarray(offset, offset + 4);
       if (idBytes.includes(0)) break; // padding after the last frame
       const id = latin1Text(idBytes);
-      const size = version >= 4 ? readSynchSafeInt(frames, offset + 4) : bytesToInt32(frames, offset + 4);
+      const size = v4 ? readSynchSafeInt(frames, offset + 4) : bytesToInt32(frames, offset + 4);
       const dataStart = offset + ID3_FRAME_HEADER_SIZE;
       if (dataStart + size > end) {
         console.warn(`⚠️ 帧 ${id} 超出标签范围，停止读取`);
         break;
       }
       const format = frames[offset + 9]!;
-      const data = frameContent(frames.subarray(dataStart, dataStart + size), version, format, tagUnsynchronised);
+      const data = frameContent(frames.subarray(dataStart, dataStart + size), v4, format, tagUnsynchronised);
       offset = dataStart + size;
       if (!data) continue;
       if (id === 'COMM') {
