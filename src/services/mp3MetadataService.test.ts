@@ -527,7 +527,7 @@ describe('extractMetadata', () => {
 describe('tags of other shapes', () => {
   type Frame = [id: string, data: number[], format?: number];
   interface Shape {
-    version?: 3 | 4;
+    version?: number;
     /** The extended header's bytes, size field included. */
     extended?: number[];
     unsynchronised?: boolean;
@@ -599,6 +599,7 @@ describe('tags of other shapes', () => {
     ['version 2.4 with an extended header', frames, { version: 4, extended: [0, 0, 0, 6, 1, 0] }],
     ['version 2.3 with an extended header', frames, { extended: [0, 0, 0, 6, 0, 0, 0, 0, 0, 0] }],
     ['version 2.3, unsynchronised', frames, { unsynchronised: true }],
+    ['a version after 2.4, as if it were 2.3', frames, { version: 5 }],
     [
       'version 2.3, unsynchronised, with an extended header',
       frames,
@@ -617,8 +618,9 @@ describe('tags of other shapes', () => {
     expect(read).toEqual(expected);
     expect(await readBytes(read!.extractedCoverPath!)).toEqual(Uint8Array.from(cover));
     // The tag built here is one that an independent reader reads the same way (except for a
-    // 2.4 extended header, which that reader takes for one of 2.3's ten bytes).
-    if (shape.version === 4 && shape.extended) return;
+    // 2.4 extended header, which that reader takes for one of 2.3's ten bytes, and a version
+    // it does not know).
+    if ((shape.version === 4 && shape.extended) || (shape.version ?? 3) > 4) return;
     const other = (await parseBuffer(file, { mimeType: 'audio/mpeg' }, { skipPostHeaders: true })).common;
     expect([other.title, other.artist, other.album, other.year]).toEqual(['Title', 'Artist', album, 2024]);
   });
