@@ -201,8 +201,10 @@ export function createDebugDurationPredictionAPI(deps: DevConsoleDeps): () => Pr
           }),
         },
       ];
+      const url = await deps.durationApiUrl();
+      if (!url) throw new Error((await durationModule()).MISSING_ADDRESS_MESSAGE);
       console.log('📤 发送请求:', JSON.stringify(messages, null, 2));
-      const response = await deps.postToChatProxy(await deps.durationApiUrl(), messages);
+      const response = await deps.postToChatProxy(url, messages);
       console.log('📡 响应状态:', response.status, response.statusText);
       const text = await response.text();
       console.log('📄 原始响应:', text);

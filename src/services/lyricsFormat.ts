@@ -4,10 +4,15 @@
 export interface LyricsSection {
   section: string;
   number: number;
-  content: string[];
+  /** The section's lines; a model sometimes gives them as one text instead. */
+  content: string[] | string;
 }
+
+/** The lines of a section: its list, or its one text as one line. */
+export const linesOf = (content: LyricsSection['content']): string[] =>
+  typeof content === 'string' ? [content] : content;
 
 /** Each section as its tag line and its lines, sections apart by one empty line. */
 export function formatLyricsFromStructure(structure: readonly LyricsSection[]): string {
-  return structure.map((section) => [`[${section.section}]`, ...section.content].join('\n')).join('\n\n');
+  return structure.map((section) => [`[${section.section}]`, ...linesOf(section.content)].join('\n')).join('\n\n');
 }
