@@ -73,6 +73,22 @@ describe('useRowWindow', () => {
     expect(result.current.spaceBelow).toBe((1000 - result.current.range.end) * 100);
   });
 
+  it('takes no measure that arrives after a scroll drew another range, nor a new one while the view moves', () => {
+    const { result } = renderHook(() => useRowWindow(1000, { estimate: 100 }));
+    const measureFirst = result.current.onRowsLayout;
+    const firstRows = result.current.range.end - result.current.range.first;
+    act(() => result.current.onScroll(scrollEvent(20_000)));
+    expect(result.current.range.end - result.current.range.first).not.toBe(firstRows);
+    // The layout read now holds the new range's rows, divided by the old range's count.
+    const drawn = result.current.range.end - result.current.range.first;
+    act(() => measureFirst(layoutEvent(drawn * 100)));
+    expect(result.current.spaceBelow).toBe((1000 - result.current.range.end) * 100);
+    act(() => result.current.onRowsLayout(layoutEvent(drawn * 100)));
+    act(() => result.current.onScroll(scrollEvent(20_400)));
+    act(() => result.current.onRowsLayout(layoutEvent((result.current.range.end - result.current.range.first) * 150)));
+    expect(result.current.spaceBelow).toBe((1000 - result.current.range.end) * 100);
+  });
+
   it('takes the height of the scroll area once it is measured', () => {
     const { result } = renderHook(() => useRowWindow(1000, { estimate: 100 }));
     const before = result.current.range.end;

@@ -128,17 +128,21 @@ export function useRowWindow(count: number, { estimate }: RowWindowOptions): Row
     if (height > 0) setView((last) => (last.height === height ? last : { ...last, height }));
   }, []);
 
-  // Made for each drawn range, so a measure is always divided by the rows it measured.
+  // Made for each drawn range. A measure arrives a little after the layout it reads, so one
+  // taken while a scroll draws new ranges may belong to another range: only a measure of the
+  // range still drawn, and after the first one only of a view at rest, is taken.
   const drawnRows = range.end - range.first;
   const onRowsLayout = useCallback(
     (event: LayoutChangeEvent) => {
       const { height } = event.nativeEvent.layout;
-      if (drawnRows <= 0 || height <= 0) return;
-      const mean = height / drawnRows;
       const current = latest.current;
-      // The first measure is taken as it is; later ones only when the rows look different,
-      // since every change of the usual height moves the rows in view.
-      if (current.measured && Math.abs(mean - current.rowHeight) / current.rowHeight < HEIGHT_TOLERANCE) return;
+      if (drawnRows <= 0 || height <= 0 || current.range.end - current.range.first !== drawnRows) return;
+      const mean = height / drawnRows;
+      if (current.measured) {
+        // Every change of the usual height moves the rows in view: only a clear one counts.
+        const off = Math.abs(mean - current.rowHeight) / current.rowHeight;
+        if (current.view.step !== 0 || off < HEIGHT_TOLERANCE) return;
+      }
       current.measured = true;
       setRowHeight(mean);
     },
