@@ -1,7 +1,8 @@
 // The texts the app falls back on when a translation file cannot be read. They are kept in
 // the code itself so that they are there whatever happened to the files. They cover the tab
-// names, the settings, the create screens and the library; the alert texts of downloads,
-// deletion and generation have no built-in text and show as their keys.
+// names, the settings, the create screens, the library, the song menus and the edit dialog;
+// the alert texts of downloads, deletion and generation have no built-in text and show as
+// their keys.
 import type { LanguageCode } from '../types/app';
 
 export type TranslationTable = Record<string, string>;
@@ -195,6 +196,43 @@ export const BUILT_IN_ENGLISH: Readonly<TranslationTable> = {
   portuguese: 'Portuguese',
   italian: 'Italian',
   korean: 'Korean',
+  // Song menus, edit dialog, share chooser, alerts and list rows
+  plays: 'plays',
+  stageGeneratingCover: 'Generating cover',
+  stageGeneratingMusic: 'Generating music',
+  stageDownloadingMusic: 'Downloading music',
+  stageSaving: 'Saving',
+  stageCompleted: 'Done',
+  secondsCount: '{{count}} seconds',
+  shareOptions: 'Share Options',
+  chooseShareMethod: 'Choose how to share "{{title}}"',
+  shareMusicFile: 'Share Music File',
+  shareSongInfo: 'Share Song Info',
+  coverSection: 'Cover',
+  basicInfo: 'Basic Info',
+  enterSongTitle: 'Enter song title',
+  enterArtistName: 'Enter artist name',
+  tags: 'Tags',
+  enterTags: 'Enter music tags, separated by commas',
+  tagsExample: 'For example: Pop, Lyrical, Relaxing',
+  fileInfo: 'File Info',
+  formatLabel: 'Format:',
+  typeLabel: 'Type:',
+  aiGeneratedKind: 'AI Generated',
+  downloadedKind: 'Downloaded',
+  regenerationFailed: 'Regeneration Failed',
+  coverRegenerationRetry: 'Cover regeneration failed, please try again later',
+  playbackFailed: 'Playback Failed',
+  cannotPlayAudioFile: 'Unable to play this audio file',
+  searchFailed: 'Search Failed',
+  tryAgainLater: 'Please try again later',
+  shareUnavailable: 'Sharing Unavailable',
+  shareNotSupported: 'This device does not support sharing',
+  shareFailed: 'Share Failed',
+  songFileUnavailable: 'Unable to get the song file',
+  downloadTimedOut: 'Download Timed Out',
+  downloadTooSlow: 'The file took too long to download, please check your network connection and try again',
+  languageChangeFailed: 'Failed to change language. Please try again.',
 };
 
 export const BUILT_IN_CHINESE: Readonly<TranslationTable> = {
@@ -330,6 +368,43 @@ export const BUILT_IN_CHINESE: Readonly<TranslationTable> = {
   noGeneratedMusicInLibrary: '暂时没有生成的音乐',
   noDownloadedMusicInLibrary: '暂时没有下载的音乐',
   loadingAudio: '正在加载音频',
+  // Song menus, edit dialog, share chooser, alerts and list rows
+  plays: '播放',
+  stageGeneratingCover: '生成封面',
+  stageGeneratingMusic: '生成音乐',
+  stageDownloadingMusic: '下载音乐',
+  stageSaving: '保存',
+  stageCompleted: '完成',
+  secondsCount: '{{count}}秒',
+  shareOptions: '分享选项',
+  chooseShareMethod: '选择分享《{{title}}》的方式',
+  shareMusicFile: '分享音乐文件',
+  shareSongInfo: '分享歌曲信息',
+  coverSection: '封面',
+  basicInfo: '基本信息',
+  enterSongTitle: '输入歌曲标题',
+  enterArtistName: '输入艺术家名称',
+  tags: '标签',
+  enterTags: '输入音乐标签，用逗号分隔',
+  tagsExample: '例如：流行, 抒情, 放松',
+  fileInfo: '文件信息',
+  formatLabel: '格式:',
+  typeLabel: '类型:',
+  aiGeneratedKind: 'AI生成',
+  downloadedKind: '下载音乐',
+  regenerationFailed: '重新生成失败',
+  coverRegenerationRetry: '封面重新生成失败，请稍后重试',
+  playbackFailed: '播放失败',
+  cannotPlayAudioFile: '无法播放此音频文件',
+  searchFailed: '搜索失败',
+  tryAgainLater: '请稍后重试',
+  shareUnavailable: '分享不可用',
+  shareNotSupported: '当前设备不支持分享功能',
+  shareFailed: '分享失败',
+  songFileUnavailable: '无法获取歌曲文件',
+  downloadTimedOut: '下载超时',
+  downloadTooSlow: '文件下载时间过长，请检查网络连接后重试',
+  languageChangeFailed: '切换语言失败，请重试。',
 };
 
 /**

@@ -7,6 +7,7 @@ vi.mock('../services/localizationService', () => {
   return {
     t,
     useLocalization: () => ({ t }),
+    useRedrawOnLanguageChange: () => {},
     localizationService: {
       getCurrentLanguage: () => 'zh',
       addLanguageChangeListener: () => {},
@@ -100,7 +101,7 @@ describe('DiscoverScreen browse sections', () => {
     expect(screen.getAllByTestId(/^featured-card-/)).toHaveLength(6);
     expect(screen.getAllByTestId(/^music-item-/)).toHaveLength(20);
     // The text of the row, before the play button's glyph.
-    expect(screen.getByTestId('music-item-t3').textContent).toMatch(/^Title t3Artist t3Pop • 42 播放.?$/u);
+    expect(screen.getByTestId('music-item-t3').textContent).toMatch(/^Title t3Artist t3Pop • 42 t:plays.?$/u);
     expect(screen.getByTestId('music-cover-t3-loading')).toBeTruthy();
     expect(screen.getByTestId('featured-cover-f0-loading')).toBeTruthy();
     expect(screen.getByTestId('period-all').textContent).toBe('t:all');
@@ -168,11 +169,11 @@ describe('DiscoverScreen search and language', () => {
     expect(screen.getByTestId('trending-section')).toBeTruthy();
   });
 
-  it("the modal speaks the settings' language and a row changes the content language", async () => {
+  it('the modal speaks the interface language and a row changes the content language', async () => {
     await shownWithLists();
     fireEvent.click(screen.getByTestId('language-chip'));
     const modal = screen.getByTestId('language-modal');
-    expect(modal.textContent?.startsWith('选择语言🌐全部语言🇨🇳中文')).toBe(true);
+    expect(modal.textContent?.startsWith('t:selectLanguage🌐t:allLanguages🇨🇳中文')).toBe(true);
     expect(screen.getByTestId('language-option-zh').getAttribute('aria-selected')).toBe('true');
     fireEvent.click(screen.getByTestId('language-option-ja'));
     expect(screen.getByTestId('language-chip').textContent).toBe('🇯🇵JA▼');

@@ -25,7 +25,7 @@ import type { ServerMusic } from '../services/discoverApiService';
 import { t, useLocalization } from '../services/localizationService';
 import type { LanguageName } from '../types/app';
 import type { Song } from '../types/song';
-import { DISCOVER_LANGUAGES, getTranslation, loadingMoreText } from './discover/discoverLanguages';
+import { DISCOVER_LANGUAGES, loadingMoreText } from './discover/discoverLanguages';
 import {
   type DiscoverActions,
   type DiscoverView,
@@ -42,7 +42,7 @@ export interface DiscoverScreenProps {
   themeColor: string;
   currentSong: Song | null;
   isPlaying: boolean;
-  /** The settings' language, for the tab's own two texts. */
+  /** The settings' language; accepted from the owner, the tab's texts follow the interface language. */
   appLanguage: LanguageName;
 }
 
@@ -106,12 +106,10 @@ function LanguageModal({
   view,
   actions,
   themeColor,
-  appLanguage,
 }: {
   view: DiscoverView;
   actions: DiscoverActions;
   themeColor: string;
-  appLanguage: LanguageName;
 }) {
   return (
     <Modal
@@ -122,7 +120,7 @@ function LanguageModal({
     >
       <Pressable style={styles.backdrop} onPress={actions.closeLanguageModal} testID="language-modal-backdrop">
         <Pressable style={styles.modalPanel} testID="language-modal">
-          <Text style={styles.modalTitle}>{getTranslation(appLanguage, 'selectLanguage')}</Text>
+          <Text style={styles.modalTitle}>{t('selectLanguage')}</Text>
           <ScrollView style={styles.modalList}>
             {DISCOVER_LANGUAGES.map((language) => {
               const selected = language.key === view.contentLanguage;
@@ -139,7 +137,7 @@ function LanguageModal({
                 >
                   <Text style={styles.languageEmoji}>{language.emoji}</Text>
                   <Text style={styles.languageName}>
-                    {language.key === 'all' ? getTranslation(appLanguage, 'allLanguages') : language.localName}
+                    {language.key === 'all' ? t('allLanguages') : language.localName}
                   </Text>
                   {selected && <Icon name="checkmark" size={20} color={themeColor} />}
                 </TouchableOpacity>
@@ -189,13 +187,7 @@ function GenreSelector({
   );
 }
 
-export default function DiscoverScreen({
-  onPlaySong,
-  themeColor,
-  currentSong,
-  isPlaying,
-  appLanguage,
-}: DiscoverScreenProps) {
+export default function DiscoverScreen({ onPlaySong, themeColor, currentSong, isPlaying }: DiscoverScreenProps) {
   // Redraws when the translation tables arrive, also after the tab was first drawn.
   useLocalization();
   const { view, actions } = useDiscoverData({ onPlaySong, currentSong });
@@ -318,7 +310,7 @@ export default function DiscoverScreen({
       >
         {view.isSearchMode ? results : browse}
       </ScrollView>
-      <LanguageModal view={view} actions={actions} themeColor={themeColor} appLanguage={appLanguage} />
+      <LanguageModal view={view} actions={actions} themeColor={themeColor} />
     </View>
   );
 }

@@ -476,7 +476,7 @@ export function useLocalization(): Localization {
       Alert.alert(t('selectLanguage'), t('languageChanged'), [{ text: t('confirm') }]);
     } catch (error) {
       console.error('Failed to change language:', error);
-      Alert.alert('Error', 'Failed to change language. Please try again.', [{ text: 'OK' }]);
+      Alert.alert(t('error'), t('languageChangeFailed'), [{ text: t('ok') }]);
     } finally {
       setIsLoading(false);
     }

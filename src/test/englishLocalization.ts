@@ -7,3 +7,5 @@ const table = english as Record<string, string>;
 export const t = (key: string): string => table[key] ?? key;
 
 export const useLocalization = () => ({ t });
+
+export const useRedrawOnLanguageChange = (): void => {};

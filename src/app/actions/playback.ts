@@ -37,7 +37,10 @@ export function createPlaybackActions({ store, services }: ActionRoot) {
       setPlayback((state) =>
         state.currentSong === song ? { ...state, isLoadingAudio: false, isPlaying: false } : state,
       );
-      Alert.alert('播放失败', '无法播放此音频文件');
+      Alert.alert(
+        services.localizationService.t('playbackFailed'),
+        services.localizationService.t('cannotPlayAudioFile'),
+      );
     }
   }
 

@@ -201,7 +201,7 @@ describe('playback', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const root = makeRoot(services);
     await root.actions.playSong(song(1));
-    expect(currentAlert()).toMatchObject({ title: '播放失败', message: '无法播放此音频文件' });
+    expect(currentAlert()).toMatchObject({ title: 'playbackFailed', message: 'cannotPlayAudioFile' });
     expect(root.state().playbackState).toMatchObject({
       currentSong: song(1),
       isPlaying: false,

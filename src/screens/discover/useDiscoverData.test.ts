@@ -332,8 +332,14 @@ describe('search', () => {
     await answer(searches[0], { hits: [record('p1')] });
     act(() => screen.actions().handleSearchChange('rock'));
     await advance(500);
+    vi.spyOn(localizationService, 't').mockImplementation((key) => `t:${key}`);
     await answer(searches[1], new Error('网络连接失败，请检查网络设置和权限'));
-    expect(currentAlert()).toEqual({ title: '搜索失败', message: '请稍后重试', buttons: ['OK'], styles: ['default'] });
+    expect(currentAlert()).toEqual({
+      title: 't:searchFailed',
+      message: 't:tryAgainLater',
+      buttons: ['OK'],
+      styles: ['default'],
+    });
     expect(ids(screen.view().searchItems)).toEqual(['p1']);
     expect(screen.view()).toMatchObject({ isSearchMode: true, isSearching: false });
   });

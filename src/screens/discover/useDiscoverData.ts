@@ -10,7 +10,7 @@ import type { DiscoverApi } from '../../app/services';
 import { useServices } from '../../app/store';
 import { Alert } from '../../platform/alert';
 import { convertServerMusicToSong, isUsableFileId, type ServerMusic } from '../../services/discoverApiService';
-import { localizationService } from '../../services/localizationService';
+import { localizationService, t } from '../../services/localizationService';
 import type { LanguageCode } from '../../types/app';
 import type { Song } from '../../types/song';
 import { errorMessage } from '../../utils/errorMessage';
@@ -239,7 +239,7 @@ function makeActions(
       SimpleCache.set(key, hits, 3);
     } catch (error) {
       console.error('❌ 搜索失败:', errorMessage(error, String(error)));
-      if (isLatest()) Alert.alert('搜索失败', '请稍后重试');
+      if (isLatest()) Alert.alert(t('searchFailed'), t('tryAgainLater'));
     } finally {
       if (isLatest()) setView({ isSearching: false });
     }
