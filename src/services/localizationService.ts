@@ -12,54 +12,27 @@
 // fails. A change of language takes effect at once, is stored under "selectedLanguage" and
 // is then announced to the listeners, which redraw their screens.
 import { useCallback, useEffect, useReducer, useState } from 'react';
+import {
+  APP_LANGUAGES,
+  LANGUAGE_CODE_OF_NAME,
+  LANGUAGE_NAME_OF_CODE,
+  languageCodeOf,
+  languageNameOf,
+} from '../constants/languages';
 import type { TranslationTable } from '../data/builtInTranslations';
 import { Alert } from '../platform/alert';
 import { KeyValueStore, type KeyValueStoreApi } from '../platform/keyValueStore';
 import { getLocales, type LocalesApi } from '../platform/locales';
-import type { LanguageCode, LanguageName } from '../types/app';
+import type { LanguageCode } from '../types/app';
 
 export type { LanguageCode, TranslationTable };
 
-export const SUPPORTED_LANGUAGES: Readonly<Record<LanguageCode, string>> = {
-  en: 'English',
-  zh: '中文',
-  ru: 'Русский',
-  fr: 'Français',
-  es: 'Español',
-  ja: '日本語',
-  de: 'Deutsch',
-  pt: 'Português',
-  it: 'Italiano',
-  ko: '한국어',
-};
+export { LANGUAGE_CODE_OF_NAME, LANGUAGE_NAME_OF_CODE, languageCodeOf, languageNameOf };
 
-/** The language names of the settings and the inspiration texts, and their interface codes, one to one. */
-export const LANGUAGE_CODE_OF_NAME: Readonly<Record<LanguageName, LanguageCode>> = {
-  english: 'en',
-  chinese: 'zh',
-  russian: 'ru',
-  spanish: 'es',
-  japanese: 'ja',
-  german: 'de',
-  french: 'fr',
-  portuguese: 'pt',
-  italian: 'it',
-  korean: 'ko',
-};
-
-export const LANGUAGE_NAME_OF_CODE: Readonly<Record<LanguageCode, LanguageName>> = Object.fromEntries(
-  Object.entries(LANGUAGE_CODE_OF_NAME).map(([name, code]) => [code, name]),
-) as Record<LanguageCode, LanguageName>;
-
-/** The interface code of a language name; undefined for a name outside the ten. */
-export function languageCodeOf(name: string): LanguageCode | undefined {
-  return Object.hasOwn(LANGUAGE_CODE_OF_NAME, name) ? LANGUAGE_CODE_OF_NAME[name as LanguageName] : undefined;
-}
-
-/** The language name of an interface code; undefined for a code outside the ten. */
-export function languageNameOf(code: string): LanguageName | undefined {
-  return Object.hasOwn(LANGUAGE_NAME_OF_CODE, code) ? LANGUAGE_NAME_OF_CODE[code as LanguageCode] : undefined;
-}
+/** Each interface code and the language's own name, in the codes' fixed order. */
+export const SUPPORTED_LANGUAGES: Readonly<Record<LanguageCode, string>> = Object.fromEntries(
+  APP_LANGUAGES.map(({ code, nativeName }) => [code, nativeName]),
+) as Record<LanguageCode, string>;
 
 /** Where the chosen language is kept between runs. */
 export const LANGUAGE_STORAGE_KEY = 'selectedLanguage';
