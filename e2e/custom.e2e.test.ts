@@ -126,7 +126,7 @@ describe('custom creation', () => {
     );
 
     const header = (await page.getByTestId('duration-value').textContent()) ?? '';
-    const seconds = Number(/^(\d+)seconds \(predicted\)$/.exec(header)?.[1]);
+    const seconds = Number(/^(\d+) seconds \(predicted\)$/.exec(header)?.[1]);
     expect(seconds).toBeGreaterThanOrEqual(120);
     expect(seconds).toBeLessThanOrEqual(210);
     await page.screenshot({ path: 'test-results/custom-predicted.png', fullPage: true });
@@ -147,7 +147,7 @@ describe('custom creation', () => {
     await openCustomMode();
     await page.getByTestId('duration-mode-manual').click();
     await page.getByTestId('duration-input').fill('90');
-    expect(await page.getByTestId('duration-value').textContent()).toBe('90seconds');
+    expect(await page.getByTestId('duration-value').textContent()).toBe('90 seconds');
     await forgetRequests('chatProxy');
     await forgetRequests('musicGen');
 
@@ -197,7 +197,7 @@ describe('custom creation', () => {
       await page.getByTestId('genre-hiphop').click();
       await forgetRequests('musicGen');
       const song = await generateSong();
-      expect(await page.getByTestId('duration-value').textContent()).toBe('140seconds (predicted)');
+      expect(await page.getByTestId('duration-value').textContent()).toBe('140 seconds (predicted)');
       const [sent] = await generationRequests();
       expect(sent.audio_duration).toBe(140);
       expect(song.customParams).toMatchObject({ genre: 'hiphop', duration: 140 });

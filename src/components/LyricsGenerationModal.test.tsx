@@ -194,7 +194,20 @@ describe('LyricsGenerationModal', () => {
     expect(currentAlert()?.message).toBe('Lyrics generated successfully! 《Late》(Standard)');
   });
 
-  it('keeps the form through closing and reopening, and after a success; a new genre does not reach it', async () => {
+  it.each([
+    { typed: undefined, shown: 'Jazz' },
+    { typed: '', shown: 'Jazz' },
+    { typed: '  ', shown: 'Jazz' },
+    { typed: 'dreamy pop', shown: 'dreamy pop' },
+  ])('a genre chosen on the form after the genre field held "$typed" shows "$shown"', ({ typed, shown }) => {
+    const s = spies();
+    const { rerender } = renderWithServices(<Host spy={s} />, { lyricsService });
+    if (typed !== undefined) type('genre', typed);
+    rerender(<Host spy={s} currentGenre="Jazz" />);
+    expect(field('genre').value).toBe(shown);
+  });
+
+  it('keeps the form through closing and reopening, and after a success; a new genre reaches the genre field', async () => {
     generateLyrics.mockResolvedValue(result('T'));
     const s = spies();
     const { rerender } = renderWithServices(<Host spy={s} />, { lyricsService });
@@ -207,7 +220,7 @@ describe('LyricsGenerationModal', () => {
     fireEvent.click(screen.getByTestId('open'));
     expect(field('mood').value).toBe('nostalgic');
     expect(field('keywords').value).toBe('time, youth');
-    expect(field('genre').value).toBe('Pop');
+    expect(field('genre').value).toBe('Rock');
 
     await press('lyrics-generate-button');
     fireEvent.click(screen.getByTestId('open'));

@@ -4,7 +4,7 @@
 // shows the reason and the dialog stays open with the form as it was.
 //
 // The form is made once, with the dialog, and survives closing and reopening.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -42,7 +42,7 @@ export interface LyricsGenerationModalProps {
   onClose: () => void;
   onGenerated: (lyrics: string, result: LyricsGenerationResult) => void;
   themeColor?: string;
-  /** The genre name the form's genre field starts with; read only when the dialog is made. */
+  /** The genre chosen on the owner's form; the genre field follows it until the user types there. */
   currentGenre?: string;
   lyricsGenerationMode?: LyricsGenerationMode;
 }
@@ -105,6 +105,17 @@ export function LyricsGenerationModal({
     mood: '',
     keywords: '',
   }));
+  // What the genre field was last given from the owner's form: while it still holds that (or
+  // nothing), a newly chosen genre replaces it; a genre the user typed stays.
+  const givenGenre = useRef(currentGenre);
+  useEffect(() => {
+    const previous = givenGenre.current;
+    if (previous === currentGenre) return;
+    givenGenre.current = currentGenre;
+    setLyricsForm((form) =>
+      form.genre === previous || form.genre.trim() === '' ? { ...form, genre: currentGenre } : form,
+    );
+  }, [currentGenre]);
   const { lyricsService } = useServices();
   const [isGeneratingLyrics, setIsGeneratingLyrics] = useState(false);
   // Set before the request goes out, so two presses in one frame start one generation.

@@ -13,6 +13,7 @@ import { type CustomGenreDetails, MUSIC_GENRES } from '../constants';
 import { Icon, type IconName } from '../platform/icons';
 import { Slider } from '../platform/slider';
 import { t, useRedrawOnLanguageChange } from '../services/localizationService';
+import { secondsText } from '../services/localizedText';
 import type { LyricsGenerationResult } from '../services/lyricsService';
 import { DEFAULT_ACCENT, styles } from '../styles';
 import type { GenerationProgress, LyricsGenerationMode } from '../types/app';
@@ -141,19 +142,18 @@ export function CustomCreateScreen({
     if (value !== undefined) setManualDuration(value);
   };
 
-  const seconds = t('seconds');
   const autoPrediction = t('autoPrediction');
   const headerValue =
     durationMode === 'manual'
-      ? `${manualDuration}${seconds}`
+      ? secondsText(manualDuration)
       : predictedDuration !== undefined
-        ? `${predictedDuration}${seconds} (${t('predicted')})`
+        ? `${secondsText(predictedDuration)} (${t('predicted')})`
         : autoPrediction;
   const previewDuration =
     durationMode === 'manual'
-      ? `${manualDuration}${seconds} (${t('manualSet')})`
+      ? `${secondsText(manualDuration)} (${t('manualSet')})`
       : predictedDuration !== undefined
-        ? `${predictedDuration}${seconds} (${t('aiPredicted')})`
+        ? `${secondsText(predictedDuration)} (${t('aiPredicted')})`
         : autoPrediction;
   const trimmedLyrics = lyrics.trim();
 

@@ -3,6 +3,7 @@
 // current value chosen again) is handed to the owner and closes the sheet.
 import { type ReactNode, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { languageNameOf } from '../constants/languages';
 import { supportedLanguages } from '../data/inspirationLanguages';
 import { Icon, type IconName } from '../platform/icons';
 import { getWindowSize } from '../platform/windowSize';
@@ -90,7 +91,9 @@ export function SettingsScreen({
   onAudioQualityChange,
   onLyricsGenerationModeChange,
 }: SettingsScreenProps) {
-  const { t } = useLocalization();
+  const { t, currentLanguage } = useLocalization();
+  // The settings' language name is not restored at start-up; the interface's own language is.
+  const markedLanguage = languageNameOf(currentLanguage) ?? settings.language;
   const [activeModal, setActiveModal] = useState<SettingsModalKey | null>(null);
   const theme = getTheme(settings.theme);
   const dynamicStyles = createDynamicStyles(theme, settings.themeColor);
@@ -160,7 +163,7 @@ export function SettingsScreen({
     supportedLanguages.map((language) =>
       optionRow(
         language.code,
-        language.code === settings.language,
+        language.code === markedLanguage,
         () => handleLanguageSelect(language.code),
         `${language.flag} ${language.name}`,
       ),

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, renderHook } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { currentAlert, resetAlerts } from '../platform/testing/alert';
 import {
   failKeyValueStore,
@@ -20,6 +20,7 @@ import {
   t,
   useLocalization,
 } from './localizationService';
+import { joinSentences, secondsText, withDetail } from './localizedText';
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -493,6 +494,38 @@ describe('setLanguage and listeners', () => {
     expect(service.getLanguageDisplayName('ko')).toBe('한국어');
     expect(service.getLanguageDisplayName('pt')).toBe('Português');
     expect(service.getLanguageDisplayName('xx')).toBe('xx');
+  });
+});
+
+describe('texts built of several translated pieces', () => {
+  beforeAll(async () => {
+    await vi.waitFor(() => expect(localizationService.isInitialized).toBe(true));
+  });
+
+  afterAll(async () => {
+    await localizationService.setLanguage('en');
+  });
+
+  it.each([
+    ['en', '120 seconds', 'Your music and cover have been generated! Cover saved locally.', 'Download failed: disk'],
+    [
+      'de',
+      '120 Sekunden',
+      'Ihre Musik und das Cover wurden generiert! Cover lokal gespeichert.',
+      'Download fehlgeschlagen: disk',
+    ],
+    ['ko', '120초', '음악과 커버가 생성되었습니다! 커버가 기기에 저장되었습니다.', '다운로드 실패: disk'],
+    ['zh', '120秒', '你的音乐和封面已生成！封面已保存到本地。', '下载失败：disk'],
+    ['ja', '120秒', '音楽とカバーが生成されました！カバーを端末に保存しました。', 'ダウンロードに失敗しました：disk'],
+  ] as const)('in %s: "%s", "%s", "%s"', async (code, seconds, sentences, detail) => {
+    await localizationService.setLanguage(code);
+    expect(secondsText(120)).toBe(seconds);
+    expect(joinSentences(t('musicAndCoverGenerated'), t('coverSavedLocally'))).toBe(sentences);
+    expect(withDetail(t('downloadFailed'), 'disk')).toBe(detail);
+  });
+
+  it('adds nothing before a first text that is empty', () => {
+    expect(joinSentences('', 'Cover saved locally.')).toBe('Cover saved locally.');
   });
 });
 

@@ -6,6 +6,6 @@ const table = english as Record<string, string>;
 
 export const t = (key: string): string => table[key] ?? key;
 
-export const useLocalization = () => ({ t });
+export const useLocalization = () => ({ t, currentLanguage: 'en' as const });
 
 export const useRedrawOnLanguageChange = (): void => {};

@@ -76,7 +76,7 @@ describe('simple generation', () => {
     });
     expect(currentAlert()).toEqual({
       title: 'generationComplete',
-      message: 'musicAndCoverGeneratedcoverSavedLocally',
+      message: 'musicAndCoverGenerated coverSavedLocally',
       buttons: ['confirm'],
       styles: ['default'],
     });
@@ -130,7 +130,7 @@ describe('simple generation', () => {
     }));
     await root.actions.generateMusicInternal();
     expect(generation.generateMusicWithCover.mock.calls[0][0].title).toBe('Summer Rain');
-    expect(currentAlert()?.message).toBe('musicGeneratedcoverGenerationFailed');
+    expect(currentAlert()?.message).toBe('musicGenerated coverGenerationFailed');
     expect(root.state().createState.selectedSongName).toBeUndefined();
   });
 
@@ -298,7 +298,7 @@ describe('downloads', () => {
     await root.actions.downloadCurrentSong();
     expect(currentAlert()).toEqual({
       title: 'downloadFailed',
-      message: 'downloadEnvironmentCheckFailed：no folder\n\ncheckAppPermissions',
+      message: 'downloadEnvironmentCheckFailed: no folder\n\ncheckAppPermissions',
       buttons: ['ok', 'retry'],
       styles: ['default', 'default'],
     });
