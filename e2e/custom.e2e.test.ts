@@ -106,7 +106,7 @@ describe('custom creation', () => {
     const [asked] = await requests('chat', '/chat/completions');
     expect(asked.body).toMatchObject({
       model: 'qwen-plus-latest',
-      messages: [{ role: 'system' }, { role: 'user', content: '音乐流派：Pop\n心情：hopeful' }],
+      messages: [{ role: 'system' }, { role: 'user', content: '音乐流派：Rock\n心情：hopeful' }],
     });
     expect(asked.headers.authorization).toBeUndefined();
     expect(await requests('chatProxy', '/chat/v2/')).toEqual([]);

@@ -194,7 +194,7 @@ describe('without a music server', () => {
 
       await other.getByTestId('search-input').fill('love');
       await other.getByRole('alertdialog').waitFor({ timeout: 15000 });
-      expect(await other.getByRole('alertdialog').getAttribute('aria-label')).toBe('搜索失败');
+      expect(await other.getByRole('alertdialog').getAttribute('aria-label')).toBe(english.searchFailed);
       await pressAlertButton(other, 'OK');
 
       await other.getByTestId('tab-Create').click();
