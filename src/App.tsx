@@ -27,7 +27,8 @@ import { Icon, type IconName } from './platform/icons';
 import { whenIdle } from './platform/idle';
 import { SafeAreaProvider, useSafeAreaInsets } from './platform/safeArea';
 import { StatusBar } from './platform/statusBar';
-import { t as translate, useLocalization } from './services/localizationService';
+import { useLocalization } from './services/localizationHooks';
+import { t as translate } from './services/localizationService';
 import { createDynamicStyles, getTheme, styles } from './styles';
 import type { TabKey } from './types/app';
 

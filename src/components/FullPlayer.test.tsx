@@ -6,6 +6,7 @@ import { serverSong } from '../test/songs';
 import type { Song } from '../types/song';
 
 vi.mock('../services/localizationService', () => import('../test/englishLocalization'));
+vi.mock('../services/localizationHooks', () => import('../test/englishLocalization'));
 
 import { renderWithServices } from '../test/servicesRoot';
 import { FullPlayer, type FullPlayerProps } from './FullPlayer';

@@ -5,7 +5,8 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { countDraw } from '../app/drawCounts';
 import { Icon } from '../platform/icons';
 import { DiscoverApiService, type ServerMusic } from '../services/discoverApiService';
-import { t, useRedrawOnLanguageChange } from '../services/localizationService';
+import { useRedrawOnLanguageChange } from '../services/localizationHooks';
+import { t } from '../services/localizationService';
 import { AsyncCoverImage } from './AsyncCoverImage';
 import { shownText } from './discoverText';
 

@@ -15,9 +15,9 @@ vi.mock('../services/localizationService', async () => {
     de: (await import('../data/translations/de.json')).default,
     zh: (await import('../data/translations/zh.json')).default,
   };
-  const t = (key: string) => tables[language.code][key] || tables.en[key] || key;
-  return { t, useLocalization: () => ({ t }), useRedrawOnLanguageChange: () => {} };
+  return { t: (key: string) => tables[language.code][key] || tables.en[key] || key };
 });
+vi.mock('../services/localizationHooks', () => ({ useRedrawOnLanguageChange: () => {} }));
 vi.mock('../platform/localImage', () => ({
   LocalImage: ({ testID }: { testID?: string }) => <img alt="" data-testid={testID} />,
 }));

@@ -10,10 +10,8 @@ import { CUSTOM_GENRES, CustomCreateScreen, type CustomCreateScreenProps } from 
 
 const predictMusicDuration = vi.fn<() => Promise<DurationPrediction>>();
 const generateLyrics = vi.fn();
-vi.mock('../services/localizationService', async () => ({
-  ...(await import('../test/englishLocalization')),
-  useRedrawOnLanguageChange: () => {},
-}));
+vi.mock('../services/localizationService', () => import('../test/englishLocalization'));
+vi.mock('../services/localizationHooks', () => import('../test/englishLocalization'));
 // The slider reports the value the user dragged to; a plain input stands in for the gesture.
 vi.mock('../platform/slider', () => ({
   Slider: (props: { testID?: string; value?: number; onValueChange?: (value: number) => void }) => (

@@ -2,12 +2,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+const t = vi.hoisted(() => (key: string) => `t:${key}`);
+vi.mock('../services/localizationHooks', () => ({
+  useLocalization: () => ({ t }),
+  useRedrawOnLanguageChange: () => {},
+}));
 vi.mock('../services/localizationService', () => {
-  const t = (key: string) => `t:${key}`;
   return {
     t,
-    useLocalization: () => ({ t }),
-    useRedrawOnLanguageChange: () => {},
     localizationService: {
       getCurrentLanguage: () => 'zh',
       addLanguageChangeListener: () => {},

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { AppSettings } from '../types/app';
 
 vi.mock('../services/localizationService', () => import('../test/englishLocalization'));
+vi.mock('../services/localizationHooks', () => import('../test/englishLocalization'));
 
 import { SettingsScreen, type SettingsScreenProps, THEME_COLORS } from './SettingsScreen';
 

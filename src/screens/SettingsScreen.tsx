@@ -7,7 +7,8 @@ import { languageNameOf } from '../constants/languages';
 import { supportedLanguages } from '../data/inspirationLanguages';
 import { Icon, type IconName } from '../platform/icons';
 import { getWindowSize } from '../platform/windowSize';
-import { useLocalization } from '../services/localizationService';
+import { useLocalization } from '../services/localizationHooks';
+import { localizationService } from '../services/localizationService';
 import { createDynamicStyles, getTheme } from '../styles';
 import type { AppSettings, AudioQuality, LanguageName, LyricsGenerationMode, ThemeSetting } from '../types/app';
 
@@ -91,9 +92,9 @@ export function SettingsScreen({
   onAudioQualityChange,
   onLyricsGenerationModeChange,
 }: SettingsScreenProps) {
-  const { t, currentLanguage } = useLocalization();
+  const { t } = useLocalization();
   // The settings' language name is not restored at start-up; the interface's own language is.
-  const markedLanguage = languageNameOf(currentLanguage) ?? settings.language;
+  const markedLanguage = languageNameOf(localizationService.getCurrentLanguage()) ?? settings.language;
   const [activeModal, setActiveModal] = useState<SettingsModalKey | null>(null);
   const theme = getTheme(settings.theme);
   const dynamicStyles = createDynamicStyles(theme, settings.themeColor);

@@ -10,6 +10,7 @@ import {
 } from '../platform/testing/keyValueStore';
 import { failLocales, resetLocales, setLocales } from '../platform/testing/locales';
 import type { LanguageCode } from '../types/app';
+import { useLocalization } from './localizationHooks';
 import {
   LocalizationService,
   type LocalizationServiceOptions,
@@ -18,7 +19,6 @@ import {
   SUPPORTED_LANGUAGES,
   type TranslationLoader,
   t,
-  useLocalization,
 } from './localizationService';
 import { joinSentences, secondsText, withDetail } from './localizedText';
 

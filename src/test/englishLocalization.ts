@@ -6,6 +6,9 @@ const table = english as Record<string, string>;
 
 export const t = (key: string): string => table[key] ?? key;
 
-export const useLocalization = () => ({ t, currentLanguage: 'en' as const });
+export const useLocalization = () => ({ t });
+
+/** The service as far as screens read it: always in English. */
+export const localizationService = { t, getCurrentLanguage: () => 'en' as const };
 
 export const useRedrawOnLanguageChange = (): void => {};
