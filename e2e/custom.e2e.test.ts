@@ -96,8 +96,8 @@ describe('custom creation', () => {
     await page.getByTestId('lyrics-generate-button').click();
 
     const text = await answerAlert('Success', 'OK');
-    expect(text).toMatch(/Lyrics generated successfully! 《.+》\(Standard\)/);
-    const title = /《(.+)》/.exec(text)?.[1] ?? '';
+    expect(text).toMatch(/Lyrics generated successfully! ".+"\(Standard\)/);
+    const title = /"(.+)"/.exec(text)?.[1] ?? '';
     expect(await page.getByTestId('lyrics-input').inputValue()).toMatch(/^\[verse\]\n.+/);
     expect(await page.getByTestId('preview-title').textContent()).toBe(title);
     await page.screenshot({ path: 'test-results/custom-lyrics.png' });
@@ -175,7 +175,7 @@ describe('custom creation', () => {
     await page.getByTestId('lyrics-generate-button').click();
 
     const text = await answerAlert('Success', 'OK');
-    expect(text).toMatch(/Lyrics generated successfully! 《.+》\(Fast\)/);
+    expect(text).toMatch(/Lyrics generated successfully! ".+"\(Fast\)/);
     expect(await page.getByTestId('lyrics-input').inputValue()).toMatch(/^\[verse\]\n/);
     const [asked] = await requests('chatProxy', '/chat/v2/');
     const messages = asked.body as Array<{ role: string; content: string }>;

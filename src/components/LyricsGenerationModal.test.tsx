@@ -129,7 +129,7 @@ describe('LyricsGenerationModal', () => {
     expect(s.onClose).toHaveBeenCalledTimes(1);
     expect(currentAlert()).toMatchObject({
       title: 'Success',
-      message: `Lyrics generated successfully! 《Night Train》(${badge})`,
+      message: `Lyrics generated successfully! "Night Train"(${badge})`,
     });
   });
 
@@ -191,7 +191,7 @@ describe('LyricsGenerationModal', () => {
     expect(s.onClose).toHaveBeenCalledTimes(1);
     await act(async () => pending.resolve(result('Late')));
     expect(s.onGenerated).toHaveBeenCalledTimes(1);
-    expect(currentAlert()?.message).toBe('Lyrics generated successfully! 《Late》(Standard)');
+    expect(currentAlert()?.message).toBe('Lyrics generated successfully! "Late"(Standard)');
   });
 
   it.each([

@@ -86,7 +86,8 @@ const pressedLook =
 
 function successMessage(result: LyricsGenerationResult, fast: boolean): string {
   const title = typeof result.lyrics.title === 'string' ? result.lyrics.title : '';
-  return `${t('lyricsGeneratedSuccess')} 《${title}》(${fast ? t('fast') : t('standard')})`;
+  const quoted = t('titleInQuotes').replace('{{title}}', title);
+  return `${t('lyricsGeneratedSuccess')} ${quoted}(${fast ? t('fast') : t('standard')})`;
 }
 
 export function LyricsGenerationModal({

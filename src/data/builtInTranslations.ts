@@ -233,6 +233,7 @@ export const BUILT_IN_ENGLISH: Readonly<TranslationTable> = {
   downloadTimedOut: 'Download Timed Out',
   downloadTooSlow: 'The file took too long to download, please check your network connection and try again',
   languageChangeFailed: 'Failed to change language. Please try again.',
+  titleInQuotes: '"{{title}}"',
 };
 
 export const BUILT_IN_CHINESE: Readonly<TranslationTable> = {
@@ -405,6 +406,7 @@ export const BUILT_IN_CHINESE: Readonly<TranslationTable> = {
   downloadTimedOut: '下载超时',
   downloadTooSlow: '文件下载时间过长，请检查网络连接后重试',
   languageChangeFailed: '切换语言失败，请重试。',
+  titleInQuotes: '《{{title}}》',
 };
 
 /**

@@ -321,14 +321,17 @@ describe('downloads', () => {
 });
 
 describe('deleting', () => {
-  it('asks with the title in 《》 for a generated song and removes it on Delete', async () => {
+  it("asks with the title in the language's quotation marks for a generated song and removes it on Delete", async () => {
     const { services } = fake;
+    vi.spyOn(services.localizationService, 't').mockImplementation((key) =>
+      key === 'titleInQuotes' ? '"{{title}}"' : key,
+    );
     const root = makeRoot(services);
     updateRecord(root.store, 'libraryState', (s) => ({ ...s, generatedMusic: [song('g1'), song('g2')] }));
     root.actions.deleteSong(song('g1', { isGenerated: true }));
     expect(currentAlert()).toEqual({
       title: 'confirmDelete',
-      message: 'confirmDeleteSong《Song g1》actionCannotBeUndone',
+      message: 'confirmDeleteSong "Song g1"actionCannotBeUndone',
       buttons: ['cancel', 'delete'],
       styles: ['cancel', 'destructive'],
     });

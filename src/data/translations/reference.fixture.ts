@@ -310,6 +310,7 @@ export const KEY_GROUPS: Record<GroupName, readonly string[]> = {
     'downloadTimedOut',
     'downloadTooSlow',
     'languageChangeFailed',
+    'titleInQuotes',
   ],
 };
 
@@ -514,4 +515,5 @@ export const LOOKED_UP_ENGLISH: Readonly<Record<string, string>> = {
   downloadTimedOut: 'Download Timed Out',
   downloadTooSlow: 'The file took too long to download, please check your network connection and try again',
   languageChangeFailed: 'Failed to change language. Please try again.',
+  titleInQuotes: '"{{title}}"',
 };

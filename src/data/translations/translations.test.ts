@@ -35,22 +35,22 @@ const CHINESE_LANGUAGE_NAMES = [
 
 describe('translation files', () => {
   it('keeps the reference groups whole and in order', () => {
-    expect(REFERENCE_KEYS).toHaveLength(298);
-    expect(new Set(REFERENCE_KEYS).size).toBe(298);
+    expect(REFERENCE_KEYS).toHaveLength(299);
+    expect(new Set(REFERENCE_KEYS).size).toBe(299);
     expect(Object.keys(tables.en)).toEqual(REFERENCE_KEYS);
   });
 
   it.each([
-    { code: 'en', count: 298, extras: [] },
-    { code: 'zh', count: 308, extras: CHINESE_LANGUAGE_NAMES },
-    { code: 'ru', count: 299, extras: ['loadingAudio'] },
-    { code: 'fr', count: 299, extras: ['loadingAudio'] },
-    { code: 'es', count: 299, extras: ['loadingAudio'] },
-    { code: 'ja', count: 299, extras: ['loadingAudio'] },
-    { code: 'de', count: 299, extras: ['loadingAudio'] },
-    { code: 'pt', count: 299, extras: ['loadingAudio'] },
-    { code: 'it', count: 299, extras: ['loadingAudio'] },
-    { code: 'ko', count: 299, extras: ['loadingAudio'] },
+    { code: 'en', count: 299, extras: [] },
+    { code: 'zh', count: 309, extras: CHINESE_LANGUAGE_NAMES },
+    { code: 'ru', count: 300, extras: ['loadingAudio'] },
+    { code: 'fr', count: 300, extras: ['loadingAudio'] },
+    { code: 'es', count: 300, extras: ['loadingAudio'] },
+    { code: 'ja', count: 300, extras: ['loadingAudio'] },
+    { code: 'de', count: 300, extras: ['loadingAudio'] },
+    { code: 'pt', count: 300, extras: ['loadingAudio'] },
+    { code: 'it', count: 300, extras: ['loadingAudio'] },
+    { code: 'ko', count: 300, extras: ['loadingAudio'] },
   ] as const)('$code holds $count keys: every group whole, and $extras', ({ code, count, extras }) => {
     const keys = Object.keys(tables[code]);
     expect(keys).toHaveLength(count);
@@ -73,7 +73,7 @@ describe('translation files', () => {
   });
 
   it('gives every looked-up key its English text', () => {
-    expect(Object.keys(LOOKED_UP_ENGLISH)).toHaveLength(184);
+    expect(Object.keys(LOOKED_UP_ENGLISH)).toHaveLength(185);
     for (const [key, english] of Object.entries(LOOKED_UP_ENGLISH)) expect(text('en', key), key).toBe(english);
     expect(Math.max(...Object.values(tables.en).map((value) => (value as string).length))).toBe(106);
   });
@@ -236,7 +236,7 @@ describe('built-in tables', () => {
 
   it('English: the reference without the alert groups, plus loading and the language names', () => {
     const expected = [...withoutGroups('BEFGL', ['week', 'month']), 'loadingAudio', ...LANGUAGE_NAME_KEYS];
-    expect(Object.keys(BUILT_IN_ENGLISH)).toHaveLength(222);
+    expect(Object.keys(BUILT_IN_ENGLISH)).toHaveLength(223);
     expect(Object.keys(BUILT_IN_ENGLISH).sort()).toEqual(expected.sort());
     const changed = Object.keys(BUILT_IN_ENGLISH).filter(
       (key) => key in tables.en && BUILT_IN_ENGLISH[key] !== text('en', key),
@@ -252,7 +252,7 @@ describe('built-in tables', () => {
       (key) => key !== 'allLanguages' && !KEY_GROUPS.J.includes(key) && !KEY_GROUPS.K.includes(key),
     );
     const keys = Object.keys(BUILT_IN_CHINESE);
-    expect(keys).toHaveLength(168);
+    expect(keys).toHaveLength(169);
     expect(keys.sort()).toEqual(expected.filter((key) => !LANGUAGE_NAME_KEYS.includes(key)).sort());
     const differing = keys.filter((key) => BUILT_IN_CHINESE[key] !== tables.zh[key]);
     expect(differing.sort()).toEqual(['loadingAudio', 'noDownloadedMusic', 'noGeneratedMusic', 'noMusic']);
@@ -345,6 +345,7 @@ describe('texts that were once fixed in the screens', () => {
     ['downloadTimedOut', '下载超时'],
     ['downloadTooSlow', '文件下载时间过长，请检查网络连接后重试'],
     ['secondsCount', '{{count}}秒'],
+    ['titleInQuotes', '《{{title}}》'],
   ])('zh %s is "%s"', (key, chinese) => {
     expect(text('zh', key)).toBe(chinese);
   });
@@ -352,5 +353,6 @@ describe('texts that were once fixed in the screens', () => {
   it.each(CODES)('%s: the counted and titled texts hold their placeholder once', (code) => {
     expect(text(code, 'secondsCount').split('{{count}}')).toHaveLength(2);
     expect(text(code, 'chooseShareMethod').split('{{title}}')).toHaveLength(2);
+    expect(text(code, 'titleInQuotes')).toMatch(/^\S+ ?\{\{title\}\} ?\S+$/u);
   });
 });
