@@ -46,7 +46,10 @@ export type RootDownloadService = Pick<
   | 'calculateStorageInfo'
   | 'checkDownloadReadiness'
   | 'downloadSong'
-  | 'saveDownloadedMusic'
+  | 'addDownloadedMusic'
+  | 'removeDownloadedMusic'
+  | 'updateDownloadedMusic'
+  | 'discardUnstoredDownload'
   | 'deleteDownloadedSong'
   | 'loadLatestDownloads'
 >;
@@ -56,8 +59,8 @@ export type RootMusicStorage = Pick<
   | 'initialize'
   | 'getAllGeneratedMusic'
   | 'saveGeneratedMusic'
-  | 'updateGeneratedMusic'
   | 'updateGeneratedMusicCover'
+  | 'updateGeneratedMusicDetails'
   | 'deleteGeneratedMusic'
   | 'reloadGeneratedMusic'
 >;
@@ -65,7 +68,7 @@ export type RootMusicStorage = Pick<
 /** Changes another tab made to the stored lists. */
 export type StorageChanges = Pick<KeyValueStoreApi, 'addChangeListener'>;
 
-export type RootLocalization = Pick<typeof localizationService, 't' | 'setLanguage'>;
+export type RootLocalization = Pick<typeof localizationService, 't' | 'setLanguage' | 'ready'>;
 
 /** The generation pipeline: a song with its cover, and a new cover for a song. */
 export interface GenerationPipeline {

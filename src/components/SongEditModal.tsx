@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 import { Alert } from '../platform/alert';
 import { Icon } from '../platform/icons';
+import { type SongEdit, withEdit } from '../services/songRecord';
 import { styles } from '../styles';
 import type { Song } from '../types/song';
 import { formatTime } from '../utils';
@@ -33,8 +34,6 @@ export interface SongEditModalProps {
 
 const GENERATED_KIND = 'AI生成';
 const DOWNLOADED_KIND = '下载音乐';
-/** Length in seconds kept in the custom parameters when the song has none. */
-const DEFAULT_CUSTOM_DURATION = 180;
 const PLACEHOLDER_COLOUR = '#666';
 
 const kindOf = (song: Song) => (song.isGenerated ? GENERATED_KIND : DOWNLOADED_KIND);
@@ -45,19 +44,8 @@ export function initialTags(song: Song): string {
 }
 
 /** The song as saved from the three fields. */
-export function buildEditedSong(song: Song, fields: { title: string; artist: string; tags: string }): Song {
-  const params = song.customParams;
-  return {
-    ...song,
-    title: fields.title.trim() || song.title,
-    artist: fields.artist.trim() || song.artist,
-    customParams: {
-      ...(params ?? {}),
-      genre: fields.tags.trim(),
-      lyrics: params?.lyrics || '',
-      duration: params?.duration || DEFAULT_CUSTOM_DURATION,
-    },
-  };
+export function buildEditedSong(song: Song, fields: SongEdit): Song {
+  return withEdit(song, fields);
 }
 
 export function SongEditModal({ visible, song, themeColor, onClose, onSave, onCoverRegenerate }: SongEditModalProps) {

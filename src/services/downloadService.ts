@@ -7,13 +7,16 @@
 // for 60 s fails. A failed attempt leaves no file. The list of download records is stored
 // as one JSON text under "downloaded_music".
 //
-// The owner holds the list. A save is refused until this service has loaded the stored list
-// for the owner (loadDownloadedMusic, which the start-up runs), and a stored text that cannot
-// be read or parsed keeps it refused and is never overwritten. A save is a read-modify-write
-// of the list as stored now, under a lock that spans the app's tabs, merged by id: the
-// owner's records, then the stored records the owner never held (another tab's downloads,
-// records that cannot be shown or whose file could not be examined). A record the owner
-// held and left out is removed; so is one whose file was confirmed missing when loading.
+// The list is a stored list (see storedList.ts). A download, a removal and a change of one
+// record are each a commit of that one record on the list as stored now, under a lock that
+// spans the app's tabs, so what another tab stored or deleted meanwhile stays so. A change
+// waits until this service has loaded the stored list (loadDownloadedMusic, which the start-up
+// runs, and which a change runs itself when nothing has); a stored text that cannot be read or
+// parsed keeps changes refused and is never overwritten. The whole-list save merges the owner's
+// list by id with the list as stored now: the owner's records, then the stored records the
+// owner never held (another tab's downloads, records that cannot be shown or whose file could
+// not be examined). A record the owner held and left out is removed; so is one whose file was
+// confirmed missing when loading.
 //
 // A file-system error is not proof that a file is gone: the start-up diagnosis drops only
 // records whose file is confirmed missing or invalid. Records that fail the field check are
@@ -26,8 +29,6 @@
 // deleting and cleaning touch only files directly inside "music/".
 import { DOWNLOAD_STORAGE_KEY, getDownloadDirectory } from '../constants';
 import { type DownloadProgress, type DownloadResult, type FileInfo, FileSystem } from '../platform/fileSystem';
-import { KeyValueStore } from '../platform/keyValueStore';
-import { Lock } from '../platform/lock';
 import type { StorageInfo } from '../types/app';
 import type { Song } from '../types/song';
 import { toFileNamePart } from '../utils';
@@ -35,7 +36,8 @@ import { ChangeTracker } from '../utils/changeTracker';
 import { FILE_CHECK_CONCURRENCY, mapLimit } from '../utils/concurrency';
 import { downloadWithStallLimit, isAudioFile } from '../utils/downloads';
 import { generateCoverForSong } from './musicGenerationService';
-import { logLeftOut, songRecordProblem, storedIdOf } from './songRecord';
+import { logLeftOut, songRecordProblem, storedIdOf, withCover } from './songRecord';
+import { StoredList } from './storedList';
 import { getUserId, identifyingHeaders, maskUserId } from './userIdentity';
 
 export {
@@ -184,7 +186,7 @@ interface StoredEntry {
   info?: FileInfo;
 }
 
-type StoredList = { readable: true; entries: StoredEntry[] } | { readable: false };
+type CheckedList = { readable: true; entries: StoredEntry[] } | { readable: false };
 
 function isValidDownloadInfo(info: FileInfo): boolean {
   return info.exists && !info.isDirectory && typeof info.size === 'number' && info.size >= MIN_DOWNLOAD_BYTES;
@@ -197,8 +199,19 @@ async function writeProbe(directory: string, prefix: string): Promise<void> {
 }
 
 export class DownloadService {
+  /** The stored list; text that is not a JSON list is never written over. */
+  private readonly list = new StoredList({
+    key: DOWNLOAD_STORAGE_KEY,
+    name: '下载列表',
+    messages: { unparsable: '❌ 下载列表无法解析，保留原内容:', notAList: '❌ 下载列表不是数组，保留原内容' },
+    beforeWrite: async (stored) => {
+      if (!stored.readable) throw new Error(DOWNLOAD_MESSAGES.listNotLoaded);
+    },
+  });
   /** Opened by the first successful loadDownloadedMusic; saves are refused before. */
   private listLoaded = false;
+  /** The load that runs now, which a change waits for. */
+  private loading: Promise<Song[]> | null = null;
   /** Ids of the records the owner holds, as of the last load or save. */
   private ownerIds = new Set<string>();
   /** Ids of records whose file was confirmed missing by the last load; the next save drops them. */
@@ -253,21 +266,65 @@ export class DownloadService {
     }
     try {
       if (!Array.isArray(records)) throw new Error('下载列表必须是数组');
-      await Lock.withLock(DOWNLOAD_STORAGE_KEY, async () => {
-        const stored = await this.readStoredEntries();
-        if (stored === null) throw new Error(DOWNLOAD_MESSAGES.listNotLoaded);
-        const mine = new Set(records.map(storedIdOf).filter((id): id is string => id !== null));
+      const mine = new Set(records.map(storedIdOf).filter((id): id is string => id !== null));
+      await this.list.commit((stored) => {
         const others = stored.filter((value) => {
           const id = storedIdOf(value);
           if (id === null) return true;
           return !mine.has(id) && !this.ownerIds.has(id) && !this.missingIds.has(id);
         });
-        await KeyValueStore.setItem(DOWNLOAD_STORAGE_KEY, JSON.stringify([...records, ...others]));
-        this.ownerIds = mine;
-        this.missingIds.clear();
+        return { entries: [...records, ...others], result: true };
       });
+      this.ownerIds = mine;
+      this.missingIds.clear();
     } catch (error) {
       console.error('❌ 保存下载列表失败:', messageOf(error));
+      throw error;
+    }
+  }
+
+  /**
+   * Adds a download record to the list as stored now (in the place of a stored record with its
+   * id), under the cross-tab lock. The stored list is loaded first when it has not been yet.
+   * Fails when it cannot be stored; then nothing changed.
+   */
+  addDownloadedMusic(record: Song): Promise<void> {
+    return this.saves.track(async () => {
+      await this.changeStored('添加', async () => {
+        if (storedIdOf(record) === null) throw new Error('下载记录缺少 id');
+        await this.list.add(record);
+        this.ownerIds.add(String(record.id));
+      });
+    });
+  }
+
+  /** Removes the download record with this id from the list as stored now. Fails when it cannot be stored. */
+  removeDownloadedMusic(id: string): Promise<void> {
+    return this.saves.track(async () => {
+      await this.changeStored('删除', async () => {
+        await this.list.remove(id);
+        this.ownerIds.delete(id);
+      });
+    });
+  }
+
+  /**
+   * Changes the stored download record with this id into `update(record)`, on the record as
+   * stored now. Resolves with the stored record, or null when it is not stored; fails when it
+   * cannot be stored.
+   */
+  updateDownloadedMusic(id: string, update: (record: Song) => Song): Promise<Song | null> {
+    return this.saves.track(() => this.changeStored('更新', async () => (await this.list.patch(id, update)).result));
+  }
+
+  /** Runs one change of the stored list once the list is loaded; a failure is logged and passed on. */
+  private async changeStored<T>(what: string, change: () => Promise<T>): Promise<T> {
+    try {
+      if (!this.listLoaded) await (this.loading ?? this.loadDownloadedMusic());
+      if (!this.listLoaded) throw new Error(DOWNLOAD_MESSAGES.listNotLoaded);
+      return await change();
+    } catch (error) {
+      console.error(`❌ ${what}下载记录失败:`, messageOf(error));
       throw error;
     }
   }
@@ -276,7 +333,15 @@ export class DownloadService {
    * The stored records whose file exists and that pass the field check, in stored order.
    * Never fails: an empty list instead.
    */
-  async loadDownloadedMusic(): Promise<Song[]> {
+  loadDownloadedMusic(): Promise<Song[]> {
+    const load = this.runLoad().finally(() => {
+      if (this.loading === load) this.loading = null;
+    });
+    this.loading = load;
+    return load;
+  }
+
+  private async runLoad(): Promise<Song[]> {
     const stored = await this.readStoredList();
     if (!stored.readable) return [];
     const records = stored.entries.filter((entry) => entry.presence === 'present').map((e) => e.value as Song);
@@ -416,9 +481,9 @@ export class DownloadService {
   }
 
   /**
-   * Gives a downloaded generated song a cover, in place, after the record was returned.
-   * Nothing is saved and nobody is told: the cover reaches the stored list with the owner's
-   * next save of a list that holds this record.
+   * Gives a downloaded generated song a cover, in place, after the record was returned, and
+   * stores the cover on the record when the record is stored by then. Nobody is told: the
+   * screen shows it when it next draws the record.
    */
   async generateCoverAsync(record: Song): Promise<void> {
     try {
@@ -437,8 +502,31 @@ export class DownloadService {
         record.artwork = imageUrl;
       }
       console.log('🎨 下载歌曲的封面已生成:', record.title);
+      // Once the record is stored, the cover is stored on it; before, the record goes into the
+      // list with its cover.
+      if (this.listLoaded) {
+        await this.updateDownloadedMusic(String(record.id), (stored) => withCover(stored, record)).catch(
+          (error: unknown) => console.warn('⚠️ 下载歌曲的封面未能保存:', record.title, messageOf(error)),
+        );
+      }
     } catch (error) {
       console.warn('⚠️ 下载歌曲的封面生成失败:', record.title, messageOf(error));
+    }
+  }
+
+  /**
+   * Deletes the file of a download whose record could not be stored, when no stored record
+   * names it (another tab may have stored the same song). Keeps it when the list cannot be
+   * read. Never fails.
+   */
+  async discardUnstoredDownload(record: Song): Promise<void> {
+    try {
+      const entries = await this.readStoredEntries();
+      if (entries === null) return;
+      if (entries.some((entry) => (entry as Partial<Song>)?.localPath === record.localPath)) return;
+      await this.deleteDownloadedSong(record);
+    } catch (error) {
+      console.warn('⚠️ 未保存的下载文件未能删除:', messageOf(error));
     }
   }
 
@@ -549,24 +637,12 @@ export class DownloadService {
 
   /** The stored entries, or null when the text cannot be read as a list; fails when the store fails. */
   private async readStoredEntries(): Promise<unknown[] | null> {
-    const text = await KeyValueStore.getItem(DOWNLOAD_STORAGE_KEY);
-    if (!text) return [];
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text);
-    } catch (error) {
-      console.error('❌ 下载列表无法解析，保留原内容:', messageOf(error));
-      return null;
-    }
-    if (!Array.isArray(parsed)) {
-      console.error('❌ 下载列表不是数组，保留原内容');
-      return null;
-    }
-    return parsed;
+    const stored = await this.list.read();
+    return stored.readable ? stored.entries : null;
   }
 
   /** Reads the stored list and finds out what each entry is; `readable` false leaves the text alone. */
-  private async readStoredList(): Promise<StoredList> {
+  private async readStoredList(): Promise<CheckedList> {
     let values: unknown[] | null;
     try {
       values = await this.readStoredEntries();
@@ -595,15 +671,14 @@ export class DownloadService {
   /** Removes these entries from the list as stored now (each only while it still names the same file). */
   private async dropStored(dropped: StoredEntry[]): Promise<void> {
     if (dropped.length === 0) return;
-    await Lock.withLock(DOWNLOAD_STORAGE_KEY, async () => {
-      const stored = await this.readStoredEntries();
-      if (stored === null) return;
-      const gone = new Map(dropped.map((entry) => [entry.id, (entry.value as Song)?.localPath]));
-      const kept = stored.filter((value) => {
+    const gone = new Map(dropped.map((entry) => [entry.id, (entry.value as Song)?.localPath]));
+    await this.list.commit((entries, stored) => {
+      if (!stored.readable) return null;
+      const kept = entries.filter((value) => {
         const id = storedIdOf(value);
         return !(gone.has(id) && gone.get(id) === (value as Song).localPath);
       });
-      await KeyValueStore.setItem(DOWNLOAD_STORAGE_KEY, JSON.stringify(kept));
+      return { entries: kept, result: true };
     });
   }
 

@@ -57,10 +57,14 @@ export function createLibraryActions({ store, services }: ActionRoot) {
         style: 'destructive',
         onPress: async () => {
           try {
+            // The record goes first: a file whose record stays must stay too.
+            await downloadService.removeDownloadedMusic(String(song.id));
+            setLibrary((state) => ({
+              ...state,
+              downloadedMusic: state.downloadedMusic.filter((item) => item.id !== song.id),
+            }));
             await downloadService.deleteDownloadedSong(song);
-            const list = store.getState().libraryState.downloadedMusic.filter((item) => item.id !== song.id);
-            setLibrary((state) => ({ ...state, downloadedMusic: list }));
-            await downloadService.saveDownloadedMusic(list);
+            const list = store.getState().libraryState.downloadedMusic;
             const storageInfo = await downloadService.calculateStorageInfo(list);
             setLibrary((state) => ({ ...state, storageInfo }));
           } catch (error) {

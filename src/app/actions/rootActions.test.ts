@@ -270,7 +270,7 @@ describe('downloads', () => {
     const root = makeRoot(services);
     await root.actions.playSong(song(7));
     await root.actions.downloadCurrentSong();
-    expect(downloadService.saveDownloadedMusic).toHaveBeenCalledWith([expect.objectContaining({ id: 'downloaded_7' })]);
+    expect(downloadService.addDownloadedMusic).toHaveBeenCalledWith(expect.objectContaining({ id: 'downloaded_7' }));
     expect(root.state().libraryState.storageInfo).toEqual({ usedSpace: '1.0 MB', totalFiles: 1 });
     expect(currentAlert()).toMatchObject({ title: 'downloadSuccess', message: 'Song 7 downloadedSuccessfully' });
     expect(root.state().downloadState).toEqual({ isDownloading: false, downloadProgress: 0 });
@@ -355,7 +355,7 @@ describe('deleting', () => {
     root.actions.deleteSong(song('downloaded_1'));
     expect(currentAlert()?.message).toBe('confirmDeleteSong "Song downloaded_1" questionMark');
     await press('delete');
-    expect(downloadService.saveDownloadedMusic).toHaveBeenCalledWith([]);
+    expect(downloadService.removeDownloadedMusic).toHaveBeenCalledWith('downloaded_1');
     expect(root.state().libraryState.storageInfo.totalFiles).toBe(0);
   });
 });
@@ -385,7 +385,7 @@ describe('covers and edits', () => {
   });
 
   it('shows the save failure when an edited generated song cannot be stored', async () => {
-    storage.updateGeneratedMusic.mockResolvedValueOnce(false);
+    storage.updateGeneratedMusicDetails.mockResolvedValueOnce(null);
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const { services } = fake;
     const root = makeRoot(services);

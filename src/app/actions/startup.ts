@@ -18,7 +18,7 @@ function mergeStored(stored: Song[], current: Song[]): Song[] {
 export interface StartupHooks {
   onPlaybackStatus: (status: PlaybackStatus) => void;
   playNextSong: () => Promise<void>;
-  /** Shows from now on what other tabs change in the stored lists. */
+  /** Shows from now on what other tabs change in the stored lists; start-up calls it before reading them. */
   listenToOtherTabs: () => void;
 }
 
@@ -29,6 +29,9 @@ export function createStartupActions({ store, services }: ActionRoot, hooks: Sta
     try {
       console.log('🚀 app start-up');
       store.setState({ playbackState: initialPlaybackState });
+      // Listening starts before the lists are read, so a change another tab makes while they
+      // are read is shown too.
+      hooks.listenToOtherTabs();
       console.log('🔊 initialising audio');
       await audioService.initialize();
       audioService.setStatusUpdateCallback(hooks.onPlaybackStatus);
@@ -48,10 +51,7 @@ export function createStartupActions({ store, services }: ActionRoot, hooks: Sta
         console.log(`🧹 corrupted downloads: ${diagnosis.corrupted}, cleaned: ${diagnosis.cleaned}`);
       }
       const stored = await downloadService.loadDownloadedMusic();
-      // Both lists are read: a change another tab makes from here on is shown here.
-      hooks.listenToOtherTabs();
-      // From here on a download may save the list, so the stored records must be in it
-      // at once; records added before start-up finished are kept behind them.
+      // Records stored by downloads made before start-up finished are kept behind them.
       updateRecord(store, 'libraryState', (library) => ({
         ...library,
         downloadedMusic: mergeStored(stored, library.downloadedMusic),
@@ -65,6 +65,9 @@ export function createStartupActions({ store, services }: ActionRoot, hooks: Sta
       );
     } catch (error) {
       console.error('❌ start-up failed:', error);
+      // A step can fail before the tables are in: the alert waits for them (the built-in
+      // ones come in when the files fail).
+      await localizationService.ready;
       Alert.alert(localizationService.t('initializationFailed'), localizationService.t('appStartupError'));
     }
   }
