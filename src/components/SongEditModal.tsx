@@ -1,7 +1,8 @@
 // The edit dialog of a library song: title, artist and tags, a new cover, and the file's
 // format, length and kind. The owner stores what the dialog hands back and makes the new
-// cover; whenever it hands in a different song record (also the same song after a new
-// cover), the fields are filled from it again. All texts are fixed Chinese texts.
+// cover; whenever it hands in another song, the fields are filled from it; a new record of the
+// same song (after a new cover) refills the fields the user has not changed. All texts are
+// fixed Chinese texts.
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -52,18 +53,34 @@ export function SongEditModal({ visible, song, themeColor, onClose, onSave, onCo
   const [title, setTitle] = useState('');
   const [artist, setArtist] = useState('');
   const [tags, setTags] = useState('');
-  const [isRegenerating, setIsRegenerating] = useState(false);
-  // Read by presses that come before the next drawing, hence the ref beside the state.
-  const regenerating = useRef(false);
+  // The ids of the songs whose new cover is being made: the busy state belongs to its song, so
+  // another song's dialog opened meanwhile is idle. Read by presses that come before the next
+  // drawing, hence the ref beside the state.
+  const [busyIds, setBusyIds] = useState<ReadonlySet<string>>(() => new Set());
+  const regenerating = useRef(new Set<string>());
+  // What the fields were last filled with, and from which song.
+  const filled = useRef<{ id: string; fields: SongEdit } | null>(null);
 
   useEffect(() => {
-    if (!song) return;
-    setTitle(song.title);
-    setArtist(song.artist);
-    setTags(initialTags(song));
+    if (!song) {
+      filled.current = null;
+      return;
+    }
+    const fresh = { title: song.title, artist: song.artist, tags: initialTags(song) };
+    const last = filled.current;
+    filled.current = { id: String(song.id), fields: fresh };
+    // A new record of the same song (a new cover came in) refills only the fields the user
+    // has not changed, so typing survives it.
+    const keepTyped = last?.id === String(song.id);
+    const refill = (field: keyof SongEdit) => (current: string) =>
+      keepTyped && current !== last.fields[field] ? current : fresh[field];
+    setTitle(refill('title'));
+    setArtist(refill('artist'));
+    setTags(refill('tags'));
   }, [song]);
 
   if (!song) return null;
+  const isRegenerating = busyIds.has(String(song.id));
 
   const handleSave = () => {
     onSave(buildEditedSong(song, { title, artist, tags }));
@@ -71,17 +88,18 @@ export function SongEditModal({ visible, song, themeColor, onClose, onSave, onCo
   };
 
   const handleCoverRegenerate = async () => {
-    if (regenerating.current) return;
-    regenerating.current = true;
-    setIsRegenerating(true);
+    const id = String(song.id);
+    if (regenerating.current.has(id)) return;
+    regenerating.current.add(id);
+    setBusyIds(new Set(regenerating.current));
     try {
       await onCoverRegenerate(song);
     } catch (error) {
       console.error('❌ 封面重新生成失败:', error);
       Alert.alert('重新生成失败', '封面重新生成失败，请稍后重试');
     } finally {
-      regenerating.current = false;
-      setIsRegenerating(false);
+      regenerating.current.delete(id);
+      setBusyIds(new Set(regenerating.current));
     }
   };
 
