@@ -656,6 +656,70 @@ describe('the stored list under faults, bad records and two tabs', () => {
   });
 });
 
+describe('per-record changes of the stored list', () => {
+  function record(name: string, extra: Partial<Song> = {}): Song {
+    return { ...song(), id: `downloaded_${name}`, title: name, localPath: `${MUSIC}${name}.mp3`, ...extra };
+  }
+
+  it('a tab that still shows a download another tab deleted does not bring it back', async () => {
+    for (const name of ['a', 'x']) await writeFile(`${MUSIC}${name}.mp3`, 2000);
+    resetKeyValueStore({ [DOWNLOAD_STORAGE_KEY]: JSON.stringify([record('a')]) });
+    const tabA = new DownloadService();
+    const tabB = new DownloadService();
+    await tabA.loadDownloadedMusic();
+    await tabB.loadDownloadedMusic();
+
+    await tabB.removeDownloadedMusic('downloaded_a');
+    await tabA.addDownloadedMusic(record('x'));
+    await expect(tabA.updateDownloadedMusic('downloaded_a', (r) => ({ ...r, title: 'late edit' }))).resolves.toBeNull();
+    expect(storedList()).toEqual([record('x')]);
+  });
+
+  it('the first change loads the list itself, waiting for a load that runs', async () => {
+    await writeFile(`${MUSIC}a.mp3`, 2000);
+    resetKeyValueStore({ [DOWNLOAD_STORAGE_KEY]: JSON.stringify([record('a')]) });
+    const service = new DownloadService();
+    const loading = vi.spyOn(service, 'loadDownloadedMusic');
+    await service.addDownloadedMusic(record('b'));
+    expect(service.isDownloadListLoaded()).toBe(true);
+    expect(storedList().map((r) => r.id)).toEqual(['downloaded_a', 'downloaded_b']);
+
+    expect(loading).toHaveBeenCalledTimes(1);
+    const other = new DownloadService();
+    const load = other.loadDownloadedMusic();
+    const loadAgain = vi.spyOn(other, 'loadDownloadedMusic');
+    await other.addDownloadedMusic(record('c'));
+    await load;
+    expect(loadAgain).not.toHaveBeenCalled();
+    expect(storedList().map((r) => r.id)).toEqual(['downloaded_a', 'downloaded_b', 'downloaded_c']);
+  });
+
+  it('text that cannot be read refuses every change and stays as it is', async () => {
+    const text = '[{"id": "downloaded_a", broken';
+    resetKeyValueStore({ [DOWNLOAD_STORAGE_KEY]: text });
+    const service = new DownloadService();
+    await expect(service.addDownloadedMusic(record('b'))).rejects.toThrow(DOWNLOAD_MESSAGES.listNotLoaded);
+    await expect(service.removeDownloadedMusic('downloaded_a')).rejects.toThrow(DOWNLOAD_MESSAGES.listNotLoaded);
+    expect(keyValueEntries()[DOWNLOAD_STORAGE_KEY]).toBe(text);
+  });
+
+  it('a background cover that lands after the record was stored is stored on it', async () => {
+    scriptedDownload([]);
+    let finish!: (value: Song) => void;
+    vi.mocked(generateCoverForSong).mockReturnValue(new Promise<Song>((resolve) => (finish = resolve)));
+    const service = new DownloadService();
+    const downloaded = await service.downloadSong(song({ isGenerated: true }));
+    await service.addDownloadedMusic(downloaded);
+    const [given] = vi.mocked(generateCoverForSong).mock.calls[0];
+    finish({ ...given, generatedCover: 'http://127.0.0.1/new.webp', localCoverPath: `${DOCS}covers/n.webp` });
+    await vi.waitFor(() => expect(storedList()[0]?.localCoverPath).toBe(`${DOCS}covers/n.webp`));
+    expect(storedList()[0]).toMatchObject({
+      artwork: `${DOCS}covers/n.webp`,
+      generatedCover: 'http://127.0.0.1/new.webp',
+    });
+  });
+});
+
 describe('user identifier', () => {
   it('is made once from a cryptographic source, stored, and returned unchanged', async () => {
     const random = vi.spyOn(Math, 'random');

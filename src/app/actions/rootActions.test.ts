@@ -320,6 +320,23 @@ describe('downloads', () => {
   });
 });
 
+describe('a download whose record cannot be stored', () => {
+  it('says the save failed (not the network), lists nothing, and drops the file nothing names', async () => {
+    const { services, downloadService } = fake;
+    downloadService.addDownloadedMusic.mockRejectedValueOnce(new Error('setItem(downloaded_music) failed'));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const root = makeRoot(services);
+    await root.actions.playSong(song(7));
+    await root.actions.downloadCurrentSong();
+    expect(currentAlert()).toMatchObject({ title: 'saveFailed', message: 'songInfoSaveFailed' });
+    expect(root.state().libraryState.downloadedMusic).toEqual([]);
+    expect(downloadService.discardUnstoredDownload).toHaveBeenCalledWith(
+      expect.objectContaining({ id: 'downloaded_7' }),
+    );
+    expect(root.state().downloadState.isDownloading).toBe(false);
+  });
+});
+
 describe('deleting', () => {
   it('asks with the title in 《》 for a generated song and removes it on Delete', async () => {
     const { services } = fake;
@@ -357,6 +374,21 @@ describe('deleting', () => {
     await press('delete');
     expect(downloadService.removeDownloadedMusic).toHaveBeenCalledWith('downloaded_1');
     expect(root.state().libraryState.storageInfo.totalFiles).toBe(0);
+  });
+});
+
+describe('deleting a download whose record cannot be removed', () => {
+  it('keeps its file and its row, and reports the failure', async () => {
+    const { services, downloadService } = fake;
+    downloadService.removeDownloadedMusic.mockRejectedValueOnce(new Error('storage unavailable'));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const root = makeRoot(services);
+    updateRecord(root.store, 'libraryState', (s) => ({ ...s, downloadedMusic: [song('downloaded_1')] }));
+    root.actions.deleteSong(song('downloaded_1'));
+    await press('delete');
+    expect(downloadService.deleteDownloadedSong).not.toHaveBeenCalled();
+    expect(root.state().libraryState.downloadedMusic.map((s) => s.id)).toEqual(['downloaded_1']);
+    expect(currentAlert()).toMatchObject({ title: 'deleteFailed', message: 'cannotDeleteFile' });
   });
 });
 
