@@ -678,19 +678,19 @@ describe('per-record changes of the stored list', () => {
   it('the first change loads the list itself, waiting for a load that runs', async () => {
     await writeFile(`${MUSIC}a.mp3`, 2000);
     resetKeyValueStore({ [DOWNLOAD_STORAGE_KEY]: JSON.stringify([record('a')]) });
+    // One read loads the list, one more is the commit's.
+    const reads = () => keyValueCalls().filter((c) => c.op === 'getItem' && c.key === DOWNLOAD_STORAGE_KEY).length;
     const service = new DownloadService();
-    const loading = vi.spyOn(service, 'loadDownloadedMusic');
     await service.addDownloadedMusic(record('b'));
     expect(service.isDownloadListLoaded()).toBe(true);
+    expect(reads()).toBe(2);
     expect(storedList().map((r) => r.id)).toEqual(['downloaded_a', 'downloaded_b']);
 
-    expect(loading).toHaveBeenCalledTimes(1);
     const other = new DownloadService();
     const load = other.loadDownloadedMusic();
-    const loadAgain = vi.spyOn(other, 'loadDownloadedMusic');
     await other.addDownloadedMusic(record('c'));
     await load;
-    expect(loadAgain).not.toHaveBeenCalled();
+    expect(reads()).toBe(4);
     expect(storedList().map((r) => r.id)).toEqual(['downloaded_a', 'downloaded_b', 'downloaded_c']);
   });
 
@@ -701,6 +701,18 @@ describe('per-record changes of the stored list', () => {
     await expect(service.addDownloadedMusic(record('b'))).rejects.toThrow(DOWNLOAD_MESSAGES.listNotLoaded);
     await expect(service.removeDownloadedMusic('downloaded_a')).rejects.toThrow(DOWNLOAD_MESSAGES.listNotLoaded);
     expect(keyValueEntries()[DOWNLOAD_STORAGE_KEY]).toBe(text);
+  });
+
+  it.each([
+    ['a store that fails', () => failKeyValueStore('getItem', { key: DOWNLOAD_STORAGE_KEY })],
+    ['text that cannot be read', () => resetKeyValueStore({ [DOWNLOAD_STORAGE_KEY]: '[{"id"' })],
+  ])('reading again after another tab changed it fails on %s instead of giving no downloads', async (_c, fault) => {
+    await writeFile(`${MUSIC}a.mp3`, 2000);
+    resetKeyValueStore({ [DOWNLOAD_STORAGE_KEY]: JSON.stringify([record('a')]) });
+    const service = new DownloadService();
+    await expect(service.loadLatestDownloads()).resolves.toEqual([record('a')]);
+    fault();
+    await expect(service.loadLatestDownloads()).rejects.toThrow();
   });
 
   it('a background cover that lands after the record was stored is stored on it', async () => {

@@ -211,7 +211,7 @@ export class DownloadService {
   /** Opened by the first successful loadDownloadedMusic; saves are refused before. */
   private listLoaded = false;
   /** The load that runs now, which a change waits for. */
-  private loading: Promise<Song[]> | null = null;
+  private loading: Promise<Song[] | null> | null = null;
   /** Ids of the records the owner holds, as of the last load or save. */
   private ownerIds = new Set<string>();
   /** Ids of records whose file was confirmed missing by the last load; the next save drops them. */
@@ -320,7 +320,7 @@ export class DownloadService {
   /** Runs one change of the stored list once the list is loaded; a failure is logged and passed on. */
   private async changeStored<T>(what: string, change: () => Promise<T>): Promise<T> {
     try {
-      if (!this.listLoaded) await (this.loading ?? this.loadDownloadedMusic());
+      if (!this.listLoaded) await (this.loading ?? this.load());
       if (!this.listLoaded) throw new Error(DOWNLOAD_MESSAGES.listNotLoaded);
       return await change();
     } catch (error) {
@@ -334,6 +334,11 @@ export class DownloadService {
    * Never fails: an empty list instead.
    */
   loadDownloadedMusic(): Promise<Song[]> {
+    return this.load().then((records) => records ?? []);
+  }
+
+  /** Loads the stored list as loadDownloadedMusic does; null when it cannot be read. */
+  private load(): Promise<Song[] | null> {
     const load = this.runLoad().finally(() => {
       if (this.loading === load) this.loading = null;
     });
@@ -341,9 +346,9 @@ export class DownloadService {
     return load;
   }
 
-  private async runLoad(): Promise<Song[]> {
+  private async runLoad(): Promise<Song[] | null> {
     const stored = await this.readStoredList();
-    if (!stored.readable) return [];
+    if (!stored.readable) return null;
     const records = stored.entries.filter((entry) => entry.presence === 'present').map((e) => e.value as Song);
     this.listLoaded = true;
     this.ownerIds = new Set(records.map((record) => String(record.id)));
@@ -359,10 +364,14 @@ export class DownloadService {
   /**
    * The stored list as loadDownloadedMusic gives it, read again after another tab changed
    * it; a save of this tab that runs meanwhile is waited for, so it is never older than the
-   * list the owner saved.
+   * list the owner saved. Fails when the list cannot be read: that is no proof that it is empty.
    */
   loadLatestDownloads(): Promise<Song[]> {
-    return this.saves.quietRead(() => this.loadDownloadedMusic());
+    return this.saves.quietRead(async () => {
+      const records = await this.load();
+      if (records === null) throw new Error('下载列表无法读取');
+      return records;
+    });
   }
 
   async calculateStorageInfo(records: Song[]): Promise<StorageInfo> {
