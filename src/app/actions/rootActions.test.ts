@@ -425,6 +425,25 @@ describe('covers and edits', () => {
     expect(currentAlert()).toMatchObject({ title: 'saveFailed', message: 'songInfoSaveFailed' });
   });
 
+  it('an edit of a download changes only title, artist and tags on the record as stored now', async () => {
+    const { services, downloadService } = fake;
+    const stored = song('downloaded_1', { isDownloaded: true, artwork: 'file:///documents/covers/new.webp' });
+    downloadService.updateDownloadedMusic.mockImplementation(async (_id, update) => update(stored));
+    const root = makeRoot(services);
+    const dialogCopy = song('downloaded_1', { isDownloaded: true, artwork: 'file:///documents/covers/old.webp' });
+    updateRecord(root.store, 'libraryState', (s) => ({ ...s, downloadedMusic: [dialogCopy] }));
+    await root.actions.handleSaveEditedSong({
+      ...dialogCopy,
+      title: 'Edited',
+      customParams: { genre: 'lofi', lyrics: '', duration: 180 },
+    });
+    expect(downloadService.updateDownloadedMusic).toHaveBeenCalledWith('downloaded_1', expect.any(Function));
+    expect(root.state().libraryState.downloadedMusic).toEqual([
+      { ...stored, title: 'Edited', customParams: { genre: 'lofi', lyrics: '', duration: 180 } },
+    ]);
+    expect(currentAlert()).toBeUndefined();
+  });
+
   it('regenerates a cover from the genre, title and artist and reports the title', async () => {
     const withCover = song('g1', { isGenerated: true, artwork: 'file:///c.jpg' });
     generation.generateCoverForSong.mockResolvedValue(withCover);
