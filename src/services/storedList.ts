@@ -38,10 +38,6 @@ export interface StoredListOptions {
 export class StoredList {
   constructor(private readonly options: StoredListOptions) {}
 
-  get key(): string {
-    return this.options.key;
-  }
-
   /** Reads the stored text; fails when the store fails. */
   async read(): Promise<StoredListRead> {
     const { key, messages } = this.options;
@@ -100,10 +96,10 @@ export class StoredList {
     });
   }
 
-  /** Removes the records with this id (those for which `also` holds, when given); null when none was stored. */
-  remove(id: string, also: (entry: unknown) => boolean = () => true) {
+  /** Removes the records with this id; the result is null when none was stored (nothing is written). */
+  remove(id: string) {
     return this.commit((entries) => {
-      const next = entries.filter((entry) => storedIdOf(entry) !== id || !also(entry));
+      const next = entries.filter((entry) => storedIdOf(entry) !== id);
       return next.length === entries.length ? null : { entries: next, result: true as const };
     });
   }
