@@ -172,10 +172,13 @@ export function createGenerationActions({ store, services }: ActionRoot, playSon
     }
   }
 
-  /** Shows a stored song in the library list it belongs to. */
+  /** Shows a stored song in place of the library's record of its id. */
   function showStored(stored: Song): void {
-    const list = stored.isGenerated ? 'generatedMusic' : 'downloadedMusic';
-    setLibrary((library) => ({ ...library, [list]: replaceById(library[list], stored) }));
+    setLibrary((library) => ({
+      ...library,
+      generatedMusic: replaceById(library.generatedMusic, stored),
+      downloadedMusic: replaceById(library.downloadedMusic, stored),
+    }));
   }
 
   /**
