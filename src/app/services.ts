@@ -49,6 +49,7 @@ export type RootDownloadService = Pick<
   | 'addDownloadedMusic'
   | 'removeDownloadedMusic'
   | 'updateDownloadedMusic'
+  | 'updateDownloadedCover'
   | 'discardUnstoredDownload'
   | 'deleteDownloadedSong'
   | 'loadLatestDownloads'

@@ -715,6 +715,30 @@ describe('per-record changes of the stored list', () => {
     await expect(service.loadLatestDownloads()).rejects.toThrow();
   });
 
+  it.each([
+    ['no record names it', {}, false],
+    ['a generated song names it', { generated_music_list: true }, true],
+    ['another download names it', { downloaded_other: true }, true],
+  ])('a new cover deletes the cover file it replaced when %s', async (_case, namedBy, kept) => {
+    const oldCover = `${DOCS}covers/cover_downloaded_a.webp`;
+    await FileSystem.makeDirectory(`${DOCS}covers/`, { intermediates: true });
+    await writeFile(oldCover, 10);
+    const records = [record('a', { localCoverPath: oldCover, artwork: oldCover })];
+    if ('downloaded_other' in namedBy) records.push(record('b', { artwork: oldCover }));
+    resetKeyValueStore({
+      [DOWNLOAD_STORAGE_KEY]: JSON.stringify(records),
+      ...('generated_music_list' in namedBy
+        ? { generated_music_list: JSON.stringify([{ localCoverPath: oldCover }]) }
+        : {}),
+    });
+    const service = new DownloadService();
+    await service.loadDownloadedMusic();
+    const stored = await service.updateDownloadedCover('downloaded_a', { artwork: 'http://127.0.0.1/new.webp' });
+    expect(stored).toMatchObject({ artwork: 'http://127.0.0.1/new.webp' });
+    expect(stored).not.toHaveProperty('localCoverPath');
+    expect((await FileSystem.getInfo(oldCover)).exists).toBe(kept);
+  });
+
   it('a background cover that lands after the record was stored is stored on it', async () => {
     scriptedDownload([]);
     let finish!: (value: Song) => void;

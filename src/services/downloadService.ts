@@ -27,7 +27,7 @@
 // Paths: file names are built only from letters, digits and CJK ideographs (anything else
 // becomes "_"), so neither a title nor a server-given id can steer a file out of "music/";
 // deleting and cleaning touch only files directly inside "music/".
-import { DOWNLOAD_STORAGE_KEY, getDownloadDirectory } from '../constants';
+import { COVER_FOLDER, DOWNLOAD_STORAGE_KEY, getDownloadDirectory } from '../constants';
 import { type DownloadProgress, type DownloadResult, type FileInfo, FileSystem } from '../platform/fileSystem';
 import type { StorageInfo } from '../types/app';
 import type { Song } from '../types/song';
@@ -36,8 +36,9 @@ import { ChangeTracker } from '../utils/changeTracker';
 import { FILE_CHECK_CONCURRENCY, mapLimit } from '../utils/concurrency';
 import { downloadWithStallLimit, isAudioFile } from '../utils/downloads';
 import { generateCoverForSong } from './musicGenerationService';
-import { logLeftOut, songRecordProblem, storedIdOf, withCover } from './songRecord';
-import { StoredList } from './storedList';
+import { GENERATED_MUSIC_STORAGE_KEY } from './musicStorageService';
+import { type CoverFields, logLeftOut, songRecordProblem, storedIdOf, withCover } from './songRecord';
+import { namedByStoredLists, StoredList } from './storedList';
 import { getUserId, identifyingHeaders, maskUserId } from './userIdentity';
 
 export {
@@ -315,6 +316,34 @@ export class DownloadService {
    */
   updateDownloadedMusic(id: string, update: (record: Song) => Song): Promise<Song | null> {
     return this.saves.track(() => this.changeStored('更新', async () => (await this.list.patch(id, update)).result));
+  }
+
+  /**
+   * Puts a new cover on the stored download record with this id: only the cover fields change.
+   * The cover file it replaces is deleted when it lies in "covers/" and no stored record names
+   * it. Resolves with the stored record, or null when it is not stored; fails when it cannot be
+   * stored.
+   */
+  async updateDownloadedCover(id: string, cover: CoverFields): Promise<Song | null> {
+    let before: Song | undefined;
+    const updated = await this.updateDownloadedMusic(id, (record) => {
+      before = record;
+      return withCover(record, cover);
+    });
+    const replaced = before?.localCoverPath;
+    if (updated && replaced && replaced !== updated.localCoverPath) await this.deleteReplacedCover(replaced);
+    return updated;
+  }
+
+  private async deleteReplacedCover(uri: string): Promise<void> {
+    try {
+      const covers = `${FileSystem.documentDirectory}${COVER_FOLDER}`;
+      if (!FileSystem.documentDirectory || !isDirectlyInside(uri, covers)) return;
+      if (await namedByStoredLists(uri, [DOWNLOAD_STORAGE_KEY, GENERATED_MUSIC_STORAGE_KEY])) return;
+      if ((await FileSystem.getInfo(uri)).exists) await FileSystem.delete(uri);
+    } catch (error) {
+      console.warn('⚠️ 删除旧封面失败:', uri, messageOf(error));
+    }
   }
 
   /** Runs one change of the stored list once the list is loaded; a failure is logged and passed on. */

@@ -25,7 +25,7 @@ import { ChangeTracker } from '../utils/changeTracker';
 import { FILE_CHECK_CONCURRENCY, mapLimit } from '../utils/concurrency';
 import { errorMessage } from '../utils/errorMessage';
 import { editOf, storedIdOf, withCover, withEdit } from './songRecord';
-import { type ListChange, StoredList, type StoredListRead } from './storedList';
+import { type ListChange, namedByStoredLists, StoredList, type StoredListRead } from './storedList';
 
 export const GENERATED_MUSIC_STORAGE_KEY = 'generated_music_list';
 /** Unreadable stored text is copied to this key followed by "_" and the time in milliseconds. */
@@ -75,19 +75,6 @@ function randomBase36(count: number): string {
       .toString(36)
       .substring(2, 2 + count);
     if (text !== '') return text;
-  }
-}
-
-/**
- * Whether the stored downloads name the file (a download of a generated song shares its
- * cover); true when they cannot be read, since that is no proof that they do not.
- */
-async function namedByDownloads(uri: string): Promise<boolean> {
-  try {
-    const text = await KeyValueStore.getItem(DOWNLOAD_STORAGE_KEY);
-    return text?.includes(JSON.stringify(uri)) ?? false;
-  } catch {
-    return true;
   }
 }
 
@@ -510,10 +497,11 @@ export class MusicStorageService {
       console.warn('⚠️ 文件不在应用的歌曲或封面目录中，不删除:', uri);
       return;
     }
+    // A download of a generated song shares its cover.
     const namedHere = [...this.musicCache.values()].some((song) =>
       [song.url, song.localCoverPath, song.localPath, song.artwork].includes(uri),
     );
-    if (namedHere || (await namedByDownloads(uri))) {
+    if (namedHere || (await namedByStoredLists(uri, [DOWNLOAD_STORAGE_KEY]))) {
       console.log('📎 文件仍被其他歌曲使用，保留:', uri);
       return;
     }

@@ -120,3 +120,20 @@ export class StoredList {
     });
   }
 }
+
+/**
+ * Whether any of the stored lists under `keys` names the file (its URI appears in the stored
+ * text, whether that text is readable or not); true when a list cannot be read, since that is
+ * no proof that it does not.
+ */
+export async function namedByStoredLists(uri: string, keys: string[]): Promise<boolean> {
+  const quoted = JSON.stringify(uri);
+  for (const key of keys) {
+    try {
+      if ((await KeyValueStore.getItem(key))?.includes(quoted)) return true;
+    } catch {
+      return true;
+    }
+  }
+  return false;
+}

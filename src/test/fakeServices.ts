@@ -38,6 +38,7 @@ export function fakeServices() {
     removeDownloadedMusic: vi.fn(async (_id: string) => {}),
     updateDownloadedMusic: vi.fn(async (_id: string, _update: (record: Song) => Song): Promise<Song | null> => null),
     discardUnstoredDownload: vi.fn(async (_record: Song) => {}),
+    updateDownloadedCover: vi.fn(async (_id: string, _cover: Pick<Song, 'artwork'>): Promise<Song | null> => null),
     calculateStorageInfo: vi.fn(async (list: Song[]) => ({ usedSpace: '1.0 MB', totalFiles: list.length })),
     deleteDownloadedSong: vi.fn(async (_song: Song) => {}),
     loadLatestDownloads: vi.fn(async (): Promise<Song[]> => []),

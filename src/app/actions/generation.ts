@@ -1,7 +1,7 @@
 // Making and changing songs: the debounced simple generation, the custom generation, storing
 // a song with a new cover, storing an edited song, and cover regeneration from the edit dialog.
 import { Alert } from '../../platform/alert';
-import { editOf, withCover, withEdit } from '../../services/songRecord';
+import { editOf, withEdit } from '../../services/songRecord';
 import type { CreateState, LibraryState } from '../../types/app';
 import type { CustomParams, Song } from '../../types/song';
 import { errorMessage } from '../../utils/errorMessage';
@@ -190,7 +190,7 @@ export function createGenerationActions({ store, services }: ActionRoot, playSon
     try {
       const stored = song.isGenerated
         ? await musicStorageService.updateGeneratedMusicCover(song)
-        : await downloadService.updateDownloadedMusic(String(song.id), (record) => withCover(record, song));
+        : await downloadService.updateDownloadedCover(String(song.id), song);
       if (!stored) throw new Error('the song with its new cover could not be stored');
       showStored(stored);
       updateRecord(store, 'playbackState', (playback) =>
