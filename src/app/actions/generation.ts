@@ -179,6 +179,14 @@ export function createGenerationActions({ store, services }: ActionRoot, playSon
       generatedMusic: replaceById(library.generatedMusic, stored),
       downloadedMusic: replaceById(library.downloadedMusic, stored),
     }));
+    showInPlayers(stored);
+  }
+
+  /** The players show the changed record when it is the current song. */
+  function showInPlayers(song: Song): void {
+    updateRecord(store, 'playbackState', (playback) =>
+      playback.currentSong?.id === song.id ? { ...playback, currentSong: song } : playback,
+    );
   }
 
   /**
@@ -193,9 +201,6 @@ export function createGenerationActions({ store, services }: ActionRoot, playSon
         : await downloadService.updateDownloadedCover(String(song.id), song);
       if (!stored) throw new Error('the song with its new cover could not be stored');
       showStored(stored);
-      updateRecord(store, 'playbackState', (playback) =>
-        playback.currentSong?.id === stored.id ? { ...playback, currentSong: stored } : playback,
-      );
       const dialog = store.getState().editDialogState;
       if (dialog.visible && dialog.song?.id === stored.id) {
         store.setState({ editDialogState: { visible: true, song: stored } });
