@@ -310,6 +310,7 @@ export default function DiscoverScreen({
         style={styles.page}
         showsVerticalScrollIndicator={false}
         onScroll={actions.handleScroll}
+        onContentSizeChange={actions.handleContentSizeChange}
         scrollEventThrottle={100}
         refreshControl={
           <RefreshControl refreshing={view.isRefreshing} onRefresh={actions.handleRefresh} tintColor={themeColor} />
