@@ -1,7 +1,7 @@
-// The reference key list of the English table, in file order and in its twelve groups, and the
+// The reference key list of the English table, in file order and in its thirteen groups, and the
 // English texts of every key the app looks up. The other tables are checked against it.
 
-export type GroupName = 'A' | 'B' | 'C' | 'D' | 'E' | 'F' | 'G' | 'H' | 'I' | 'J' | 'K' | 'L';
+export type GroupName = 'A' | 'B' | 'C' | 'D' | 'E' | 'F' | 'G' | 'H' | 'I' | 'J' | 'K' | 'L' | 'M';
 
 export const KEY_GROUPS: Record<GroupName, readonly string[]> = {
   A: [
@@ -273,6 +273,7 @@ export const KEY_GROUPS: Record<GroupName, readonly string[]> = {
     'saveFailed',
     'songInfoSaveFailed',
   ],
+  M: ['exploreLoadFailed', 'exploreNoSongs'],
 };
 
 /** The English text of each key that some screen or alert asks for. */
@@ -439,4 +440,6 @@ export const LOOKED_UP_ENGLISH: Readonly<Record<string, string>> = {
   coverRegenerationError: 'Error occurred while regenerating cover: ',
   saveFailed: 'Save Failed',
   songInfoSaveFailed: 'Failed to save song information, please try again',
+  exploreLoadFailed: "Couldn't load these songs. Pull down to try again.",
+  exploreNoSongs: 'No songs here yet.',
 };

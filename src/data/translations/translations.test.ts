@@ -35,22 +35,22 @@ const CHINESE_LANGUAGE_NAMES = [
 
 describe('translation files', () => {
   it('keeps the reference groups whole and in order', () => {
-    expect(REFERENCE_KEYS).toHaveLength(262);
-    expect(new Set(REFERENCE_KEYS).size).toBe(262);
+    expect(REFERENCE_KEYS).toHaveLength(264);
+    expect(new Set(REFERENCE_KEYS).size).toBe(264);
     expect(Object.keys(tables.en)).toEqual(REFERENCE_KEYS);
   });
 
   it.each([
-    { code: 'en', count: 262, leftOut: '', extras: [] },
-    { code: 'zh', count: 219, leftOut: 'EG', extras: CHINESE_LANGUAGE_NAMES },
-    { code: 'ru', count: 160, leftOut: 'DEGIJ', extras: ['loadingAudio'] },
-    { code: 'fr', count: 188, leftOut: 'BDEGI', extras: ['loadingAudio'] },
-    { code: 'es', count: 188, leftOut: 'BDEGI', extras: ['loadingAudio'] },
-    { code: 'ja', count: 160, leftOut: 'DEGIJ', extras: ['loadingAudio'] },
-    { code: 'de', count: 201, leftOut: 'DEGI', extras: ['loadingAudio'] },
-    { code: 'pt', count: 188, leftOut: 'BDEGI', extras: ['loadingAudio'] },
-    { code: 'it', count: 201, leftOut: 'DEGI', extras: ['loadingAudio'] },
-    { code: 'ko', count: 147, leftOut: 'BDEGIJ', extras: ['loadingAudio'] },
+    { code: 'en', count: 264, leftOut: '', extras: [] },
+    { code: 'zh', count: 221, leftOut: 'EG', extras: CHINESE_LANGUAGE_NAMES },
+    { code: 'ru', count: 162, leftOut: 'DEGIJ', extras: ['loadingAudio'] },
+    { code: 'fr', count: 190, leftOut: 'BDEGI', extras: ['loadingAudio'] },
+    { code: 'es', count: 190, leftOut: 'BDEGI', extras: ['loadingAudio'] },
+    { code: 'ja', count: 162, leftOut: 'DEGIJ', extras: ['loadingAudio'] },
+    { code: 'de', count: 203, leftOut: 'DEGI', extras: ['loadingAudio'] },
+    { code: 'pt', count: 190, leftOut: 'BDEGI', extras: ['loadingAudio'] },
+    { code: 'it', count: 203, leftOut: 'DEGI', extras: ['loadingAudio'] },
+    { code: 'ko', count: 149, leftOut: 'BDEGIJ', extras: ['loadingAudio'] },
   ] as const)(
     '$code holds $count keys, leaves out "$leftOut" whole and adds $extras',
     ({ code, count, leftOut, extras }) => {
@@ -76,7 +76,7 @@ describe('translation files', () => {
   });
 
   it('gives every looked-up key its English text', () => {
-    expect(Object.keys(LOOKED_UP_ENGLISH)).toHaveLength(148);
+    expect(Object.keys(LOOKED_UP_ENGLISH)).toHaveLength(150);
     for (const [key, english] of Object.entries(LOOKED_UP_ENGLISH)) expect(text('en', key), key).toBe(english);
     expect(Math.max(...Object.values(tables.en).map((value) => (value as string).length))).toBe(106);
   });
@@ -215,7 +215,7 @@ describe('built-in tables', () => {
 
   it('English: the reference without the alert groups, plus loading and the language names', () => {
     const expected = [...withoutGroups('BEFGL', ['week', 'month']), 'loadingAudio', ...LANGUAGE_NAME_KEYS];
-    expect(Object.keys(BUILT_IN_ENGLISH)).toHaveLength(186);
+    expect(Object.keys(BUILT_IN_ENGLISH)).toHaveLength(188);
     expect(Object.keys(BUILT_IN_ENGLISH).sort()).toEqual(expected.sort());
     const changed = Object.keys(BUILT_IN_ENGLISH).filter(
       (key) => key in tables.en && BUILT_IN_ENGLISH[key] !== text('en', key),
@@ -231,7 +231,7 @@ describe('built-in tables', () => {
       (key) => key !== 'allLanguages' && !KEY_GROUPS.J.includes(key) && !KEY_GROUPS.K.includes(key),
     );
     const keys = Object.keys(BUILT_IN_CHINESE);
-    expect(keys).toHaveLength(132);
+    expect(keys).toHaveLength(134);
     expect(keys.sort()).toEqual(expected.filter((key) => !LANGUAGE_NAME_KEYS.includes(key)).sort());
     const differing = keys.filter((key) => BUILT_IN_CHINESE[key] !== tables.zh[key]);
     expect(differing.sort()).toEqual(['loadingAudio', 'noDownloadedMusic', 'noGeneratedMusic', 'noMusic']);
