@@ -2,7 +2,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { memo } from 'react';
 import { Text } from 'react-native';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { countDraw } from '../app/drawCounts';
 import { createScrollPosition, rowWindow, WindowedRows, type WindowedRowsProps } from './WindowedRows';
 
@@ -59,8 +59,19 @@ function show(overrides: Partial<WindowedRowsProps<Item>> = {}) {
   return { props, ...view };
 }
 
+/** Lets the first paint pass, after which the rows around the visible ones are drawn too. */
+const settle = () =>
+  act(() => {
+    vi.advanceTimersByTime(50);
+  });
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+});
+
 afterEach(() => {
   globalThis.__drawCounts = undefined;
+  vi.useRealTimers();
 });
 
 describe('WindowedRows', () => {
@@ -73,6 +84,7 @@ describe('WindowedRows', () => {
     const scroll = createScrollPosition();
     scroll.set({ offset: 50_500, height: 800 });
     show({ scroll });
+    settle();
     // Visible: rows 500 to 507; drawn from 800 above to 1600 below.
     expect(drawnIds()).toEqual(
       items(1000)
@@ -86,6 +98,7 @@ describe('WindowedRows', () => {
     const scroll = createScrollPosition();
     scroll.set({ offset: 505, height: 800 });
     show({ scroll });
+    settle();
     expect([drawnIds()[0], drawnIds().at(-1)]).toEqual(['r0', 'r24']);
     globalThis.__drawCounts = {};
     act(() => scroll.set({ offset: 510 }));
@@ -95,16 +108,24 @@ describe('WindowedRows', () => {
     expect(globalThis.__drawCounts).toEqual({ row: 9 });
   });
 
-  it('drawn again in the same place, as after a search, it draws only the rows near the visible part', () => {
+  it('drawn again in the same place, as after a search, it first draws the visible rows, then those around them', () => {
     const scroll = createScrollPosition();
     const heights = new Map<string, number>();
     scroll.set({ offset: 80_000, height: 800 });
     const first = show({ scroll, heights });
+    settle();
     first.unmount();
     globalThis.__drawCounts = {};
     show({ scroll, heights });
+    expect(drawnIds()).toEqual(
+      items(1000)
+        .slice(795, 803)
+        .map((item) => item.id),
+    );
+    expect(spacers(screen.getByTestId('list'))).toEqual(['79500px', '19700px']);
+    settle();
     expect(globalThis.__drawCounts).toEqual({ row: 32 });
-    expect(drawnIds()[0]).toBe('r787');
+    expect([drawnIds()[0], drawnIds().length]).toEqual(['r787', 32]);
   });
 
   it('uses the measured heights of rows drawn before', () => {
@@ -112,6 +133,7 @@ describe('WindowedRows', () => {
     scroll.set({ offset: 500, height: 100 });
     const heights = new Map(items(10).map((item) => [item.id, 10]));
     show({ scroll, heights, items: items(100), estimatedRowHeight: 20 });
+    settle();
     // Ten rows of 10, then rows of 20: the visible part starts at row 0 of the list minus 100.
     expect(drawnIds()).toEqual(
       items(100)

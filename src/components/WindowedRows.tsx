@@ -3,7 +3,7 @@
 // height (as measured when they were last drawn, else an estimate), so the page keeps its
 // length and the scroll bar its place. Until the list knows where it stands in the page and
 // how tall the visible part is, it draws every row.
-import { type ReactNode, type Ref, useEffect, useReducer, useRef } from 'react';
+import { type ReactNode, type Ref, useEffect, useReducer, useRef, useState } from 'react';
 import { type LayoutChangeEvent, View } from 'react-native';
 
 export interface ScrollPosition {
@@ -87,14 +87,17 @@ export interface WindowedRowsProps<T> {
   testID?: string;
 }
 
-/** The rows to draw now, or null to draw them all (the list's place or the page's height is unknown). */
-function windowOf<T>(p: WindowedRowsProps<T>): RowWindow | null {
+/**
+ * The rows to draw now, or null to draw them all (the list's place or the page's height is
+ * unknown). Until `withMargin`, only the visible rows: what a list drawn anew shows first.
+ */
+function windowOf<T>(p: WindowedRowsProps<T>, withMargin: boolean): RowWindow | null {
   const { offset, height } = p.scroll.get();
   if (p.top === undefined || !(height > 0)) return null;
   const rowHeights = p.items.map((item) => p.heights.get(p.keyOf(item)) ?? p.estimatedRowHeight);
-  const from = offset - p.top - height * (p.screensAbove ?? 1);
-  const to = offset - p.top + height * (1 + (p.screensBelow ?? 2));
-  return rowWindow(rowHeights, from, to);
+  const above = withMargin ? (p.screensAbove ?? 1) : 0;
+  const below = withMargin ? (p.screensBelow ?? 2) : 0;
+  return rowWindow(rowHeights, offset - p.top - height * above, offset - p.top + height * (1 + below));
 }
 const signature = (w: RowWindow | null) => (w ? `${w.first}-${w.end}-${w.before}-${w.after}` : 'all');
 
@@ -104,12 +107,27 @@ export function WindowedRows<T>(props: WindowedRowsProps<T>) {
   const latest = useRef(props);
   latest.current = props;
   const drawn = useRef('');
+  // Drawn anew (as when a search is left), the list first draws the visible rows only, and
+  // the rows around them once that has been painted.
+  const [withMargin, setWithMargin] = useState(false);
+  const margin = useRef(withMargin);
+  margin.current = withMargin;
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setWithMargin(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
 
   // A scroll redraws the list only when it changes which rows are drawn.
   useEffect(
     () =>
       scroll.subscribe(() => {
-        if (signature(windowOf(latest.current)) !== drawn.current) redraw();
+        if (signature(windowOf(latest.current, margin.current)) !== drawn.current) redraw();
       }),
     [scroll],
   );
@@ -118,10 +136,10 @@ export function WindowedRows<T>(props: WindowedRowsProps<T>) {
     const height = event.nativeEvent.layout.height;
     if (!(height > 0) || heights.get(key) === height) return;
     heights.set(key, height);
-    if (signature(windowOf(latest.current)) !== drawn.current) redraw();
+    if (signature(windowOf(latest.current, margin.current)) !== drawn.current) redraw();
   };
 
-  const shown = windowOf(props);
+  const shown = windowOf(props, withMargin);
   drawn.current = signature(shown);
   const rows = shown ? items.slice(shown.first, shown.end) : items;
   return (
