@@ -4,6 +4,7 @@
 // page reaches it through a forwarder (scripts/forward.ts), which holds its credential and
 // adds the CORS headers a real service may not send. Stand-ins are reached directly.
 import { REPLICATE_PUBLIC_API } from '../src/config/serviceConfig';
+import { StartError } from './startError';
 
 export type ServiceName = 'musicGen' | 'image' | 'chat' | 'chatProxy' | 'musicServer';
 
@@ -27,13 +28,39 @@ const set = (env: Env, name: string): string | undefined => {
   return value ? value : undefined;
 };
 
+/** The settings that hold a service's address. */
+export const ADDRESS_SETTINGS = [
+  'ACE_STEP_API_URL',
+  'REPLICATE_BASE_URL',
+  'QWEN_BASE_URL',
+  'GROQ_BASE_URL',
+  'DURATION_API_URL',
+  'MUSIC_SERVER_URL',
+  'DEFAULT_COVER_URL',
+  'SELF_TEST_IMAGE_URL',
+] as const;
+
+/**
+ * Refuses an address setting that is not a well-formed http(s) address. The message names
+ * the setting only: a malformed address may still hold a password, and it is printed nowhere.
+ */
+export function checkServiceAddresses(env: Env): void {
+  for (const name of ADDRESS_SETTINGS) {
+    const value = set(env, name);
+    if (value !== undefined && !parseRemote(value)) {
+      throw new StartError(`${name} must be an http:// or https:// address with a valid host and port.`);
+    }
+  }
+}
+
 /** The stand-ins needed for the settings the environment leaves open. */
 export function standInsNeeded(env: Env): ServiceName[] {
   const needed: ServiceName[] = [];
   if (!set(env, 'ACE_STEP_API_URL')) needed.push('musicGen');
   if (!set(env, 'REPLICATE_BASE_URL') && !set(env, 'REPLICATE_API_TOKEN')) needed.push('image');
   if (!set(env, 'QWEN_BASE_URL')) needed.push('chat');
-  if (!set(env, 'GROQ_BASE_URL') || !set(env, 'DURATION_API_URL')) needed.push('chatProxy');
+  // The duration prediction asks the fast lyrics mode's chat proxy unless it has its own.
+  if (!set(env, 'GROQ_BASE_URL')) needed.push('chatProxy');
   if (!set(env, 'MUSIC_SERVER_URL')) needed.push('musicServer');
   // The default cover and the self-test image are served by the image stand-in.
   if ((!set(env, 'DEFAULT_COVER_URL') || !set(env, 'SELF_TEST_IMAGE_URL')) && !needed.includes('image')) {
@@ -101,7 +128,7 @@ export function maskAddress(address: string): string {
   try {
     url = new URL(address);
   } catch {
-    return address;
+    return '(invalid address)';
   }
   if (!url.username && !url.password && !url.search && !url.hash) return address;
   const query = [...url.searchParams.keys()].map((name) => `${encodeURIComponent(name)}=***`).join('&');
@@ -110,6 +137,7 @@ export function maskAddress(address: string): string {
 }
 
 export function planServices(env: Env, standIns: StandInAddresses): ServicePlan {
+  checkServiceAddresses(env);
   const remote = new Set<string>();
   const pick = (name: string, standIn: string | undefined, fallback?: string) => {
     const configured = set(env, name) ?? fallback;
@@ -124,7 +152,7 @@ export function planServices(env: Env, standIns: StandInAddresses): ServicePlan 
     ['QWEN_MODEL', set(env, 'QWEN_MODEL')],
     ['GROQ_BASE_URL', pick('GROQ_BASE_URL', standIns.chatProxyEndpoint)],
     ['GROQ_MODEL', set(env, 'GROQ_MODEL')],
-    ['DURATION_API_URL', pick('DURATION_API_URL', standIns.chatProxyEndpoint)],
+    ['DURATION_API_URL', pick('DURATION_API_URL', standIns.chatProxyEndpoint, set(env, 'GROQ_BASE_URL'))],
     ['MUSIC_SERVER_URL', pick('MUSIC_SERVER_URL', standIns.musicServer)],
     ['DEFAULT_COVER_URL', pick('DEFAULT_COVER_URL', standIns.defaultCoverUrl)],
     ['SELF_TEST_IMAGE_URL', pick('SELF_TEST_IMAGE_URL', standIns.selfTestImageUrl)],
