@@ -311,6 +311,8 @@ export const KEY_GROUPS: Record<GroupName, readonly string[]> = {
     'downloadTooSlow',
     'languageChangeFailed',
     'titleInQuotes',
+    'exploreLoadFailed',
+    'exploreNoSongs',
   ],
 };
 
@@ -516,4 +518,6 @@ export const LOOKED_UP_ENGLISH: Readonly<Record<string, string>> = {
   downloadTooSlow: 'The file took too long to download, please check your network connection and try again',
   languageChangeFailed: 'Failed to change language. Please try again.',
   titleInQuotes: '"{{title}}"',
+  exploreLoadFailed: "Couldn't load these songs. Pull down to try again.",
+  exploreNoSongs: 'No songs here yet.',
 };
