@@ -9,6 +9,7 @@ import LibraryTab, { type LibraryTabProps, ROW_HEIGHT_ESTIMATE } from './Library
 import { FALLBACK_VIEW_HEIGHT } from './rowWindow';
 
 vi.mock('../services/localizationService', () => import('../test/englishLocalization'));
+vi.mock('../services/localizationHooks', () => import('../test/englishLocalization'));
 
 const songs = (count: number): Song[] =>
   Array.from({ length: count }, (_, i) => ({

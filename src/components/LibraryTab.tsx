@@ -3,7 +3,7 @@
 
 import { ScrollView, Text, TouchableOpacity, View } from 'react-native';
 import { countDraw } from '../app/drawCounts';
-import { useLocalization } from '../services/localizationService';
+import { useLocalization } from '../services/localizationHooks';
 import { styles } from '../styles';
 import type { LibraryFilter } from '../types/app';
 import type { Song } from '../types/song';

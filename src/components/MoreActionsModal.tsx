@@ -4,6 +4,7 @@ import { Fragment } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useServices } from '../app/store';
 import { Icon } from '../platform/icons';
+import { t } from '../services/localizationService';
 import { styles } from '../styles';
 import type { Song } from '../types/song';
 import { DELETE_COLOUR, SONG_ACTIONS, type SongMenuCallbacks, songMenuHandlers } from './songMenuActions';
@@ -45,7 +46,7 @@ export function MoreActionsModal({ visible, song, themeColor, onClose, onEdit, o
                     testID={`more-actions-${action.key}-label`}
                     style={[styles.moreActionText, { color: action.key === 'delete' ? DELETE_COLOUR : '#FFFFFF' }]}
                   >
-                    {action.label}
+                    {t(action.label)}
                   </Text>
                 </TouchableOpacity>
               </Fragment>

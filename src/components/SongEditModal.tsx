@@ -1,7 +1,8 @@
 // The edit dialog of a library song: title, artist and tags, a new cover, and the file's
 // format, length and kind. The owner stores what the dialog hands back and makes the new
-// cover; whenever it hands in a different song record (also the same song after a new
-// cover), the fields are filled from it again. All texts are fixed Chinese texts.
+// cover; whenever it hands in another song, the fields are filled from it; a new record of the
+// same song (after a new cover) refills the fields the user has not changed. Its texts come
+// from the translation tables.
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -15,6 +16,8 @@ import {
 } from 'react-native';
 import { Alert } from '../platform/alert';
 import { Icon } from '../platform/icons';
+import { t } from '../services/localizationService';
+import { type SongEdit, withEdit } from '../services/songRecord';
 import { styles } from '../styles';
 import type { Song } from '../types/song';
 import { formatTime } from '../utils';
@@ -31,13 +34,10 @@ export interface SongEditModalProps {
   onCoverRegenerate: (song: Song) => Promise<unknown>;
 }
 
-const GENERATED_KIND = 'AI生成';
-const DOWNLOADED_KIND = '下载音乐';
-/** Length in seconds kept in the custom parameters when the song has none. */
-const DEFAULT_CUSTOM_DURATION = 180;
 const PLACEHOLDER_COLOUR = '#666';
 
-const kindOf = (song: Song) => (song.isGenerated ? GENERATED_KIND : DOWNLOADED_KIND);
+/** The song's kind in the interface language: generated, else downloaded. */
+const kindOf = (song: Song) => t(song.isGenerated ? 'aiGeneratedKind' : 'downloadedKind');
 
 /** The tags field's text for a song: its genre, else its kind. */
 export function initialTags(song: Song): string {
@@ -45,37 +45,42 @@ export function initialTags(song: Song): string {
 }
 
 /** The song as saved from the three fields. */
-export function buildEditedSong(song: Song, fields: { title: string; artist: string; tags: string }): Song {
-  const params = song.customParams;
-  return {
-    ...song,
-    title: fields.title.trim() || song.title,
-    artist: fields.artist.trim() || song.artist,
-    customParams: {
-      ...(params ?? {}),
-      genre: fields.tags.trim(),
-      lyrics: params?.lyrics || '',
-      duration: params?.duration || DEFAULT_CUSTOM_DURATION,
-    },
-  };
+export function buildEditedSong(song: Song, fields: SongEdit): Song {
+  return withEdit(song, fields);
 }
 
 export function SongEditModal({ visible, song, themeColor, onClose, onSave, onCoverRegenerate }: SongEditModalProps) {
   const [title, setTitle] = useState('');
   const [artist, setArtist] = useState('');
   const [tags, setTags] = useState('');
-  const [isRegenerating, setIsRegenerating] = useState(false);
-  // Read by presses that come before the next drawing, hence the ref beside the state.
-  const regenerating = useRef(false);
+  // The ids of the songs whose new cover is being made: the busy state belongs to its song, so
+  // another song's dialog opened meanwhile is idle. Read by presses that come before the next
+  // drawing, hence the ref beside the state.
+  const [busyIds, setBusyIds] = useState<ReadonlySet<string>>(() => new Set());
+  const regenerating = useRef(new Set<string>());
+  // What the fields were last filled with, and from which song.
+  const filled = useRef<{ id: string; fields: SongEdit } | null>(null);
 
   useEffect(() => {
-    if (!song) return;
-    setTitle(song.title);
-    setArtist(song.artist);
-    setTags(initialTags(song));
+    if (!song) {
+      filled.current = null;
+      return;
+    }
+    const fresh = { title: song.title, artist: song.artist, tags: initialTags(song) };
+    const last = filled.current;
+    filled.current = { id: String(song.id), fields: fresh };
+    // A new record of the same song (a new cover came in) refills only the fields the user
+    // has not changed, so typing survives it.
+    const keepTyped = last?.id === String(song.id);
+    const refill = (field: keyof SongEdit) => (current: string) =>
+      keepTyped && current !== last.fields[field] ? current : fresh[field];
+    setTitle(refill('title'));
+    setArtist(refill('artist'));
+    setTags(refill('tags'));
   }, [song]);
 
   if (!song) return null;
+  const isRegenerating = busyIds.has(String(song.id));
 
   const handleSave = () => {
     onSave(buildEditedSong(song, { title, artist, tags }));
@@ -83,17 +88,18 @@ export function SongEditModal({ visible, song, themeColor, onClose, onSave, onCo
   };
 
   const handleCoverRegenerate = async () => {
-    if (regenerating.current) return;
-    regenerating.current = true;
-    setIsRegenerating(true);
+    const id = String(song.id);
+    if (regenerating.current.has(id)) return;
+    regenerating.current.add(id);
+    setBusyIds(new Set(regenerating.current));
     try {
       await onCoverRegenerate(song);
     } catch (error) {
       console.error('❌ 封面重新生成失败:', error);
-      Alert.alert('重新生成失败', '封面重新生成失败，请稍后重试');
+      Alert.alert(t('regenerationFailed'), t('coverRegenerationRetry'));
     } finally {
-      regenerating.current = false;
-      setIsRegenerating(false);
+      regenerating.current.delete(id);
+      setBusyIds(new Set(regenerating.current));
     }
   };
 
@@ -133,23 +139,23 @@ export function SongEditModal({ visible, song, themeColor, onClose, onSave, onCo
     <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
       <View testID="song-edit-modal" style={styles.modalContainer}>
         <View style={styles.modalHeader}>
-          <TouchableOpacity testID="song-edit-close" role="button" aria-label="关闭" onPress={onClose}>
+          <TouchableOpacity testID="song-edit-close" role="button" aria-label={t('close')} onPress={onClose}>
             <Icon name="close" size={24} color="#FFFFFF" />
           </TouchableOpacity>
-          <Text style={styles.modalTitle}>编辑歌曲</Text>
+          <Text style={styles.modalTitle}>{t('editSong')}</Text>
           <TouchableOpacity
             testID="song-edit-save"
             role="button"
             style={[localStyles.saveButton, { backgroundColor: themeColor }]}
             onPress={handleSave}
           >
-            <Text style={localStyles.saveText}>保存</Text>
+            <Text style={localStyles.saveText}>{t('save')}</Text>
           </TouchableOpacity>
         </View>
 
         <ScrollView style={styles.modalContent} showsVerticalScrollIndicator={false}>
           <View style={styles.editSection}>
-            <Text style={styles.editSectionTitle}>封面</Text>
+            <Text style={styles.editSectionTitle}>{t('coverSection')}</Text>
             <View style={styles.editCoverSection}>
               <View style={styles.editCoverContainer}>
                 <CoverImageComponent song={song} size={120} showGenerateButton={false} />
@@ -168,25 +174,25 @@ export function SongEditModal({ visible, song, themeColor, onClose, onSave, onCo
                   <Icon name="refresh" size={16} color={themeColor} />
                 )}
                 <Text style={[styles.regenerateCoverButtonText, { color: themeColor }]}>
-                  {isRegenerating ? '生成中...' : '重新生成封面'}
+                  {isRegenerating ? t('generating') : t('regenerateCover')}
                 </Text>
               </TouchableOpacity>
             </View>
           </View>
 
           <View style={styles.editSection}>
-            <Text style={styles.editSectionTitle}>基本信息</Text>
-            {input('song-edit-title', '歌曲标题', title, setTitle, '输入歌曲标题')}
-            {input('song-edit-artist', '艺术家', artist, setArtist, '输入艺术家名称')}
-            {input('song-edit-tags', '标签', tags, setTags, '输入音乐标签，用逗号分隔', '例如：流行, 抒情, 放松')}
+            <Text style={styles.editSectionTitle}>{t('basicInfo')}</Text>
+            {input('song-edit-title', t('songTitle'), title, setTitle, t('enterSongTitle'))}
+            {input('song-edit-artist', t('artist'), artist, setArtist, t('enterArtistName'))}
+            {input('song-edit-tags', t('tags'), tags, setTags, t('enterTags'), t('tagsExample'))}
           </View>
 
           <View style={styles.editSection}>
-            <Text style={styles.editSectionTitle}>文件信息</Text>
+            <Text style={styles.editSectionTitle}>{t('fileInfo')}</Text>
             <View style={styles.fileInfoContainer}>
-              {infoRow('格式:', 'MP3', 'song-edit-format')}
-              {infoRow('时长:', formatTime(song.duration), 'song-edit-length')}
-              {infoRow('类型:', kindOf(song), 'song-edit-kind')}
+              {infoRow(t('formatLabel'), 'MP3', 'song-edit-format')}
+              {infoRow(t('durationLabel'), formatTime(song.duration), 'song-edit-length')}
+              {infoRow(t('typeLabel'), kindOf(song), 'song-edit-kind')}
             </View>
           </View>
         </ScrollView>

@@ -10,7 +10,8 @@ import { useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, ScrollView, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { GenerateButton } from '../components/GenerateButton';
 import { getInspirationText, supportedLanguages } from '../data/inspirationLanguages';
-import { languageNameOf, localizationService, t, useRedrawOnLanguageChange } from '../services/localizationService';
+import { useRedrawOnLanguageChange } from '../services/localizationHooks';
+import { languageNameOf, localizationService, t } from '../services/localizationService';
 import { DEFAULT_ACCENT, styles } from '../styles';
 import type { CreateState, InspirationPrompt, LanguageName } from '../types/app';
 

@@ -1,6 +1,7 @@
 // Downloading the current song into the app's storage.
 import { Alert } from '../../platform/alert';
 import { DOWNLOADED_ID_PREFIX } from '../../services/downloadService';
+import { withDetail } from '../../services/localizedText';
 import type { DownloadState, LibraryState } from '../../types/app';
 import type { Song } from '../../types/song';
 import { updateRecord } from '../store';
@@ -14,6 +15,11 @@ export function isAlreadyDownloaded(downloads: Song[], song: Song): boolean {
 export function clampProgress(value: number | undefined): number {
   const rounded = Math.round(Number.isFinite(value) ? (value as number) : 0);
   return Math.min(100, Math.max(0, rounded));
+}
+
+/** The list without any other record of the song's id, then the song. */
+function putLast(list: Song[], song: Song): Song[] {
+  return [...list.filter((item) => item.id !== song.id), song];
 }
 
 const notRunning: DownloadState = { isDownloading: false, downloadProgress: 0 };
@@ -40,24 +46,36 @@ export function createDownloadActions({ store, services }: ActionRoot) {
       console.error('❌ download folder not usable:', readiness.error);
       Alert.alert(
         t('downloadFailed'),
-        `${t('downloadEnvironmentCheckFailed')}：${readiness.error || t('unknownError')}\n\n${t('checkAppPermissions')}`,
+        `${withDetail(t('downloadEnvironmentCheckFailed'), readiness.error || t('unknownError'))}\n\n${t('checkAppPermissions')}`,
         [{ text: t('ok') }, { text: t('retry'), onPress: () => void downloadCurrentSong() }],
       );
       return;
     }
     try {
-      const record = await downloadService.downloadSong(song, (progress) => {
-        updateRecord(store, 'downloadState', (state) => ({ ...state, downloadProgress: clampProgress(progress) }));
-      });
-      const list = [...store.getState().libraryState.downloadedMusic, record];
-      setLibrary((state) => ({ ...state, downloadedMusic: list }));
-      await downloadService.saveDownloadedMusic(list);
-      const storageInfo = await downloadService.calculateStorageInfo(list);
+      let record: Song;
+      try {
+        record = await downloadService.downloadSong(song, (progress) => {
+          updateRecord(store, 'downloadState', (state) => ({ ...state, downloadProgress: clampProgress(progress) }));
+        });
+      } catch (error) {
+        console.error('❌ download failed:', error);
+        Alert.alert(t('downloadFailed'), t('checkNetworkConnection'));
+        return;
+      }
+      try {
+        await downloadService.addDownloadedMusic(record);
+      } catch (error) {
+        // The file arrived; the list could not take it. Nothing names the file now.
+        console.error('❌ storing the download failed:', error);
+        await downloadService.discardUnstoredDownload(record);
+        Alert.alert(t('saveFailed'), t('songInfoSaveFailed'));
+        return;
+      }
+      // Listed only once it is stored.
+      setLibrary((state) => ({ ...state, downloadedMusic: putLast(state.downloadedMusic, record) }));
+      const storageInfo = await downloadService.calculateStorageInfo(store.getState().libraryState.downloadedMusic);
       setLibrary((state) => ({ ...state, storageInfo }));
       Alert.alert(t('downloadSuccess'), `${song.title} ${t('downloadedSuccessfully')}`);
-    } catch (error) {
-      console.error('❌ download failed:', error);
-      Alert.alert(t('downloadFailed'), t('checkNetworkConnection'));
     } finally {
       setDownload(notRunning);
     }

@@ -1,6 +1,7 @@
 // The Library's lists: the list of the chosen filter, the filter itself, and deleting a
 // generated song or a download after a confirmation.
 import { Alert } from '../../platform/alert';
+import { joinSentences } from '../../services/localizedText';
 import type { LibraryFilter, LibraryState } from '../../types/app';
 import type { Song } from '../../types/song';
 import { type RootStore, updateRecord } from '../store';
@@ -33,7 +34,8 @@ export function createLibraryActions(
   }
 
   function deleteGeneratedSong(song: Song): void {
-    Alert.alert(t('confirmDelete'), `${t('confirmDeleteSong')}《${song.title}》${t('actionCannotBeUndone')}`, [
+    const title = t('titleInQuotes').replace('{{title}}', song.title);
+    Alert.alert(t('confirmDelete'), `${joinSentences(t('confirmDeleteSong'), title)}${t('actionCannotBeUndone')}`, [
       { text: t('cancel'), style: 'cancel' },
       {
         text: t('delete'),
@@ -62,11 +64,15 @@ export function createLibraryActions(
         style: 'destructive',
         onPress: async () => {
           try {
-            await downloadService.deleteDownloadedSong(song);
+            // The record goes first: a file whose record stays must stay too.
+            await downloadService.removeDownloadedMusic(String(song.id));
+            setLibrary((state) => ({
+              ...state,
+              downloadedMusic: state.downloadedMusic.filter((item) => item.id !== song.id),
+            }));
             await stopSongIfCurrent(song.id);
-            const list = store.getState().libraryState.downloadedMusic.filter((item) => item.id !== song.id);
-            setLibrary((state) => ({ ...state, downloadedMusic: list }));
-            await downloadService.saveDownloadedMusic(list);
+            await downloadService.deleteDownloadedSong(song);
+            const list = store.getState().libraryState.downloadedMusic;
             const storageInfo = await downloadService.calculateStorageInfo(list);
             setLibrary((state) => ({ ...state, storageInfo }));
           } catch (error) {
