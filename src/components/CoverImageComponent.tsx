@@ -9,7 +9,7 @@ import { ActivityIndicator, StyleSheet, TouchableOpacity, View } from 'react-nat
 import { useServices } from '../app/store';
 import { Alert } from '../platform/alert';
 import { Icon } from '../platform/icons';
-import { LocalImage } from '../platform/localImage';
+import { Thumbnail } from '../platform/thumbnail';
 import { t } from '../services/localizationService';
 import { withCover } from '../services/songRecord';
 import type { Song } from '../types/song';
@@ -100,12 +100,7 @@ export function CoverImageComponent({
   return (
     <View testID={`cover-${song.id}`} style={[localStyles.frame, square]}>
       {source ? (
-        <LocalImage
-          testID={`cover-image-${song.id}`}
-          source={{ uri: source }}
-          style={[localStyles.image, square]}
-          resizeMode="cover"
-        />
+        <Thumbnail testID={`cover-image-${song.id}`} uri={source} size={size} borderRadius={COVER_RADIUS} />
       ) : null}
       {showGenerateButton && (
         <TouchableOpacity
@@ -128,15 +123,13 @@ export function CoverImageComponent({
 }
 
 const GENERATE_BUTTON_SIZE = 24;
+const COVER_RADIUS = 8;
 
 const localStyles = StyleSheet.create({
   frame: {
-    borderRadius: 8,
+    borderRadius: COVER_RADIUS,
     overflow: 'hidden',
     backgroundColor: '#f0f0f0',
-  },
-  image: {
-    borderRadius: 8,
   },
   generateButton: {
     position: 'absolute',

@@ -32,5 +32,6 @@ export type ImplementationChecks = [
   Implements<typeof import('./lock'), typeof import('./lock.web')>,
   Implements<typeof import('./registerRoot'), typeof import('./registerRoot.web')>,
   Implements<typeof import('./shadow'), typeof import('./shadow.web')>,
+  Implements<typeof import('./thumbnail'), typeof import('./thumbnail.web')>,
   Implements<typeof import('./windowSize'), typeof import('./windowSize.web')>,
 ];

@@ -23,12 +23,14 @@ function isLocalFile(uri: string | undefined): uri is string {
   return typeof uri === 'string' && uri.startsWith('file://');
 }
 
-export function LocalImage({ source, ...rest }: LocalImageProps) {
-  const uri = sourceUri(source);
-  const local = isLocalFile(uri);
+/**
+ * The address an image view can load for `uri`: the same for any but a "file://" one, which
+ * is opened first (undefined until it is, and when it cannot be, after `onFail` is told why).
+ */
+export function useLoadableUri(uri: string | undefined, onFail?: (reason: string) => void): string | undefined {
   const [resolved, setResolved] = useState<{ from: string; to: string } | null>(null);
-  const handlers = useRef({ onError: rest.onError, onLoadEnd: rest.onLoadEnd });
-  handlers.current = { onError: rest.onError, onLoadEnd: rest.onLoadEnd };
+  const failure = useRef(onFail);
+  failure.current = onFail;
 
   useEffect(() => {
     if (!isLocalFile(uri)) return;
@@ -39,10 +41,7 @@ export function LocalImage({ source, ...rest }: LocalImageProps) {
       },
       (error: unknown) => {
         if (!current) return;
-        const reason = error instanceof Error ? error.message : String(error);
-        const event = { nativeEvent: { error: `Cannot open ${uri}: ${reason}` } };
-        handlers.current.onError?.(event as NativeSyntheticEvent<ImageErrorEventData>);
-        handlers.current.onLoadEnd?.();
+        failure.current?.(error instanceof Error ? error.message : String(error));
       },
     );
     return () => {
@@ -50,7 +49,21 @@ export function LocalImage({ source, ...rest }: LocalImageProps) {
     };
   }, [uri]);
 
+  if (!isLocalFile(uri)) return uri;
+  return resolved?.from === uri ? resolved.to : undefined;
+}
+
+export function LocalImage({ source, ...rest }: LocalImageProps) {
+  const uri = sourceUri(source);
+  const handlers = useRef({ onError: rest.onError, onLoadEnd: rest.onLoadEnd });
+  handlers.current = { onError: rest.onError, onLoadEnd: rest.onLoadEnd };
+  const loadable = useLoadableUri(uri, (reason) => {
+    const event = { nativeEvent: { error: `Cannot open ${uri}: ${reason}` } };
+    handlers.current.onError?.(event as NativeSyntheticEvent<ImageErrorEventData>);
+    handlers.current.onLoadEnd?.();
+  });
+
   let shown: ImageProps['source'] = source;
-  if (local) shown = resolved?.from === uri ? { ...(source as ImageURISource), uri: resolved.to } : undefined;
+  if (isLocalFile(uri)) shown = loadable === undefined ? undefined : { ...(source as ImageURISource), uri: loadable };
   return <Image {...rest} source={shown} />;
 }

@@ -1,0 +1,106 @@
+// A CPU profile of the Library fling at 10,000 songs: the functions that took the most time
+// of their own during the fling, by name and file. `tsx --import ./tooling/nodePlatform.mjs
+// bench/support/flingProfile.ts`.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { SourceMapConsumer } from 'source-map-js';
+import { launchBrowser } from '../../e2e/support/browser';
+import { startStack } from '../../scripts/stack';
+import { fling, loadLibrary, seedLibrary, watchStartup } from './library';
+
+interface CallFrame {
+  functionName: string;
+  url: string;
+  lineNumber: number;
+  columnNumber: number;
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: CallFrame;
+  hitCount?: number;
+}
+
+const maps = new Map<string, Promise<SourceMapConsumer | null>>();
+
+/** The function's name and place in the app's sources, through the build's source maps. */
+async function where({ functionName, url, lineNumber, columnNumber }: CallFrame): Promise<string> {
+  const file = url.split('/').pop() ?? '';
+  if (!file.endsWith('.js')) return functionName || '(native)';
+  if (!maps.has(file))
+    maps.set(
+      file,
+      fetch(`${url}.map`)
+        .then((answer) => (answer.ok ? answer.json() : null))
+        .then(
+          (raw) => (raw ? new SourceMapConsumer(raw) : null),
+          () => null,
+        ),
+    );
+  const map = await maps.get(file);
+  const found = map?.originalPositionFor({ line: lineNumber + 1, column: columnNumber });
+  if (!found?.source) return `${functionName || '(anonymous)'} ${file}:${lineNumber}:${columnNumber}`;
+  return `${found.name ?? functionName} ${found.source.replace(/^.*node_modules\//, '')}:${found.line}`;
+}
+
+async function main(): Promise<void> {
+  const count = Number(process.env.SONGS ?? 10_000);
+  const outDir = await mkdtemp(join(tmpdir(), 'fling-profile-'));
+  const stack = await startStack({ env: {}, outDir });
+  const browser = await launchBrowser();
+  try {
+    const context = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
+    await context.addInitScript('globalThis.__name = (fn) => fn;');
+    const page = await context.newPage();
+    await page.goto(stack.appUrl);
+    await page.getByTestId('bottom-navigation').waitFor();
+    await seedLibrary(page, count, stack.standIns.defaultCoverUrl);
+    await watchStartup(context, count);
+    await loadLibrary(page, stack.appUrl);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+    const flung = await fling(page, 1000);
+    const { profile } = await cdp.send('Profiler.stop');
+    const nodes = profile.nodes as ProfileNode[];
+    const interval = (profile.endTime - profile.startTime) / 1000 / Math.max(1, profile.samples?.length ?? 1);
+    const self = new Map<string, number>();
+    for (const node of nodes) {
+      const key = await where(node.callFrame);
+      self.set(key, (self.get(key) ?? 0) + (node.hitCount ?? 0) * interval);
+    }
+    const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.TOP ?? 30));
+    console.log(
+      `fling: ${flung.frames.length} frames, longest ${Math.max(...flung.frames).toFixed(0)} ms, late ${flung.late}`,
+    );
+    for (const [key, ms] of top) console.log(`${ms.toFixed(0).padStart(7)} ms  ${key}`);
+    // Who calls the costliest function of the app's own (not the browser's) code.
+    const parent = new Map<number, ProfileNode>();
+    for (const node of nodes as Array<ProfileNode & { children?: number[] }>)
+      for (const child of node.children ?? []) parent.set(child, node);
+    const costliest = top.find(([key]) => key.includes('.js:'))?.[0];
+    const chains = new Map<string, number>();
+    for (const node of nodes) {
+      if (!node.hitCount || (await where(node.callFrame)) !== costliest) continue;
+      const chain: string[] = [];
+      for (let up = parent.get(node.id); up && chain.length < 8; up = parent.get(up.id))
+        chain.push(await where(up.callFrame));
+      const key = chain.join(' < ');
+      chains.set(key, (chains.get(key) ?? 0) + node.hitCount * interval);
+    }
+    console.log(`\ncallers of ${costliest}:`);
+    for (const [chain, ms] of [...chains].sort((a, b) => b[1] - a[1]).slice(0, 5))
+      console.log(`${ms.toFixed(0).padStart(7)} ms  ${chain}`);
+  } finally {
+    await browser.close();
+    await stack.close();
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

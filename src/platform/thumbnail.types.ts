@@ -1,0 +1,16 @@
+import type { ComponentType } from 'react';
+
+export interface ThumbnailProps {
+  /** The picture's address; a "file://" one is one of the app's own files. */
+  uri: string;
+  /** Side of the square, in layout units. */
+  size: number;
+  borderRadius?: number;
+  testID?: string;
+}
+
+/**
+ * A square picture of a fixed size, cropped to fill it. It never measures itself, so a list
+ * can draw many of them cheaply.
+ */
+export type ThumbnailView = ComponentType<ThumbnailProps>;
