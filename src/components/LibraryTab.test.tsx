@@ -105,6 +105,16 @@ describe('Library tab with 10,000 songs', () => {
     expect(screen.getByTestId(`song-title-g${index}`).textContent).toBe(`Song ${index}`);
   });
 
+  it.each([8, 15])('draws the rows of a scroll that comes %i ms after the last one', async (gap) => {
+    vi.useFakeTimers();
+    renderTab({ songs: list });
+    act(() => scrollTo(10 * ROW_HEIGHT_ESTIMATE));
+    await act(() => vi.advanceTimersByTimeAsync(gap));
+    act(() => scrollTo(3_000 * ROW_HEIGHT_ESTIMATE));
+    expect(shownIds()).toContain('g3000');
+    await act(() => vi.advanceTimersByTimeAsync(200));
+  });
+
   it('keeps the scrolled-past rows as space, so the scroll area still holds the whole list', () => {
     renderTab({ songs: list });
     const content = screen.getByTestId('song-item-g0').parentElement?.parentElement as HTMLElement;

@@ -19,6 +19,13 @@ const FILTERS: Array<{ filter: LibraryFilter; label: string; empty: string }> = 
 /** Height of a row (a one-line title) until the first row is measured. */
 export const ROW_HEIGHT_ESTIMATE = 94;
 
+/**
+ * Every scroll event the page sends (at most one a frame) reaches the row window: a throttle
+ * of a frame's length dropped the events of frames that came a little early, and a fling then
+ * ran past the rows drawn ahead of it.
+ */
+const SCROLL_EVENT_THROTTLE_MS = 1;
+
 export interface LibraryTabProps {
   songs: Song[];
   libraryFilter: LibraryFilter;
@@ -72,7 +79,7 @@ export default function LibraryTab(props: LibraryTabProps) {
       <View style={[styles.createTabContent, styles.librarySection]}>
         <ScrollView
           showsVerticalScrollIndicator={false}
-          scrollEventThrottle={16}
+          scrollEventThrottle={SCROLL_EVENT_THROTTLE_MS}
           onScroll={rows.onScroll}
           onLayout={rows.onLayout}
           testID="library-scroll"
