@@ -75,6 +75,8 @@ async function main(): Promise<void> {
     console.log(
       `fling: ${flung.frames.length} frames, longest ${Math.max(...flung.frames).toFixed(0)} ms, late ${flung.late}`,
     );
+    const slow = flung.frames.map((ms, index) => [index, ms]).filter(([, ms]) => ms > 50);
+    console.log(`frames over 50 ms (index: ms): ${slow.map(([i, ms]) => `${i}: ${ms.toFixed(0)}`).join(', ')}`);
     for (const [key, ms] of top) console.log(`${ms.toFixed(0).padStart(7)} ms  ${key}`);
     // Who calls the costliest function of the app's own (not the browser's) code.
     const parent = new Map<number, ProfileNode>();
@@ -93,6 +95,33 @@ async function main(): Promise<void> {
     console.log(`\ncallers of ${costliest}:`);
     for (const [chain, ms] of [...chains].sort((a, b) => b[1] - a[1]).slice(0, 5))
       console.log(`${ms.toFixed(0).padStart(7)} ms  ${chain}`);
+    // The longest stretch without an idle sample: what the slowest frame did.
+    const samples = profile.samples ?? [];
+    const deltas = profile.timeDeltas ?? [];
+    const byId = new Map(nodes.map((node) => [node.id, node]));
+    let best = { from: 0, to: 0, ms: 0 };
+    let from = 0;
+    let ms = 0;
+    for (let i = 0; i < samples.length; i++) {
+      const name = byId.get(samples[i])?.callFrame.functionName;
+      if (name === '(idle)') {
+        if (ms > best.ms) best = { from, to: i, ms };
+        from = i + 1;
+        ms = 0;
+      } else ms += (deltas[i] ?? 0) / 1000;
+    }
+    const busy = new Map<string, number>();
+    for (let i = best.from; i < best.to; i++) {
+      const chain: string[] = [];
+      for (let up: ProfileNode | undefined = byId.get(samples[i]); up && chain.length < 40; up = parent.get(up.id))
+        chain.push(await where(up.callFrame));
+      const app = chain.filter((place) => place.includes(' src/') || place.startsWith('(')).slice(0, 3);
+      const key = `${chain[0]} | ${app.join(' < ')}`;
+      busy.set(key, (busy.get(key) ?? 0) + (deltas[i] ?? 0) / 1000);
+    }
+    console.log(`\nlongest busy stretch, ${best.ms.toFixed(0)} ms:`);
+    for (const [key, ms] of [...busy].sort((a, b) => b[1] - a[1]).slice(0, 15))
+      console.log(`${ms.toFixed(1).padStart(7)} ms  ${key}`);
   } finally {
     await browser.close();
     await stack.close();
