@@ -4,7 +4,8 @@
 // and, when the owner hands in a progress record, a thin bar under the button.
 import { ActivityIndicator, type GestureResponderEvent, Text, TouchableOpacity, View } from 'react-native';
 import { Icon } from '../platform/icons';
-import { DEFAULT_ACCENT, styles } from '../styles';
+import { DEFAULT_ACCENT, palette, styles } from '../styles';
+import { textOnFill } from '../styles/contrast';
 import type { GenerationProgress } from '../types/app';
 
 export const DEFAULT_GENERATE_TITLE = '生成音乐';
@@ -53,6 +54,7 @@ export function GenerateButton({
   const busy = isGenerating === true;
   // Busy always makes the button inactive, whatever `disabled` says.
   const inactive = disabled || busy;
+  const onFill = textOnFill(inactive ? palette.disabledFill : themeColor);
 
   const handlePress = (event: GestureResponderEvent) => {
     if (inactive) return;
@@ -72,11 +74,11 @@ export function GenerateButton({
       >
         <View style={styles.generateButtonContent}>
           {busy ? (
-            <ActivityIndicator testID={`${testID}-spinner`} size="small" color="#FFFFFF" />
+            <ActivityIndicator testID={`${testID}-spinner`} size="small" color={onFill} />
           ) : (
-            <Icon testID={`${testID}-icon`} name="musical-notes" size={20} color="#FFFFFF" />
+            <Icon testID={`${testID}-icon`} name="musical-notes" size={20} color={onFill} />
           )}
-          <Text testID={`${testID}-label`} style={styles.generateButtonText}>
+          <Text testID={`${testID}-label`} style={[styles.generateButtonText, { color: onFill }]}>
             {busy ? busyLabel(generationProgress, title) : title}
           </Text>
         </View>

@@ -5,6 +5,8 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { countDraw } from '../app/drawCounts';
 import { Icon } from '../platform/icons';
 import { DiscoverApiService, type ServerMusic } from '../services/discoverApiService';
+import { palette } from '../styles';
+import { textOnFill } from '../styles/contrast';
 import { AsyncCoverImage } from './AsyncCoverImage';
 import { shownText } from './discoverText';
 
@@ -50,7 +52,7 @@ function MusicListItemView({ song, onPress, onPlay, isCurrentSong, isPlaying, th
         accessibilityRole="button"
         testID={`music-play-${id}`}
       >
-        <Icon name={glyph} size={16} color="#FFFFFF" testID={`music-${glyph}-icon-${id}`} />
+        <Icon name={glyph} size={16} color={textOnFill(themeColor)} testID={`music-${glyph}-icon-${id}`} />
       </TouchableOpacity>
     </TouchableOpacity>
   );
@@ -72,6 +74,6 @@ const styles = StyleSheet.create({
   info: { flex: 1, marginHorizontal: 12 },
   title: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
   artist: { color: '#CCCCCC', fontSize: 14, marginTop: 2 },
-  meta: { color: '#888', fontSize: 12, marginTop: 2 },
+  meta: { color: palette.textTertiary, fontSize: 12, marginTop: 2 },
   playButton: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
 });

@@ -15,7 +15,8 @@ import {
 } from 'react-native';
 import { Alert } from '../platform/alert';
 import { Icon } from '../platform/icons';
-import { styles } from '../styles';
+import { palette, styles } from '../styles';
+import { blend, readableOn, textOnFill } from '../styles/contrast';
 import type { Song } from '../types/song';
 import { formatTime } from '../utils';
 import { CoverImageComponent } from './CoverImageComponent';
@@ -35,7 +36,7 @@ const GENERATED_KIND = 'AI生成';
 const DOWNLOADED_KIND = '下载音乐';
 /** Length in seconds kept in the custom parameters when the song has none. */
 const DEFAULT_CUSTOM_DURATION = 180;
-const PLACEHOLDER_COLOUR = '#666';
+const PLACEHOLDER_COLOUR = palette.hint;
 
 const kindOf = (song: Song) => (song.isGenerated ? GENERATED_KIND : DOWNLOADED_KIND);
 
@@ -65,6 +66,8 @@ export function SongEditModal({ visible, song, themeColor, onClose, onSave, onCo
   const [artist, setArtist] = useState('');
   const [tags, setTags] = useState('');
   const [isRegenerating, setIsRegenerating] = useState(false);
+  // The regenerate button is the accent laid thinly over the page; its label reads on that.
+  const accentText = readableOn(themeColor, blend(themeColor, 0x20 / 255, palette.background));
   // Read by presses that come before the next drawing, hence the ref beside the state.
   const regenerating = useRef(false);
 
@@ -143,7 +146,7 @@ export function SongEditModal({ visible, song, themeColor, onClose, onSave, onCo
             style={[localStyles.saveButton, { backgroundColor: themeColor }]}
             onPress={handleSave}
           >
-            <Text style={localStyles.saveText}>保存</Text>
+            <Text style={[localStyles.saveText, { color: textOnFill(themeColor) }]}>保存</Text>
           </TouchableOpacity>
         </View>
 
@@ -163,11 +166,11 @@ export function SongEditModal({ visible, song, themeColor, onClose, onSave, onCo
                 onPress={handleCoverRegenerate}
               >
                 {isRegenerating ? (
-                  <ActivityIndicator testID="song-edit-regenerate-busy" size="small" color={themeColor} />
+                  <ActivityIndicator testID="song-edit-regenerate-busy" size="small" color={accentText} />
                 ) : (
-                  <Icon name="refresh" size={16} color={themeColor} />
+                  <Icon name="refresh" size={16} color={accentText} />
                 )}
-                <Text style={[styles.regenerateCoverButtonText, { color: themeColor }]}>
+                <Text style={[styles.regenerateCoverButtonText, { color: accentText }]}>
                   {isRegenerating ? '生成中...' : '重新生成封面'}
                 </Text>
               </TouchableOpacity>

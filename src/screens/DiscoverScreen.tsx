@@ -23,6 +23,9 @@ import { Icon } from '../platform/icons';
 import { RefreshControl } from '../platform/refreshControl';
 import type { ServerMusic } from '../services/discoverApiService';
 import { t, useLocalization } from '../services/localizationService';
+import { palette } from '../styles';
+import { readableOn, textOnFill } from '../styles/contrast';
+import { useTheme } from '../styles/themeContext';
 import type { LanguageName } from '../types/app';
 import type { Song } from '../types/song';
 import { DISCOVER_LANGUAGES, getTranslation, loadingMoreText } from './discover/discoverLanguages';
@@ -82,11 +85,11 @@ function SearchBar({ view, actions }: { view: DiscoverView; actions: DiscoverAct
   return (
     <View style={styles.header}>
       <View style={styles.searchBar}>
-        <Icon name="search" size={20} color="#888" />
+        <Icon name="search" size={20} color={palette.hint} />
         <TextInput
           style={styles.searchInput}
           placeholder={t('searchPlaceholder')}
-          placeholderTextColor="#888"
+          placeholderTextColor={palette.hint}
           value={view.searchQuery}
           onChangeText={actions.handleSearchChange}
           onFocus={actions.handleSearchFocus}
@@ -94,7 +97,7 @@ function SearchBar({ view, actions }: { view: DiscoverView; actions: DiscoverAct
         />
         {view.searchQuery !== '' && (
           <TouchableOpacity onPress={actions.handleSearchClear} accessibilityRole="button" testID="search-clear">
-            <Icon name="close-circle" size={20} color="#888" />
+            <Icon name="close-circle" size={20} color={palette.hint} />
           </TouchableOpacity>
         )}
       </View>
@@ -162,6 +165,7 @@ function GenreSelector({
   themeColor: string;
 }) {
   const language = DISCOVER_LANGUAGES.find((l) => l.key === view.contentLanguage);
+  const chipText = readableOn(themeColor, useTheme().background);
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.selectorRow} testID="genre-selector">
       <TouchableOpacity
@@ -171,10 +175,10 @@ function GenreSelector({
         testID="language-chip"
       >
         <Text style={styles.chipEmoji}>{language?.emoji}</Text>
-        <Text style={[styles.languageChipText, { color: themeColor }]}>
+        <Text style={[styles.languageChipText, { color: chipText }]}>
           {view.contentLanguage === 'all' ? 'ALL' : view.contentLanguage.toUpperCase()}
         </Text>
-        <Text style={[styles.languageChipArrow, { color: themeColor }]}>▼</Text>
+        <Text style={[styles.languageChipArrow, { color: chipText }]}>▼</Text>
       </TouchableOpacity>
       {MUSIC_GENRES.map((genre) => (
         <GenreCard
@@ -200,6 +204,8 @@ export default function DiscoverScreen({
   useLocalization();
   const { view, actions } = useDiscoverData({ onPlaySong, currentSong });
   const rowValues = { actions, currentSong, isPlaying, themeColor };
+  const theme = useTheme();
+  const quiet = readableOn(theme.textTertiary, theme.background);
 
   const renderFeaturedCard = useCallback(
     ({ item }: { item: ServerMusic }) => {
@@ -223,7 +229,7 @@ export default function DiscoverScreen({
       <GenreSelector view={view} actions={actions} themeColor={themeColor} />
 
       <View style={styles.section} testID="featured-section">
-        <Text style={styles.sectionTitle}>{t('featuredRecommendations')}</Text>
+        <Text style={[styles.sectionTitle, { color: theme.textPrimary }]}>{t('featuredRecommendations')}</Text>
         {view.isLoadingFeatured ? (
           <ActivityIndicator size="large" color={themeColor} style={styles.spinner} testID="featured-loading" />
         ) : (
@@ -250,7 +256,7 @@ export default function DiscoverScreen({
 
       <View style={[styles.section, styles.listEnd]} testID="trending-section">
         <View style={styles.trendingHeader}>
-          <Text style={styles.sectionTitle}>{t('trendingMusic')}</Text>
+          <Text style={[styles.sectionTitle, { color: theme.textPrimary }]}>{t('trendingMusic')}</Text>
           <View style={styles.periods}>
             {PERIODS.map(({ period, label }) => {
               const selected = view.selectedPeriod === period;
@@ -263,7 +269,14 @@ export default function DiscoverScreen({
                   accessibilityState={{ selected }}
                   testID={`period-${period}`}
                 >
-                  <Text style={[styles.periodText, selected && styles.periodTextSelected]}>{t(label)}</Text>
+                  <Text
+                    style={[
+                      styles.periodText,
+                      selected && [styles.periodTextSelected, { color: textOnFill(themeColor) }],
+                    ]}
+                  >
+                    {t(label)}
+                  </Text>
                 </TouchableOpacity>
               );
             })}
@@ -279,7 +292,9 @@ export default function DiscoverScreen({
                 <View style={styles.loadingMoreSquare}>
                   <ActivityIndicator size="small" color={themeColor} />
                 </View>
-                <Text style={styles.loadingMoreText}>{loadingMoreText(view.interfaceLanguage)}</Text>
+                <Text style={[styles.loadingMoreText, { color: quiet }]}>
+                  {loadingMoreText(view.interfaceLanguage)}
+                </Text>
               </View>
             )}
           </View>
@@ -290,13 +305,13 @@ export default function DiscoverScreen({
 
   const results = (
     <View style={[styles.section, styles.listEnd]} testID="search-results">
-      <Text style={styles.sectionTitle}>{t('searchResults')}</Text>
+      <Text style={[styles.sectionTitle, { color: theme.textPrimary }]}>{t('searchResults')}</Text>
       {view.isSearching ? (
         <ActivityIndicator size="large" color={themeColor} style={styles.spinner} testID="search-loading" />
       ) : view.searchItems.length > 0 ? (
         <MusicRows items={view.searchItems} {...rowValues} />
       ) : (
-        <Text style={styles.noResults} testID="no-results">
+        <Text style={[styles.noResults, { color: quiet }]} testID="no-results">
           {t('noResultsFound')}
         </Text>
       )}
@@ -304,7 +319,7 @@ export default function DiscoverScreen({
   );
 
   return (
-    <View style={styles.container} testID="discover-screen">
+    <View style={[styles.container, { backgroundColor: theme.background }]} testID="discover-screen">
       <SearchBar view={view} actions={actions} />
       <ScrollView
         style={styles.page}
@@ -325,7 +340,7 @@ export default function DiscoverScreen({
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: '#1a1a1a' },
-  header: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 8, backgroundColor: '#1a1a1a' },
+  header: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 8 },
   searchBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -334,7 +349,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#2a2a2a',
     paddingHorizontal: 16,
   },
-  searchInput: { flex: 1, color: '#FFFFFF', fontSize: 16, marginHorizontal: 10, height: 50 },
+  searchInput: { flex: 1, color: '#FFFFFF', fontSize: 15, marginHorizontal: 10, height: 50 },
   page: { flex: 1 },
   selectorRow: { paddingHorizontal: 16, paddingVertical: 8, flexGrow: 0 },
   languageChip: {
@@ -363,7 +378,7 @@ const styles = StyleSheet.create({
     marginLeft: 6,
     backgroundColor: '#2a2a2a',
   },
-  periodText: { color: '#888', fontSize: 12 },
+  periodText: { color: palette.textTertiary, fontSize: 12 },
   periodTextSelected: { color: '#FFFFFF', fontWeight: '600' },
   loadingMoreRow: { flexDirection: 'row', alignItems: 'center', padding: 10, marginBottom: 10 },
   loadingMoreSquare: {
