@@ -46,8 +46,9 @@ afterAll(async () => {
 
 /**
  * Walks every screen once in `theme` with the accent `accent` and hands each drawn state, by
- * name, to `look`: the Library with the song, its menu, the edit dialog, the share chooser,
- * both Create modes, the lyrics dialog, Explore, Settings with a sheet open, and both players.
+ * name, to `look`: the Library with the song and empty, the song's menu, the edit dialog, the
+ * share chooser, both Create modes with the lyrics dialog and the manual duration, Explore with
+ * its language choice, Settings with its sheets, and both players.
  */
 async function walkScreens(
   page: Page,
@@ -69,10 +70,20 @@ async function walkScreens(
   await page.getByTestId(`settings-swatch-${accent}`).click();
   await page.getByTestId('settings-sheet-backdrop').waitFor({ state: 'detached' });
   await screen('settings');
+  await page.getByTestId('settings-row-language').click();
+  await page.getByTestId('settings-sheet-language').waitFor();
+  await screen('settings language sheet');
+  await page.getByTestId('settings-sheet-backdrop').click({ position: { x: 5, y: 5 } });
+  await page.getByTestId('settings-sheet-backdrop').waitFor({ state: 'detached' });
 
   await page.getByTestId('tab-Library').click();
   await page.getByTestId(`song-item-${SONG.id}`).waitFor();
   await screen('library');
+  await page.getByTestId('library-filter-downloaded').click();
+  await page.getByTestId('library-empty').waitFor();
+  await screen('library downloads');
+  await page.getByTestId('library-filter-all').click();
+  await page.getByTestId(`song-item-${SONG.id}`).waitFor();
   await page.getByTestId(`song-more-${SONG.id}`).click();
   await page.getByTestId('popup-menu').waitFor();
   await screen('song menu');
@@ -100,11 +111,19 @@ async function walkScreens(
   await screen('lyrics dialog');
   await page.getByTestId('lyrics-cancel-button').click();
   await page.getByTestId('lyrics-modal').waitFor({ state: 'detached' });
+  await page.getByTestId('duration-mode-manual').click();
+  await page.getByTestId('duration-input').waitFor();
+  await screen('create custom manual duration');
 
   await page.getByTestId('tab-Explore').click();
   await page.locator('[data-testid^="featured-card-"]').first().waitFor();
   await page.locator('[data-testid^="music-item-"]').first().waitFor();
   await screen('explore');
+  await page.getByTestId('language-chip').click();
+  await page.getByTestId('language-modal').waitFor();
+  await screen('explore language choice');
+  await page.getByTestId('language-modal-backdrop').click({ position: { x: 5, y: 5 } });
+  await page.getByTestId('language-modal').waitFor({ state: 'detached' });
 
   await page.getByTestId('tab-Library').click();
   await page.getByTestId(`song-play-${SONG.id}`).click();
