@@ -119,6 +119,10 @@ async function walkScreens(
   await page.locator('[data-testid^="featured-card-"]').first().waitFor();
   await page.locator('[data-testid^="music-item-"]').first().waitFor();
   await screen('explore');
+  // Explore's page is the root's own background, without a strip of another colour.
+  const background = (testId: string) =>
+    page.getByTestId(testId).evaluate((node) => getComputedStyle(node).backgroundColor);
+  expect(await background('discover-screen')).toBe(await background('app-root'));
   await page.getByTestId('language-chip').click();
   await page.getByTestId('language-modal').waitFor();
   await screen('explore language choice');
