@@ -1,15 +1,16 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 
-// Tests run the Node implementations of the platform layer, so the `.web` files are
-// not preferred here; react-native still resolves to react-native-web for components.
+// Tests run the Node implementations of the platform layer: a facility's `.node` file is
+// preferred to its bare contract, and the `.web` files are not looked at; react-native
+// still resolves to react-native-web for components.
 const inlineDeps = [/react-native-web/, /react-native-safe-area-context/, /@react-native-vector-icons\//];
 
 export default defineConfig({
   plugins: [react()],
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
-    extensions: ['.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'],
+    extensions: ['.node.tsx', '.node.ts', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'],
     mainFields: ['browser', 'module', 'main'],
   },
   define: {

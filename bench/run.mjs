@@ -21,10 +21,14 @@ if (files.length === 0) {
 let failed = 0;
 for (const file of files) {
   console.log(`\n=== ${file}`);
-  const result = spawnSync(join(root, 'node_modules', '.bin', 'tsx'), [join(here, file)], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  const result = spawnSync(
+    join(root, 'node_modules', '.bin', 'tsx'),
+    ['--import', join(root, 'tooling', 'nodePlatform.mjs'), join(here, file)],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
   if (result.status !== 0) failed += 1;
 }
 process.exit(failed > 0 ? 1 : 0);

@@ -66,6 +66,31 @@ describe('service plan', () => {
     expect(plan.summary.join('\n')).not.toMatch(/secret/);
   });
 
+  it.each([
+    [
+      'only the chat proxy',
+      { GROQ_BASE_URL: 'https://proxy.example/chat/v2/' },
+      'http://127.0.0.1:9000/chat/v2/',
+      false,
+    ],
+    [
+      'the chat proxy and a duration proxy of its own',
+      { GROQ_BASE_URL: 'https://proxy.example/chat/v2/', DURATION_API_URL: 'https://other.example/chat/v2/' },
+      'http://127.0.0.1:9001/chat/v2/',
+      false,
+    ],
+    [
+      'only a duration proxy',
+      { DURATION_API_URL: 'https://other.example/chat/v2/' },
+      'http://127.0.0.1:9000/chat/v2/',
+      true,
+    ],
+  ])('with %s configured, predicts lengths where that says', (_name, env, duration, proxyStandIn) => {
+    expect(standInsNeeded(env).includes('chatProxy')).toBe(proxyStandIn);
+    const plan = planServices(env, proxyStandIn ? standIns : { ...standIns, chatProxyEndpoint: undefined });
+    expect(plan.publicEnv(numbered(plan.forwards)).DURATION_API_URL).toBe(duration);
+  });
+
   it('treats blank variables as unset', () => {
     expect(standInsNeeded({ ACE_STEP_API_URL: '  ' })).toContain('musicGen');
   });

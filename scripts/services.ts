@@ -33,7 +33,8 @@ export function standInsNeeded(env: Env): ServiceName[] {
   if (!set(env, 'ACE_STEP_API_URL')) needed.push('musicGen');
   if (!set(env, 'REPLICATE_BASE_URL') && !set(env, 'REPLICATE_API_TOKEN')) needed.push('image');
   if (!set(env, 'QWEN_BASE_URL')) needed.push('chat');
-  if (!set(env, 'GROQ_BASE_URL') || !set(env, 'DURATION_API_URL')) needed.push('chatProxy');
+  // The duration prediction asks the fast lyrics mode's chat proxy unless it has its own.
+  if (!set(env, 'GROQ_BASE_URL')) needed.push('chatProxy');
   if (!set(env, 'MUSIC_SERVER_URL')) needed.push('musicServer');
   // The default cover and the self-test image are served by the image stand-in.
   if ((!set(env, 'DEFAULT_COVER_URL') || !set(env, 'SELF_TEST_IMAGE_URL')) && !needed.includes('image')) {
@@ -124,7 +125,7 @@ export function planServices(env: Env, standIns: StandInAddresses): ServicePlan 
     ['QWEN_MODEL', set(env, 'QWEN_MODEL')],
     ['GROQ_BASE_URL', pick('GROQ_BASE_URL', standIns.chatProxyEndpoint)],
     ['GROQ_MODEL', set(env, 'GROQ_MODEL')],
-    ['DURATION_API_URL', pick('DURATION_API_URL', standIns.chatProxyEndpoint)],
+    ['DURATION_API_URL', pick('DURATION_API_URL', standIns.chatProxyEndpoint, set(env, 'GROQ_BASE_URL'))],
     ['MUSIC_SERVER_URL', pick('MUSIC_SERVER_URL', standIns.musicServer)],
     ['DEFAULT_COVER_URL', pick('DEFAULT_COVER_URL', standIns.defaultCoverUrl)],
     ['SELF_TEST_IMAGE_URL', pick('SELF_TEST_IMAGE_URL', standIns.selfTestImageUrl)],

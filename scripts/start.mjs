@@ -6,10 +6,14 @@ import { ensureDeps, root } from './ensureDeps.mjs';
 
 ensureDeps();
 
-const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'scripts', 'serve.ts')], {
-  cwd: root,
-  stdio: 'inherit',
-});
+const child = spawn(
+  join(root, 'node_modules', '.bin', 'tsx'),
+  ['--import', join(root, 'tooling', 'nodePlatform.mjs'), join(root, 'scripts', 'serve.ts')],
+  {
+    cwd: root,
+    stdio: 'inherit',
+  },
+);
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => child.kill(signal));
 }

@@ -1,9 +1,13 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import AppWithSafeArea from './App';
 import { preloadLaterParts } from './app/slots';
 import { createRootStore } from './app/store';
+import { appStateListenerCount, resetAppState } from './platform/testing/appState';
+import { resetAudioPlayer } from './platform/testing/audioPlayer';
+import { AudioService } from './services/audioService';
 import { fakeServices } from './test/fakeServices';
 import type { Song } from './types/song';
 
@@ -64,6 +68,28 @@ describe('the root on services it is given', () => {
 
     view.unmount();
     expect(fake.audioService.cleanup).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("under React's StrictMode", () => {
+  it('starts up once, keeps the player set up and hearing other tabs, and releases it on unmount', async () => {
+    resetAudioPlayer();
+    resetAppState();
+    const fake = fakeServices();
+    const audioService = new AudioService();
+    const view = render(
+      <StrictMode>
+        <AppWithSafeArea services={{ ...fake.services, audioService }} store={createRootStore()} />
+      </StrictMode>,
+    );
+    await waitFor(() => expect(fake.downloadService.calculateStorageInfo).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(appStateListenerCount()).toBe(1));
+    expect(fake.musicStorageService.initialize).toHaveBeenCalledTimes(1);
+    expect(fake.storageChanges.listenerCount()).toBe(1);
+
+    view.unmount();
+    await waitFor(() => expect(appStateListenerCount()).toBe(0));
+    expect(fake.storageChanges.listenerCount()).toBe(0);
   });
 });
 

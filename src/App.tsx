@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Text, TouchableOpacity, View } from 'react-native';
 import { createRootActions } from './app/actions';
 import { registerDevConsoleHooks } from './app/devConsoleHooks';
@@ -135,15 +135,12 @@ export function App({ services, store }: AppProps = {}) {
     const rootServices = services ?? createServices();
     return { store: rootStore, services: rootServices, actions: createRootActions(rootStore, rootServices) };
   });
-  const started = useRef(false);
-
+  // Start-up runs once; shown again after a teardown (StrictMode's second effects) the root
+  // takes its player back.
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
     void root.actions.startUp();
+    return () => root.actions.tearDown();
   }, [root]);
-
-  useEffect(() => () => root.actions.tearDown(), [root]);
 
   // The other tabs, the full player and the song dialogs come as chunks of their own, fetched
   // once the first screen is painted and the page is idle. A chunk that fails here is fetched

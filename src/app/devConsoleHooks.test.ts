@@ -269,4 +269,11 @@ describe('debugDurationPredictionAPI', () => {
     const tail = lines.slice(-expected.length);
     expect(tail.map((line, i) => line.startsWith(expected[i]!))).toEqual(expected.map(() => true));
   });
+
+  it('refuses an empty address with the missing-address text and sends nothing', async () => {
+    const given = deps({ durationApiUrl: () => '' });
+    await createDebugDurationPredictionAPI(given)();
+    expect(given.postToChatProxy).not.toHaveBeenCalled();
+    expect(lines.slice(1)).toEqual(['❌ API调试失败: Error: 未配置时长预测服务地址（DURATION_API_URL）']);
+  });
 });

@@ -8,6 +8,7 @@ import {
   buildDurationPredictionPrompt,
   DURATION_PREDICTION_CONFIG,
   type DurationPredictionInput,
+  MISSING_ADDRESS_MESSAGE,
   predictMusicDuration,
 } from '../services/durationPredictionService';
 import { type MP3MetadataService, mp3MetadataService } from '../services/mp3MetadataService';
@@ -166,8 +167,10 @@ export function createDebugDurationPredictionAPI(deps: DevConsoleDeps): () => Pr
           }),
         },
       ];
+      const url = deps.durationApiUrl();
+      if (!url) throw new Error(MISSING_ADDRESS_MESSAGE);
       console.log('📤 发送请求:', JSON.stringify(messages, null, 2));
-      const response = await deps.postToChatProxy(deps.durationApiUrl(), messages);
+      const response = await deps.postToChatProxy(url, messages);
       console.log('📡 响应状态:', response.status, response.statusText);
       const text = await response.text();
       console.log('📄 原始响应:', text);

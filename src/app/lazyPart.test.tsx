@@ -107,6 +107,40 @@ describe('the root and its later parts', () => {
     expect(screen.getByTestId('settings-row-themeColor')).toBeTruthy();
   });
 
+  it('keeps a failed load of the song dialogs inside them; the app works on and the next opening tries again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let loads = 0;
+    vi.doMock('./songDialogs', async () => {
+      loads += 1;
+      if (loads === 1) throw new Error('chunk cut short');
+      return vi.importActual('./songDialogs');
+    });
+    try {
+      const { default: AppWithSafeArea } = await import('../App');
+      const { createRootStore } = await import('./store');
+      const store = createRootStore();
+      render(<AppWithSafeArea services={fakeServices().services} store={store} />);
+      const song = { id: 's1', title: 'Night Drive', artist: 'A', duration: 1, artwork: '', url: 'u' };
+      await act(async () => {
+        store.setState({ moreActionsState: { visible: true, song } });
+      });
+      expect(screen.getByTestId('app-root')).toBeTruthy();
+      expect(screen.queryByTestId('more-actions-sheet')).toBeNull();
+      await act(async () => {
+        fireEvent.click(screen.getByTestId('tab-Settings'));
+      });
+      expect(await screen.findByTestId('settings-row-themeColor')).toBeTruthy();
+
+      await act(async () => {
+        store.setState({ moreActionsState: { visible: true, song } });
+      });
+      expect(await screen.findByTestId('more-actions-sheet')).toBeTruthy();
+      expect(loads).toBe(2);
+    } finally {
+      vi.doUnmock('./songDialogs');
+    }
+  });
+
   it('shows a tab opened before its code is here as soon as it arrives, Explore kept meanwhile', async () => {
     const { default: AppWithSafeArea } = await import('../App');
     render(<AppWithSafeArea services={fakeServices().services} />);

@@ -37,6 +37,7 @@ export type RootAudioService = Pick<
   | 'playSong'
   | 'togglePlayPause'
   | 'setPosition'
+  | 'unloadSong'
 >;
 
 export type RootDownloadService = Pick<
@@ -94,7 +95,7 @@ const lyricsModule = () => import('../services/lyricsService');
 const shareModule = () => import('../services/shareService');
 
 const lazyLyrics: LyricsGeneration = {
-  generateLyrics: async (input) => (await lyricsModule()).generateLyrics(input),
+  generateLyrics: async (input, signal) => (await lyricsModule()).generateLyrics(input, signal),
 };
 
 const lazyShares: SongShares = {

@@ -3,6 +3,7 @@
 // Create tab, the Explore tab, the Settings tab, and the song menus with the edit dialog.
 import { useMemo, useState } from 'react';
 import { View } from 'react-native';
+import ErrorBoundary from '../components/ErrorBoundary';
 import LibraryTab from '../components/LibraryTab';
 import MiniPlayer from '../components/MiniPlayer';
 import { useSafeAreaInsets } from '../platform/safeArea';
@@ -10,7 +11,7 @@ import DiscoverScreen from '../screens/DiscoverScreen';
 import { styles } from '../styles';
 import { musicOfFilter } from './actions/library';
 import { Deferred, lazyPart } from './lazyPart';
-import { useRootActions, useRootSelector } from './store';
+import { type RootState, useRootActions, useRootSelector } from './store';
 
 // What the first screen (the Explore tab, the tab bar and the mini player) does not show.
 const FullPlayer = lazyPart(() => import('../components/FullPlayer'));
@@ -136,17 +137,28 @@ export function SettingsSlot() {
   );
 }
 
+/** The record of the dialog or menu that is open, if any; each opening makes a new one. */
+const openDialogRecord = (s: RootState) =>
+  (s.editDialogState.visible && s.editDialogState) ||
+  (s.moreActionsState.visible && s.moreActionsState) ||
+  (s.popupMenuState.visible && s.popupMenuState) ||
+  null;
+
 /**
  * The edit dialog and the two song menus. Their code is not needed before the first of them
  * opens (or the root preloads it); from then on they stay drawn, each shown while its record says so.
+ * A failure to load or draw them stays inside them (they float, so nothing shows in their
+ * place); the next opening tries again.
  */
 export function SongDialogsSlot() {
-  const anyVisible = useRootSelector(
-    (s) => s.editDialogState.visible || s.moreActionsState.visible || s.popupMenuState.visible,
-  );
+  const opened = useRootSelector(openDialogRecord);
   const [wanted, setWanted] = useState(false);
-  if (anyVisible && !wanted) setWanted(true);
-  return wanted ? <Deferred part={SongDialogs} props={{}} /> : null;
+  if (opened && !wanted) setWanted(true);
+  return wanted ? (
+    <ErrorBoundary name="SongDialogs" quiet resetKey={opened}>
+      <Deferred part={SongDialogs} props={{}} />
+    </ErrorBoundary>
+  ) : null;
 }
 
 /** The Explore tab: made with the root's first draw and kept while another tab shows. */

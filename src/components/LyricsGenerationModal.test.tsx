@@ -97,15 +97,18 @@ describe('LyricsGenerationModal', () => {
     type('scene', '  ');
     type('mood', 'hopeful');
     await press('lyrics-generate-button');
-    expect(generateLyrics).toHaveBeenCalledWith({
-      genre: 'Pop',
-      description: '',
-      scene: '  ',
-      story: '',
-      mood: 'hopeful',
-      keywords: '',
-      fast: false,
-    });
+    expect(generateLyrics).toHaveBeenCalledWith(
+      {
+        genre: 'Pop',
+        description: '',
+        scene: '  ',
+        story: '',
+        mood: 'hopeful',
+        keywords: '',
+        fast: false,
+      },
+      expect.any(AbortSignal),
+    );
   });
 
   it.each<[LyricsGenerationMode | undefined | 'other', boolean, string, string]>([
@@ -168,7 +171,7 @@ describe('LyricsGenerationModal', () => {
     expect(s.onGenerated).not.toHaveBeenCalled();
   });
 
-  it('two presses in one frame start one generation; the buttons stay disabled while it runs', async () => {
+  it('two presses in one frame start one generation; the generate button stays disabled while it runs', async () => {
     const pending = deferred<LyricsGenerationResult>();
     generateLyrics.mockReturnValue(pending.promise);
     vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -182,16 +185,60 @@ describe('LyricsGenerationModal', () => {
     expect(generateLyrics).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('lyrics-generating-spinner')).toBeTruthy();
     fireEvent.click(screen.getByTestId('lyrics-generate-button'));
-    fireEvent.click(screen.getByTestId('lyrics-cancel-button'));
     expect(generateLyrics).toHaveBeenCalledTimes(1);
-    expect(s.onClose).not.toHaveBeenCalled();
+    await act(async () => pending.resolve(result('Done')));
+    expect(s.onGenerated).toHaveBeenCalledTimes(1);
+    expect(currentAlert()?.message).toBe('Lyrics generated successfully! 《Done》(Standard)');
+  });
 
-    // The close button still works; the generation goes on and still delivers.
-    fireEvent.click(screen.getByTestId('lyrics-close-button'));
+  it.each([
+    ['the cancel button', 'lyrics-cancel-button'],
+    ['the close button', 'lyrics-close-button'],
+  ])('%s ends a running generation: the request is aborted and its late answer changes nothing', async (_name, id) => {
+    const pending = deferred<LyricsGenerationResult>();
+    generateLyrics.mockReturnValue(pending.promise);
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const s = spies();
+    renderWithServices(<Host spy={s} />, { lyricsService });
+    await press('lyrics-generate-button');
+    const signal = generateLyrics.mock.calls[0][1] as AbortSignal;
+    expect(signal.aborted).toBe(false);
+
+    await press(id);
+    expect(signal.aborted).toBe(true);
     expect(s.onClose).toHaveBeenCalledTimes(1);
     await act(async () => pending.resolve(result('Late')));
+    expect(s.onGenerated).not.toHaveBeenCalled();
+    expect(currentAlert()).toBeUndefined();
+
+    // Open again: the dialog is ready for a new generation.
+    generateLyrics.mockResolvedValue(result('Again'));
+    fireEvent.click(screen.getByTestId('open'));
+    expect(screen.queryByTestId('lyrics-generating-spinner')).toBeNull();
+    await press('lyrics-generate-button');
     expect(s.onGenerated).toHaveBeenCalledTimes(1);
-    expect(currentAlert()?.message).toBe('Lyrics generated successfully! 《Late》(Standard)');
+    expect(currentAlert()?.message).toBe('Lyrics generated successfully! 《Again》(Standard)');
+  });
+
+  it.each([
+    ['the owner hides it', 'hide'],
+    ['the owner goes away (another tab)', 'unmount'],
+  ])('an answer that arrives after %s shows no alert and delivers nothing', async (_name, how) => {
+    const pending = deferred<LyricsGenerationResult>();
+    generateLyrics.mockReturnValue(pending.promise);
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const s = spies();
+    const props = { onClose: s.onClose, onGenerated: s.onGenerated, currentGenre: 'Pop' };
+    const view = renderWithServices(<LyricsGenerationModal visible {...props} />, { lyricsService });
+    await press('lyrics-generate-button');
+    const signal = generateLyrics.mock.calls[0][1] as AbortSignal;
+    if (how === 'hide') view.rerender(<LyricsGenerationModal visible={false} {...props} />);
+    else view.unmount();
+    expect(signal.aborted).toBe(true);
+    await act(async () => pending.reject(new Error('Request was aborted.')));
+    expect(s.onGenerated).not.toHaveBeenCalled();
+    expect(currentAlert()).toBeUndefined();
   });
 
   it('keeps the form through closing and reopening, and after a success; a new genre does not reach it', async () => {

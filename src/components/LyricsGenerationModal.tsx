@@ -3,8 +3,12 @@
 // result go to the owner, the dialog closes and an alert confirms; on failure the alert
 // shows the reason and the dialog stays open with the form as it was.
 //
+// Closing the dialog (its close or cancel button, the back action, the owner hiding it or
+// going away) ends a running generation: the request is aborted, and an answer that still
+// comes changes nothing and shows no alert.
+//
 // The form is made once, with the dialog, and survives closing and reopening.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -110,7 +114,32 @@ export function LyricsGenerationModal({
   const [isGeneratingLyrics, setIsGeneratingLyrics] = useState(false);
   // Set before the request goes out, so two presses in one frame start one generation.
   const generating = useRef(false);
+  // The running generation's abort handle; only the generation holding it may finish.
+  const request = useRef<AbortController | null>(null);
   const fast = lyricsGenerationMode === 'fast';
+
+  const abandonGeneration = () => {
+    const running = request.current;
+    if (!running) return;
+    console.log('🛑 歌词生成已取消');
+    request.current = null;
+    generating.current = false;
+    running.abort();
+    setIsGeneratingLyrics(false);
+  };
+
+  // Hidden by the owner or gone: nothing the request answers may reach the screen any more.
+  useEffect(() => {
+    if (!visible) abandonGeneration();
+  });
+  useEffect(
+    () => () => {
+      const running = request.current;
+      request.current = null;
+      running?.abort();
+    },
+    [],
+  );
 
   const handleGenerate = async () => {
     if (generating.current) {
@@ -123,8 +152,12 @@ export function LyricsGenerationModal({
     }
     generating.current = true;
     setIsGeneratingLyrics(true);
+    const controller = new AbortController();
+    request.current = controller;
+    const isCurrent = () => request.current === controller;
     try {
-      const result = await lyricsService.generateLyrics({ ...lyricsForm, fast });
+      const result = await lyricsService.generateLyrics({ ...lyricsForm, fast }, controller.signal);
+      if (!isCurrent()) return;
       const structure = result.lyrics.structure;
       if (!Array.isArray(structure)) throw new Error('响应中缺少歌词段落（structure）');
       const text = formatLyricsFromStructure(structure);
@@ -132,22 +165,33 @@ export function LyricsGenerationModal({
       onClose();
       Alert.alert(t('success'), successMessage(result, fast));
     } catch (error) {
+      if (!isCurrent()) return;
       const message = errorMessage(error, t('unknownError'));
       console.error('❌ 歌词生成失败:', message);
       Alert.alert(t('generationFailed'), message);
     } finally {
-      generating.current = false;
-      setIsGeneratingLyrics(false);
+      if (isCurrent()) {
+        request.current = null;
+        generating.current = false;
+        setIsGeneratingLyrics(false);
+      }
     }
   };
 
   const close = (from: string) => {
     console.log(`🔙 关闭歌词对话框 (${from})`);
+    abandonGeneration();
     onClose();
   };
 
   return (
-    <Modal visible={visible} transparent animationType="slide" statusBarTranslucent onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      statusBarTranslucent
+      onRequestClose={() => close('back')}
+    >
       <View style={styles.modalOverlay} testID="lyrics-modal">
         <View style={styles.lyricsModalContent}>
           <View style={styles.modalHeader}>
@@ -215,7 +259,6 @@ export function LyricsGenerationModal({
             <Pressable
               testID="lyrics-cancel-button"
               accessibilityRole="button"
-              disabled={isGeneratingLyrics}
               style={pressedLook([styles.modalButton, styles.modalCancelButton], 0.95)}
               android_ripple={RIPPLE}
               onPress={() => close('cancel')}

@@ -1,8 +1,8 @@
-// The app state under Node: "active" until a test moves it through testing/appState.ts.
-
-import { nodeAppState } from './appState.internal';
+// Foreground and background: the contract. Implementations: appState.web.ts (browser),
+// appState.node.ts (tests and scripts).
 import type { AppStateApi } from './appState.types';
+import { missingApi } from './missingImplementation';
 
 export type * from './appState.types';
 
-export const AppState: AppStateApi = nodeAppState;
+export const AppState: AppStateApi = missingApi('appState');

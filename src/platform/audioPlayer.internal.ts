@@ -17,7 +17,7 @@ import {
   seekTarget,
   soundSettings,
 } from './audioPlayer.types';
-import { FileSystem } from './fileSystem';
+import { FileSystem } from './fileSystem.node';
 
 export type SoundOperation = 'getStatus' | 'play' | 'pause' | 'stop' | 'setPosition' | 'unload';
 

@@ -1,15 +1,9 @@
-// The audio player under Node: the scripted player that tests drive through
-// testing/audioPlayer.ts. It plays nothing; see audioPlayer.internal.ts for how it judges
-// a source and how its time passes.
-
-import { scriptedAudioPlayer } from './audioPlayer.internal';
+// The audio player: the contract. Implementations: audioPlayer.web.ts (browser),
+// audioPlayer.node.ts (the scripted player of the tests).
 import type { AudioPlayerApi } from './audioPlayer.types';
+import { missingApi } from './missingImplementation';
 
 export type * from './audioPlayer.types';
 export { DEFAULT_SOUND_SETTINGS } from './audioPlayer.types';
 
-export const AudioPlayer: AudioPlayerApi = {
-  setAudioMode: (mode) => scriptedAudioPlayer.setAudioMode(mode),
-  createSound: (uri, initialStatus, onStatusUpdate) =>
-    scriptedAudioPlayer.createSound(uri, initialStatus, onStatusUpdate),
-};
+export const AudioPlayer: AudioPlayerApi = missingApi('audioPlayer');

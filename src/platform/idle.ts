@@ -1,12 +1,6 @@
-// Node has no frames to keep smooth: idle work runs as soon as the current task is done.
+// Work for when the runtime is idle: the contract. Implementations: idle.web.ts (browser),
+// idle.node.ts (tests and scripts).
 import type { WhenIdle } from './idle.types';
+import { missingFunction } from './missingImplementation';
 
-export const whenIdle: WhenIdle = (work) => {
-  let cancelled = false;
-  void Promise.resolve().then(() => {
-    if (!cancelled) work();
-  });
-  return () => {
-    cancelled = true;
-  };
-};
+export const whenIdle: WhenIdle = missingFunction('idle');

@@ -1,8 +1,8 @@
-// The key-value store under Node: kept in memory for the life of the process; tests fill,
-// read and break it through testing/keyValueStore.ts.
-import { memoryKeyValueStore } from './keyValueStore.internal';
+// The persistent key-value store: the contract. Implementations: keyValueStore.web.ts
+// (localStorage), keyValueStore.node.ts (in memory, for tests and scripts).
 import type { KeyValueStoreApi } from './keyValueStore.types';
+import { missingApi } from './missingImplementation';
 
 export type * from './keyValueStore.types';
 
-export const KeyValueStore: KeyValueStoreApi = memoryKeyValueStore;
+export const KeyValueStore: KeyValueStoreApi = missingApi('keyValueStore');

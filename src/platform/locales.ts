@@ -1,8 +1,8 @@
-// Preferred locales under Node: from LANGUAGE, LC_ALL, LC_MESSAGES and LANG, else the
-// runtime's default; tests set them through testing/locales.ts.
-import { nodeLocales } from './locales.internal';
+// The preferred locales: the contract. Implementations: locales.web.ts (the browser's
+// languages), locales.node.ts (the process's locale settings).
 import type { LocalesApi } from './locales.types';
+import { missingFunction } from './missingImplementation';
 
 export type * from './locales.types';
 
-export const getLocales: LocalesApi['getLocales'] = () => nodeLocales();
+export const getLocales: LocalesApi['getLocales'] = missingFunction('locales');

@@ -1,6 +1,6 @@
 // The share sheet under Node: records each share of an existing file; tests make it
 // unavailable, fail or cancel through testing/shareSheet.ts.
-import { FileSystem } from './fileSystem';
+import { FileSystem } from './fileSystem.node';
 import { checkShareUri, type ShareFileOptions, type ShareSheetApi } from './shareSheet.types';
 
 export interface RecordedShare {

@@ -1,7 +1,8 @@
-// The share sheet under Node: records each share; see testing/shareSheet.ts.
-import { recordingShareSheet } from './shareSheet.internal';
+// The share sheet: the contract. Implementations: shareSheet.web.ts (the browser's share
+// dialog or a download), shareSheet.node.ts (records each share, for tests).
+import { missingApi } from './missingImplementation';
 import type { ShareSheetApi } from './shareSheet.types';
 
 export type * from './shareSheet.types';
 
-export const ShareSheet: ShareSheetApi = recordingShareSheet;
+export const ShareSheet: ShareSheetApi = missingApi('shareSheet');

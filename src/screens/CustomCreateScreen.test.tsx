@@ -127,6 +127,31 @@ describe('CustomCreateScreen', () => {
     expect(predictMusicDuration).not.toHaveBeenCalled();
   });
 
+  it('refuses 350 visibly while it is typed, and shows the 35 that is used once the field is left', async () => {
+    const { onGenerateMusic } = renderScreen();
+    fireEvent.click(screen.getByTestId('duration-mode-manual'));
+    const refused = () => input('duration-input').getAttribute('aria-invalid') === 'true';
+    const rangeColour = () => getComputedStyle(screen.getByTestId('duration-range')).color;
+    const normalColour = rangeColour();
+    const typed: Array<[string, boolean]> = [
+      ['3', true],
+      ['35', false],
+      ['350', true],
+    ];
+    for (const [entry, isRefused] of typed) {
+      change('duration-input', entry);
+      expect([entry, refused(), rangeColour() !== normalColour]).toEqual([entry, isRefused, isRefused]);
+    }
+    expect(input('duration-input').value).toBe('350');
+    expect(text('duration-value')).toBe('35seconds');
+    fireEvent.blur(input('duration-input'));
+    expect(input('duration-input').value).toBe('35');
+    expect(refused()).toBe(false);
+    expect(rangeColour()).toBe(normalColour);
+    await generate();
+    expect(onGenerateMusic).toHaveBeenCalledWith({ genre: 'pop', lyrics: '', duration: 35 });
+  });
+
   it('shows a partial entry while typing; leaving the field or the mode shows the length again', () => {
     renderScreen();
     fireEvent.click(screen.getByTestId('duration-mode-manual'));

@@ -66,6 +66,8 @@ export function getGenreDisplayName(id: string): string {
 export const MIN_MANUAL_DURATION = 10;
 export const MAX_MANUAL_DURATION = 300;
 const INITIAL_MANUAL_DURATION = 120;
+/** The field and the range line while the typed length is refused. */
+const REFUSED_COLOUR = '#FF5252';
 /** The length used when the prediction call itself fails. */
 const PREDICTION_FAILED_DURATION = 120;
 
@@ -166,6 +168,10 @@ export function CustomCreateScreen({
     const value = parseManualDuration(text);
     if (value !== undefined) setManualDuration(value);
   };
+
+  // A typed text that is no length from 10 to 300 is refused: the field and the range line
+  // say so until it is left, when it shows the length that is used.
+  const draftRefused = durationDraft !== undefined && parseManualDuration(durationDraft) === undefined;
 
   const seconds = t('seconds');
   const autoPrediction = t('autoPrediction');
@@ -297,12 +303,20 @@ export function CustomCreateScreen({
           </Text>
         ) : (
           <View style={styles.durationContainer}>
-            <Text style={[styles.customSectionDescription, { color: theme.textSecondary }]}>
+            <Text
+              testID="duration-range"
+              style={[
+                styles.customSectionDescription,
+                { color: theme.textSecondary },
+                draftRefused && { color: REFUSED_COLOUR },
+              ]}
+            >
               {t('manualAdjustDuration')}
             </Text>
             <TextInput
               testID="duration-input"
-              style={styles.durationInput}
+              aria-invalid={draftRefused}
+              style={[styles.durationInput, draftRefused && { borderColor: REFUSED_COLOUR, color: REFUSED_COLOUR }]}
               keyboardType="numeric"
               maxLength={3}
               value={durationDraft ?? String(manualDuration)}

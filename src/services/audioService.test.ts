@@ -384,6 +384,55 @@ describe('cleanup', () => {
   });
 });
 
+describe('ending a play that is still loading', () => {
+  it.each([
+    ['cleanup', (service: AudioService) => service.cleanup()],
+    ['unloadSong', (service: AudioService) => service.unloadSong()],
+  ])('after %s a sound still loading is unloaded on arrival and never plays', async (_name, end) => {
+    const { service, statuses } = await started();
+    scriptLoad('https://music.test/slow.mp3', { delayMillis: 500 });
+    const play = ownerPlay(service, song('slow'));
+    await settle();
+    await end(service);
+    const forwardedBefore = statuses.length;
+
+    await advanceTime(1500);
+    await expect(play).resolves.toBeUndefined();
+    await settle();
+    const slow = createdSounds().find((s) => s.uri === 'https://music.test/slow.mp3')!;
+    expect(slow.playing).toBe(false);
+    expect(slow.loaded).toBe(false);
+    expect(service.getCurrentSound()).toBeNull();
+    expect(statuses.slice(forwardedBefore).filter((s) => s.isLoaded)).toEqual([]);
+  });
+
+  it('a play during the pause after the previous sound stops ends there when cleanup comes', async () => {
+    const { service } = await started();
+    await service.playSong(song('a'));
+    const next = ownerPlay(service, song('b'));
+    await settle();
+    await service.cleanup();
+    await vi.advanceTimersByTimeAsync(100);
+    await expect(next).resolves.toBeUndefined();
+    expect(createdSounds().map((s) => s.uri)).toEqual(['https://music.test/a.mp3']);
+  });
+});
+
+describe('unloadSong', () => {
+  it('stops and unloads the playing sound, clears the flag and keeps the listener', async () => {
+    const { service } = await started();
+    await service.playSong(song('a'));
+    const mark = audioCalls().length;
+    await service.unloadSong();
+    expect(callsSince(mark)).toEqual(['stop https://music.test/a.mp3', 'unload https://music.test/a.mp3']);
+    expect(service.getPlayingState()).toBe(false);
+    expect(service.getCurrentSound()).toBeNull();
+    expect(appStateListenerCount()).toBe(1);
+    await ownerPlay(service, song('b'));
+    expect(createdSounds()[1].playing).toBe(true);
+  });
+});
+
 describe('background media service', () => {
   it('does nothing on this platform', async () => {
     await expect(backgroundMediaService.configureBackgroundPlayback()).resolves.toBe(false);

@@ -198,22 +198,19 @@ export class AudioService {
       this.appStateSubscription.remove();
       this.appStateSubscription = null;
     }
-    const sound = this.sound;
-    if (sound) {
-      this.forgetSound(sound);
-      try {
-        await sound.stop();
-      } catch (error) {
-        console.warn('⚠️ 清理时停止音频失败:', messageOf(error));
-      }
-      try {
-        await sound.unload();
-      } catch (error) {
-        console.warn('⚠️ 清理时卸载音频失败:', messageOf(error));
-      }
-    }
+    await this.retireAndUnload('清理时');
     this.isBackgroundEnabled = false;
     console.log('🧹 音频服务已清理');
+  }
+
+  /**
+   * Ends the current song for good: a play still loading never starts, the sound is stopped
+   * and unloaded, and the started flag is cleared. The listener and the callbacks stay.
+   */
+  async unloadSong(): Promise<void> {
+    this.isPlaying = false;
+    await this.retireAndUnload('结束播放时');
+    console.log('⏹️ 当前歌曲已结束播放');
   }
 
   getCurrentSound(): Sound | null {
@@ -278,6 +275,24 @@ export class AudioService {
     this.forgetSound(previous);
     this.ensureCurrent(token);
     await wait(UNLOAD_PAUSE_MS);
+  }
+
+  /** Retires the play under way (its sound, when it arrives, is unloaded), then stops and unloads the sound. */
+  private async retireAndUnload(when: string): Promise<void> {
+    this.playToken++;
+    const sound = this.sound;
+    if (!sound) return;
+    this.forgetSound(sound);
+    try {
+      await sound.stop();
+    } catch (error) {
+      console.warn(`⚠️ ${when}停止音频失败:`, messageOf(error));
+    }
+    try {
+      await sound.unload();
+    } catch (error) {
+      console.warn(`⚠️ ${when}卸载音频失败:`, messageOf(error));
+    }
   }
 
   private forgetSound(sound: Sound): void {

@@ -151,6 +151,30 @@ describe('reading the answer', () => {
   });
 });
 
+describe('the proxy address', () => {
+  it.each([
+    ['its own setting', 'http://duration.test/chat/v2/', 'http://groq.test/chat/v2/', 'http://duration.test/chat/v2/'],
+    ['the fast lyrics proxy when its own is unset', '', 'http://groq.test/chat/v2/', 'http://groq.test/chat/v2/'],
+    ['the fast lyrics proxy when its own is blank', '  ', 'http://groq.test/chat/v2/', 'http://groq.test/chat/v2/'],
+    ['nothing when neither is set', '', '', ''],
+  ])('is %s', (_name, own, groq, expected) => {
+    vi.stubEnv('DURATION_API_URL', own);
+    vi.stubEnv('GROQ_BASE_URL', groq);
+    expect(DURATION_PREDICTION_CONFIG.API_URL).toBe(expected);
+  });
+
+  it('with only the fast lyrics proxy set, a prediction is the model answer from that proxy', async () => {
+    useProxy('');
+    vi.stubEnv('GROQ_BASE_URL', standIns.chatProxyEndpoint);
+    answerWith({ reply: '{"time": 185}' });
+    expect(await predictMusicDuration({ description: 'x', genre: 'pop' })).toMatchObject({
+      time: 185,
+      confidence: 0.8,
+    });
+    expect(proxy().requests()).toHaveLength(1);
+  });
+});
+
 describe('the time limit', () => {
   it.each([
     ['sends its headers and then stalls', { kind: 'stallBody', bytes: 3 } as const],

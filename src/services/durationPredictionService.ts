@@ -24,7 +24,10 @@ export interface DurationPrediction {
 }
 
 export interface DurationPredictionConfig {
-  /** Full address of the chat proxy's endpoint (DURATION_API_URL); "" when unset. */
+  /**
+   * Full address of the chat proxy's endpoint (DURATION_API_URL); when that is unset, the
+   * chat proxy's address of the fast lyrics mode (GROQ_BASE_URL); "" when neither is set.
+   */
   readonly API_URL: string;
   /** Milliseconds the whole request, answer body included, may take. */
   readonly TIMEOUT: number;
@@ -32,7 +35,7 @@ export interface DurationPredictionConfig {
 
 export const DURATION_PREDICTION_CONFIG: DurationPredictionConfig = {
   get API_URL() {
-    return readSetting('DURATION_API_URL') ?? '';
+    return readSetting('DURATION_API_URL') ?? readSetting('GROQ_BASE_URL') ?? '';
   },
   TIMEOUT: 30000,
 };
@@ -45,6 +48,7 @@ const OUT_OF_RANGE_SECONDS = 150;
 export const MODEL_REASON = '基于音乐描述和歌词的AI分析';
 export const FALLBACK_REASON = '预测服务不可用，使用基于规则的估算';
 const TIMEOUT_MESSAGE = '时长预测请求超时';
+export const MISSING_ADDRESS_MESSAGE = '未配置时长预测服务地址（DURATION_API_URL）';
 
 const GENRE_BASE_SECONDS: Readonly<Record<string, number>> = {
   pop: 165,
@@ -237,7 +241,7 @@ export function keepInRange(seconds: number): number {
 /** Asks the model; throws with a readable message on any failure. */
 async function requestPrediction(input: DurationPredictionInput): Promise<number> {
   const url = DURATION_PREDICTION_CONFIG.API_URL;
-  if (!url) throw new Error('未配置时长预测服务地址（DURATION_API_URL）');
+  if (!url) throw new Error(MISSING_ADDRESS_MESSAGE);
   const messages: ChatProxyMessage[] = [
     { role: 'system', content: DURATION_SYSTEM_PROMPT },
     { role: 'user', content: buildDurationPredictionPrompt(input) },

@@ -188,6 +188,58 @@ describe('the standard mode', () => {
   });
 });
 
+describe('the standard mode without an address, on a hung service, and cancelled', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('fails with the missing-address text and sends nothing when QWEN_BASE_URL is unset', async () => {
+    const logged = quiet();
+    const unaddressed = await loadWith({ QWEN_API_KEY: KEY, GROQ_BASE_URL: standIns.chatProxyEndpoint ?? '' });
+    // Nothing may leave the machine even when the check is missing.
+    const fetchSpy = vi.spyOn(globalThis, 'fetch').mockRejectedValue(new Error('no network here'));
+    await expect(unaddressed.generateLyrics({ ...FORM, mood: 'x', fast: false })).rejects.toThrow(
+      '未配置歌词生成服务地址（QWEN_BASE_URL）',
+    );
+    expect(fetchSpy).not.toHaveBeenCalled();
+    expect(logged.mock.calls.flat().join(' ')).not.toContain(KEY);
+  });
+
+  it('makes one attempt and gives up after 120 s with a readable message', async () => {
+    quiet();
+    control('chat').inject({ kind: 'hang' }, { times: 'always' });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let settled = false;
+    const failure = service
+      .generateLyrics({ ...FORM, mood: 'x', fast: false })
+      .catch((error: Error) => error)
+      .finally(() => {
+        settled = true;
+      });
+    await control('chat').waitForRequest({ path: '/v1/chat/completions' });
+    await vi.advanceTimersByTimeAsync(119999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(((await failure) as Error).message).toBe(service.STANDARD_TIMEOUT_MESSAGE);
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(control('chat').requests()).toHaveLength(1);
+  });
+
+  it.each([
+    ['standard', false, 'chat', '/v1/chat/completions'],
+    ['fast', true, 'chatProxy', '/chat/v2/'],
+  ] as const)('in the %s mode an abort ends the request at once', async (_mode, fast, name, path) => {
+    quiet();
+    control(name).inject({ kind: 'hang' }, { times: 'always' });
+    const controller = new AbortController();
+    const failure = service.generateLyrics({ ...FORM, mood: 'x', fast }, controller.signal).catch((e: Error) => e);
+    await control(name).waitForRequest({ path });
+    controller.abort();
+    expect(await failure).toBeInstanceOf(Error);
+    expect(control(name).requests()).toHaveLength(1);
+  });
+});
+
 describe('cutting out the document', () => {
   it.each([
     ['a block after words', `Here you go:\n\n${fenced(document('T'))}\nEnjoy`, 'T'],
@@ -251,6 +303,7 @@ describe('lyric text', () => {
     [[], ''],
     [[empty, chorus], '[bridge]\n\n[chorus]\nC'],
     [[chorus, empty], '[chorus]\nC\n\n[bridge]'],
+    [[{ section: 'verse', number: 1, content: 'One whole line' }, chorus], '[verse]\nOne whole line\n\n[chorus]\nC'],
   ])('formatLyricsFromStructure(%j)', (structure, text) => {
     expect(service.formatLyricsFromStructure(structure)).toBe(text);
   });
@@ -265,6 +318,13 @@ describe('lyric text', () => {
     [{ includeTitle: true }, '[verse]\nA\nB\n\n[chorus]\nC'],
   ])('formatLyricsFromStructureAdvanced with %j', (options, text) => {
     expect(service.formatLyricsFromStructureAdvanced([verse, chorus], options)).toBe(text);
+  });
+
+  it('formatLyricsFromStructureAdvanced keeps a section given as one text on one line', () => {
+    const sung = { section: 'chorus', number: 2, content: 'Sing it loud' };
+    expect(service.formatLyricsFromStructureAdvanced([sung], { includeNumbers: true })).toBe(
+      '[chorus 2]\nSing it loud',
+    );
   });
 
   it.each([
@@ -285,6 +345,25 @@ describe('redactCredentials', () => {
       'GROQ代理服务请求失败: 502 Bad Gateway',
     );
     expect(service.redactCredentials('the key-value store is full')).toBe('the key-value store is full');
+  });
+
+  it.each([
+    ['Missing key_imagery_field', []],
+    ['Bearer token missing', []],
+    ['api_key_missing: set QWEN_API_KEY', []],
+    ['the desk-testing room has 4f9c chairs', [KEY]],
+    ['sk-learn is not a key', []],
+  ])('leaves ordinary words alone in %j', (text, known) => {
+    expect(service.redactCredentials(text, known)).toBe(text);
+  });
+
+  it.each([
+    [`refused ${KEY}!`, 'refused [已隐藏]!'],
+    ['refused key 4f9c2a7b1e8d (revoked)', 'refused key [已隐藏] (revoked)'],
+    ['gsk_1a2b3c4d5e6f7g8h rejected', '[已隐藏] rejected'],
+    ['token r8_AbC123dEf456gHi expired', 'token [已隐藏] expired'],
+  ])('cuts a configured secret, a piece of it or a key-shaped word in %j', (text, expected) => {
+    expect(service.redactCredentials(text, [KEY])).toBe(expected);
   });
 
   // In the page the key is unknown (the forwarder holds it): its shape gives it away.

@@ -28,8 +28,12 @@ export interface LyricsGenerationInput {
 export interface LyricsSection {
   section: string;
   number: number;
-  content: string[];
+  /** The section's lines; a model sometimes gives them as one text instead. */
+  content: string[] | string;
 }
+
+/** The lines of a section: its list, or its one text as one line. */
+const linesOf = (content: LyricsSection['content']): string[] => (typeof content === 'string' ? [content] : content);
 
 export interface LyricsGenerationResult {
   analysis: {
@@ -110,27 +114,35 @@ export function validateApiConfig(config: unknown): { valid: boolean; errors: st
 
 // ---- Keeping credentials out of failure texts ----
 
-// A key as services write it, whole or shortened: "sk-…", or a run with masking stars.
-const KEY_LIKE = /\b(?:sk|key|api[-_]?key)[-_][A-Za-z0-9*._~-]{8,}|[A-Za-z0-9_~-]*\*{3,}[A-Za-z0-9_~-]*/gi;
-const BEARER = /\bBearer\s+\S+/gi;
+// A key as services write it: a key prefix ("sk-", "gsk_", "r8_", "key-", "api_key_"…) before a
+// run of token characters, or a shortened key with masking stars. A run counts only when it
+// looks like a secret (long enough and holding a digit), so words such as "key_imagery_field"
+// or "Bearer token" stay as they are.
+const KEY_PREFIXED = /\b(?:sk|gsk|r8|key|api[-_]?key)[-_]([A-Za-z0-9*._~-]+)/gi;
+const MASKED = /[A-Za-z0-9_~-]*\*{3,}[A-Za-z0-9_~-]*/g;
+const BEARER = /\bBearer\s+([A-Za-z0-9._~+/=-]+)/gi;
+const TOKEN = /[A-Za-z0-9._~+/=-]+/g;
 const REDACTED = '[已隐藏]';
+const MIN_SECRET_PIECE = 8;
+
+const looksSecret = (run: string) => run.length >= MIN_SECRET_PIECE && /\d/.test(run);
 
 /**
- * The text without credentials: the given secrets wherever they stand (and any piece of six
- * or more of their characters), bearer tokens, and anything shaped like a key, whole or masked.
+ * The text without credentials: the given secrets wherever they stand, a word that is a
+ * piece of eight or more characters of one of them, bearer tokens, and anything shaped like
+ * a key, whole or masked. Other words are left alone.
  */
 export function redactCredentials(text: string, secrets: readonly string[] = []): string {
   let out = text;
-  for (const secret of secrets) {
-    if (secret.length < 4) continue;
-    out = out.split(secret).join(REDACTED);
-    const piece = Math.min(6, secret.length);
-    for (let start = 0; start + piece <= secret.length; start++) {
-      const fragment = secret.slice(start, start + piece);
-      if (out.includes(fragment)) out = out.split(fragment).join(REDACTED);
-    }
-  }
-  return out.replace(BEARER, `Bearer ${REDACTED}`).replace(KEY_LIKE, REDACTED);
+  const known = secrets.filter((secret) => secret.length >= 4);
+  for (const secret of known) out = out.split(secret).join(REDACTED);
+  out = out.replace(TOKEN, (word) =>
+    word.length >= MIN_SECRET_PIECE && known.some((secret) => secret.includes(word)) ? REDACTED : word,
+  );
+  return out
+    .replace(BEARER, (whole, token: string) => (looksSecret(token) ? `Bearer ${REDACTED}` : whole))
+    .replace(KEY_PREFIXED, (whole, run: string) => (looksSecret(run) ? REDACTED : whole))
+    .replace(MASKED, REDACTED);
 }
 
 // ---- Loading ----
@@ -142,20 +154,35 @@ if (!configCheck.valid) console.warn('⚠️ 歌词服务配置:', configCheck.e
 // The chat-completion client is made once, on the first standard request, so its code is
 // not part of the first load. The openai client refuses to be made without a key; without
 // one (always so in the browser) it sends none, and a forwarder or the service decides.
-let client: Promise<OpenAI> | undefined;
-function chatClient(): Promise<OpenAI> {
+// It makes one attempt of at most STANDARD_TIMEOUT_MS: the client's own default (minutes,
+// with retries) would keep the dialog spinning far longer than anyone waits.
+export const STANDARD_TIMEOUT_MS = 120000;
+export const STANDARD_TIMEOUT_MESSAGE = `歌词生成请求超时（${STANDARD_TIMEOUT_MS / 1000}秒），请稍后重试`;
+export const MISSING_ADDRESS_MESSAGE = '未配置歌词生成服务地址（QWEN_BASE_URL）';
+
+interface ChatClient {
+  openai: OpenAI;
+  isTimeout: (error: unknown) => boolean;
+}
+
+let client: Promise<ChatClient> | undefined;
+function chatClient(): Promise<ChatClient> {
   client ??= import('openai').then(
-    ({ default: OpenAIClient }) =>
-      new OpenAIClient({
+    ({ default: OpenAIClient }) => ({
+      openai: new OpenAIClient({
         apiKey: config.qwen.apiKey || 'unset',
-        baseURL: config.qwen.baseURL || undefined,
+        baseURL: config.qwen.baseURL,
         defaultHeaders: config.qwen.apiKey ? undefined : { Authorization: null },
         // The page never holds a key of its own, so the client may run there.
         dangerouslyAllowBrowser: true,
+        timeout: STANDARD_TIMEOUT_MS,
+        maxRetries: 0,
         // The client's own limit covers the wait for the answer; a body that stalls after
         // the headers would otherwise keep the dialog busy for good.
         fetch: fetchWithBodyStallLimit(),
       }),
+      isTimeout: (error: unknown) => error instanceof OpenAIClient.APIConnectionTimeoutError,
+    }),
     (error: unknown) => {
       client = undefined;
       throw error;
@@ -209,24 +236,42 @@ export function extractLyricsDocument(text: string): LyricsGenerationResult {
   return document as LyricsGenerationResult;
 }
 
-export async function generateLyricsWithQwen(userPrompt: string): Promise<LyricsGenerationResult> {
-  const completion = await (await chatClient()).chat.completions.create({
-    model: STANDARD_MODEL,
-    messages: [
-      { role: 'system', content: LYRICS_SYSTEM_PROMPT },
-      { role: 'user', content: userPrompt },
-    ],
-    temperature: 0.8,
-    max_tokens: 4000,
-  });
+export async function generateLyricsWithQwen(
+  userPrompt: string,
+  signal?: AbortSignal,
+): Promise<LyricsGenerationResult> {
+  // Without an address the client would send the form to its own public default.
+  if (!config.qwen.baseURL) throw new Error(MISSING_ADDRESS_MESSAGE);
+  const { openai, isTimeout } = await chatClient();
+  let completion: OpenAI.Chat.Completions.ChatCompletion;
+  try {
+    completion = await openai.chat.completions.create(
+      {
+        model: STANDARD_MODEL,
+        messages: [
+          { role: 'system', content: LYRICS_SYSTEM_PROMPT },
+          { role: 'user', content: userPrompt },
+        ],
+        temperature: 0.8,
+        max_tokens: 4000,
+      },
+      { signal },
+    );
+  } catch (error) {
+    if (isTimeout(error)) throw new Error(STANDARD_TIMEOUT_MESSAGE);
+    throw error;
+  }
   const content = completion.choices?.[0]?.message?.content;
   if (typeof content !== 'string' || content === '') throw new Error(NO_VALID_ANSWER);
   return extractLyricsDocument(content);
 }
 
-export async function generateLyricsWithGroqProxy(userPrompt: string): Promise<LyricsGenerationResult> {
+export async function generateLyricsWithGroqProxy(
+  userPrompt: string,
+  signal?: AbortSignal,
+): Promise<LyricsGenerationResult> {
   const content = `${LYRICS_SYSTEM_PROMPT}\n\n用户请求：${userPrompt}`;
-  const response = await postToChatProxy(proxy.baseURL, [{ role: 'user', content }]);
+  const response = await postToChatProxy(proxy.baseURL, [{ role: 'user', content }], signal);
   if (!response.ok) throw new Error(`GROQ代理服务请求失败: ${response.status} ${response.statusText}`);
   const answer = (await response.json()) as { reply?: unknown } | null;
   const reply = answer?.reply;
@@ -234,17 +279,23 @@ export async function generateLyricsWithGroqProxy(userPrompt: string): Promise<L
   return extractLyricsDocument(reply);
 }
 
-/** Lyrics for the dialog's fields; fails with a readable message that holds no credential. */
-export async function generateLyrics(input: LyricsGenerationInput): Promise<LyricsGenerationResult> {
+/**
+ * Lyrics for the dialog's fields; fails with a readable message that holds no credential.
+ * `signal` aborts the request (the dialog was cancelled).
+ */
+export async function generateLyrics(
+  input: LyricsGenerationInput,
+  signal?: AbortSignal,
+): Promise<LyricsGenerationResult> {
   const userPrompt = buildUserPrompt(input);
   console.log(`🎼 歌词请求 (${input.fast ? '快速' : '标准'}模式):`, userPrompt);
   try {
     let result: LyricsGenerationResult;
     if (input.fast) {
       if (!proxy.available) throw new Error('GROQ代理服务未配置，请检查代理服务URL');
-      result = await generateLyricsWithGroqProxy(userPrompt);
+      result = await generateLyricsWithGroqProxy(userPrompt, signal);
     } else {
-      result = await generateLyricsWithQwen(userPrompt);
+      result = await generateLyricsWithQwen(userPrompt, signal);
     }
     console.log('✅ 歌词生成完成:', result.lyrics.title);
     return result;
@@ -259,7 +310,7 @@ export async function generateLyrics(input: LyricsGenerationInput): Promise<Lyri
 
 /** Each section as its tag line and its lines, sections apart by one empty line. */
 export function formatLyricsFromStructure(structure: readonly LyricsSection[]): string {
-  return structure.map((section) => [`[${section.section}]`, ...section.content].join('\n')).join('\n\n');
+  return structure.map((section) => [`[${section.section}]`, ...linesOf(section.content)].join('\n')).join('\n\n');
 }
 
 export interface AdvancedFormatOptions {
@@ -286,7 +337,7 @@ export function formatLyricsFromStructureAdvanced(
   structure.forEach((section, index) => {
     const custom = Object.hasOwn(customSectionTags, section.section) ? customSectionTags[section.section] : '';
     const tag = custom ? custom : section.section;
-    lines.push(includeNumbers ? `[${tag} ${section.number}]` : `[${tag}]`, ...section.content);
+    lines.push(includeNumbers ? `[${tag} ${section.number}]` : `[${tag}]`, ...linesOf(section.content));
     if (index < structure.length - 1) for (let n = 0; n < sectionSpacing; n++) lines.push('');
   });
   return lines.join('\n');

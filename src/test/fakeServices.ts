@@ -25,6 +25,9 @@ export function fakeServices() {
     }),
     togglePlayPause: vi.fn(async () => {}),
     setPosition: vi.fn(async (_position: number) => {}),
+    unloadSong: vi.fn(async () => {
+      busy = false;
+    }),
   };
   const downloadService = {
     diagnoseAndCleanCorruptedDownloads: vi.fn(async () => ({ total: 0, corrupted: 0, cleaned: 0 })),

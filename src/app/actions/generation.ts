@@ -180,6 +180,13 @@ export function createGenerationActions({ store, services }: ActionRoot, playSon
     }
   }
 
+  /** The players show the changed record when it is the current song. */
+  function showInPlayers(song: Song): void {
+    updateRecord(store, 'playbackState', (playback) =>
+      playback.currentSong?.id === song.id ? { ...playback, currentSong: song } : playback,
+    );
+  }
+
   /**
    * Stores a song that received a new cover. Only its cover fields change, on the record as it
    * is stored now, so an edit saved meanwhile is kept. Resolves with the stored song; fails
@@ -201,9 +208,7 @@ export function createGenerationActions({ store, services }: ActionRoot, playSon
         await downloadService.saveDownloadedMusic(list);
         setLibrary((library) => ({ ...library, downloadedMusic: replaceById(library.downloadedMusic, stored) }));
       }
-      updateRecord(store, 'playbackState', (playback) =>
-        playback.currentSong?.id === stored.id ? { ...playback, currentSong: stored } : playback,
-      );
+      showInPlayers(stored);
       return stored;
     } catch (error) {
       console.error('❌ storing the new cover failed:', error);
@@ -216,10 +221,12 @@ export function createGenerationActions({ store, services }: ActionRoot, playSon
       if (song.isGenerated) {
         const saved = await musicStorageService.updateGeneratedMusic(song);
         setLibrary((library) => ({ ...library, generatedMusic: replaceById(library.generatedMusic, song) }));
+        showInPlayers(song);
         if (!saved) throw new Error('the edited song could not be stored');
       } else {
         const list = replaceById(store.getState().libraryState.downloadedMusic, song);
         setLibrary((library) => ({ ...library, downloadedMusic: list }));
+        showInPlayers(song);
         await downloadService.saveDownloadedMusic(list);
       }
     } catch (error) {

@@ -19,7 +19,11 @@ export function getCurrentTabMusic(store: RootStore): Song[] {
   return musicOfFilter(libraryState, libraryFilter);
 }
 
-export function createLibraryActions({ store, services }: ActionRoot) {
+/** `stopSongIfCurrent` ends playback of a deleted song that is the current one. */
+export function createLibraryActions(
+  { store, services }: ActionRoot,
+  stopSongIfCurrent: (id: Song['id']) => Promise<void>,
+) {
   const { downloadService, musicStorageService } = services;
   const t = (key: string) => services.localizationService.t(key);
   const setLibrary = (update: (state: LibraryState) => LibraryState) => updateRecord(store, 'libraryState', update);
@@ -41,6 +45,7 @@ export function createLibraryActions({ store, services }: ActionRoot) {
               ...state,
               generatedMusic: state.generatedMusic.filter((item) => item.id !== song.id),
             }));
+            await stopSongIfCurrent(song.id);
           } else {
             Alert.alert(t('deleteFailed'), t('cannotDeleteMusicFile'));
           }
@@ -58,6 +63,7 @@ export function createLibraryActions({ store, services }: ActionRoot) {
         onPress: async () => {
           try {
             await downloadService.deleteDownloadedSong(song);
+            await stopSongIfCurrent(song.id);
             const list = store.getState().libraryState.downloadedMusic.filter((item) => item.id !== song.id);
             setLibrary((state) => ({ ...state, downloadedMusic: list }));
             await downloadService.saveDownloadedMusic(list);

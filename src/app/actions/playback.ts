@@ -12,8 +12,13 @@ import type { ActionRoot } from './root';
 export function createPlaybackActions({ store, services }: ActionRoot) {
   const { audioService } = services;
   const setPlayback = (update: (state: PlaybackState) => PlaybackState) => updateRecord(store, 'playbackState', update);
+  // Counts the plays started; only the latest one may end the loading state. (The current song
+  // object itself may be replaced meanwhile, by a new cover or an edit of the same song.)
+  let playSequence = 0;
 
   async function playSong(song: Song): Promise<void> {
+    const play = ++playSequence;
+    const isLatest = () => play === playSequence;
     try {
       if (audioService.getPlayingState()) {
         console.log('🔄 clearing the audio service busy flag before a new play');
@@ -28,16 +33,37 @@ export function createPlaybackActions({ store, services }: ActionRoot) {
       }));
       await audioService.playSong(song);
       // A newer play may have taken over meanwhile; its own steps set the state then.
-      setPlayback((state) =>
-        state.currentSong === song ? { ...state, isPlaying: true, isLoadingAudio: false } : state,
-      );
+      if (isLatest()) setPlayback((state) => ({ ...state, isPlaying: true, isLoadingAudio: false }));
     } catch (error) {
       console.error('❌ playback failed:', error);
       audioService.forceResetPlayingState();
-      setPlayback((state) =>
-        state.currentSong === song ? { ...state, isLoadingAudio: false, isPlaying: false } : state,
-      );
+      if (isLatest()) setPlayback((state) => ({ ...state, isLoadingAudio: false, isPlaying: false }));
       Alert.alert('播放失败', '无法播放此音频文件');
+    }
+  }
+
+  /**
+   * Ends playback of the song with this id when it is the current one (it was deleted): the
+   * sound stops, a play still loading never starts, and both players go away.
+   */
+  async function stopSongIfCurrent(id: Song['id']): Promise<void> {
+    if (store.getState().playbackState.currentSong?.id !== id) return;
+    playSequence++;
+    setPlayback((state) => ({
+      ...state,
+      currentSong: null,
+      isPlaying: false,
+      isLoadingAudio: false,
+      isSeeking: false,
+      position: 0,
+      duration: 0,
+      showMiniPlayer: false,
+      showFullPlayer: false,
+    }));
+    try {
+      await audioService.unloadSong();
+    } catch (error) {
+      console.error('⚠️ stopping the deleted song failed:', error);
     }
   }
 
@@ -106,6 +132,7 @@ export function createPlaybackActions({ store, services }: ActionRoot) {
     playSong,
     togglePlayPause,
     playNextSong,
+    stopSongIfCurrent,
     onPlaybackStatus,
     onSeekStart,
     onSeek,

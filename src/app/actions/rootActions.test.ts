@@ -235,6 +235,36 @@ describe('playback', () => {
     expect(audioService.playSong).toHaveBeenCalledTimes(1);
   });
 
+  it('ends loading when a new cover of the song lands while its audio loads', async () => {
+    const { services, audioService } = fake;
+    const cover = song('g1', { isGenerated: true, artwork: 'file:///documents/covers/new.jpg' });
+    storage.updateGeneratedMusicCover.mockResolvedValue(cover);
+    let loaded: () => void = () => {};
+    audioService.playSong.mockImplementationOnce(() => new Promise<void>((resolve) => (loaded = resolve)));
+    const root = makeRoot(services);
+    updateRecord(root.store, 'libraryState', (s) => ({ ...s, generatedMusic: [song('g1', { isGenerated: true })] }));
+    const play = root.actions.playSong(song('g1', { isGenerated: true }));
+    await root.actions.handleCoverGenerated(cover);
+    loaded();
+    await play;
+    expect(root.state().playbackState).toMatchObject({ currentSong: cover, isLoadingAudio: false, isPlaying: true });
+  });
+
+  it('leaves the loading state to the newer of two overlapping plays', async () => {
+    const { services, audioService } = fake;
+    const loads: Array<() => void> = [];
+    audioService.playSong.mockImplementation(() => new Promise<void>((resolve) => loads.push(resolve)));
+    const root = makeRoot(services);
+    const first = root.actions.playSong(song(1));
+    const second = root.actions.playSong(song(2));
+    loads[0]();
+    await first;
+    expect(root.state().playbackState).toMatchObject({ currentSong: song(2), isLoadingAudio: true });
+    loads[1]();
+    await second;
+    expect(root.state().playbackState).toMatchObject({ currentSong: song(2), isLoadingAudio: false });
+  });
+
   it('follows the finger while seeking and seeks the player at the end', async () => {
     const { services, audioService } = fake;
     const root = makeRoot(services);
@@ -360,6 +390,67 @@ describe('deleting', () => {
   });
 });
 
+describe('deleting the current song', () => {
+  const generated = song('g1', { isGenerated: true });
+  const download = song('downloaded_1', { isDownloaded: true });
+  it.each([
+    ['a generated song', generated],
+    ['a download', download],
+  ])('stops %s that is playing and hides both players', async (_kind, current) => {
+    const { services, audioService } = fake;
+    const root = makeRoot(services);
+    updateRecord(root.store, 'libraryState', (s) => ({
+      ...s,
+      generatedMusic: [generated],
+      downloadedMusic: [download],
+    }));
+    await root.actions.playSong(current);
+    root.actions.openFullPlayer();
+    root.actions.deleteSong(current);
+    await press('delete');
+    expect(audioService.unloadSong).toHaveBeenCalledTimes(1);
+    expect(root.state().playbackState).toMatchObject({
+      currentSong: null,
+      isPlaying: false,
+      showMiniPlayer: false,
+      showFullPlayer: false,
+    });
+  });
+
+  it('keeps playing when another song is deleted or the deletion fails', async () => {
+    const { services, audioService } = fake;
+    storage.deleteGeneratedMusic.mockResolvedValueOnce(false);
+    const root = makeRoot(services);
+    updateRecord(root.store, 'libraryState', (s) => ({
+      ...s,
+      generatedMusic: [generated],
+      downloadedMusic: [download],
+    }));
+    await root.actions.playSong(generated);
+    root.actions.deleteSong(generated);
+    await press('delete');
+    await press('OK');
+    root.actions.deleteSong(download);
+    await press('delete');
+    expect(audioService.unloadSong).not.toHaveBeenCalled();
+    expect(root.state().playbackState).toMatchObject({ currentSong: generated, isPlaying: true, showMiniPlayer: true });
+  });
+
+  it('a play of the deleted song still loading does not bring the players back', async () => {
+    const { services, audioService } = fake;
+    let loaded: () => void = () => {};
+    audioService.playSong.mockImplementationOnce(() => new Promise<void>((resolve) => (loaded = resolve)));
+    const root = makeRoot(services);
+    updateRecord(root.store, 'libraryState', (s) => ({ ...s, generatedMusic: [generated] }));
+    const play = root.actions.playSong(generated);
+    root.actions.deleteSong(generated);
+    await press('delete');
+    loaded();
+    await play;
+    expect(root.state().playbackState).toMatchObject({ currentSong: null, isPlaying: false, isLoadingAudio: false });
+  });
+});
+
 describe('covers and edits', () => {
   it('stores only the new cover fields and updates the playing song', async () => {
     const stored = song('g1', { isGenerated: true, title: 'Edited', artwork: 'file:///documents/covers/new.jpg' });
@@ -382,6 +473,25 @@ describe('covers and edits', () => {
     const { services } = fake;
     const root = makeRoot(services);
     await expect(root.actions.handleCoverGenerated(song('g1', { isGenerated: true }))).rejects.toThrow();
+  });
+
+  it.each([
+    ['a generated song', song('g1', { isGenerated: true })],
+    ['a download', song('downloaded_1', { isDownloaded: true })],
+  ])('shows the new title and artist of %s that is playing in the players', async (_kind, current) => {
+    const { services } = fake;
+    const root = makeRoot(services);
+    updateRecord(root.store, 'libraryState', (s) => ({
+      ...s,
+      generatedMusic: current.isGenerated ? [current] : [],
+      downloadedMusic: current.isGenerated ? [] : [current],
+    }));
+    await root.actions.playSong(current);
+    const edited = { ...current, title: 'New title', artist: 'New artist' };
+    await root.actions.handleSaveEditedSong(edited);
+    expect(root.state().playbackState.currentSong).toEqual(edited);
+    await root.actions.handleSaveEditedSong({ ...song('other', { isGenerated: true }), title: 'Other' });
+    expect(root.state().playbackState.currentSong).toEqual(edited);
   });
 
   it('shows the save failure when an edited generated song cannot be stored', async () => {

@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentAlert, resetAlerts } from '../../platform/testing/alert';
+import { appStateListenerCount, resetAppState } from '../../platform/testing/appState';
+import { resetAudioPlayer } from '../../platform/testing/audioPlayer';
+import { AudioService } from '../../services/audioService';
 import { fakeServices } from '../../test/fakeServices';
 import { bareSong as song } from '../../test/songs';
 import { createRootStore } from '../store';
@@ -84,5 +87,49 @@ describe('start-up', () => {
 
     onFinished();
     await vi.waitFor(() => expect(audioService.playSong).toHaveBeenLastCalledWith(song('b')));
+  });
+});
+
+describe('shown, taken away and shown again', () => {
+  // The real audio service on the scripted player, so that its app-state listener shows
+  // whether the player is set up or released.
+  function withRealAudio() {
+    resetAudioPlayer();
+    resetAppState();
+    const fake = fakeServices();
+    const audioService = new AudioService();
+    const store = createRootStore();
+    const actions = createRootActions(store, { ...fake.services, audioService });
+    return { ...fake, store, actions };
+  }
+
+  it('a teardown during start-up releases the player after its set-up and stops listening to other tabs', async () => {
+    const { actions, storageChanges } = withRealAudio();
+    const startUp = actions.startUp();
+    actions.tearDown();
+    await startUp;
+    await vi.waitFor(() => expect(appStateListenerCount()).toBe(0));
+    expect(storageChanges.listenerCount()).toBe(0);
+  });
+
+  it.each([
+    ['while start-up runs', false],
+    ['after start-up', true],
+  ])('shown again %s: one start-up, the player set up and other tabs heard', async (_when, waitFirst) => {
+    const { actions, storageChanges, musicStorageService, store } = withRealAudio();
+    const first = actions.startUp();
+    if (waitFirst) await first;
+    actions.tearDown();
+    const second = actions.startUp();
+    await Promise.all([first, second]);
+    await vi.waitFor(() => expect(appStateListenerCount()).toBe(1));
+    expect(musicStorageService.initialize).toHaveBeenCalledTimes(1);
+    expect(storageChanges.listenerCount()).toBe(1);
+    expect(currentAlert()).toBeUndefined();
+
+    await actions.playSong({ ...song('a'), url: 'https://music.test/a.mp3' });
+    expect(store.getState().playbackState).toMatchObject({ isPlaying: true, isLoadingAudio: false });
+    actions.tearDown();
+    await vi.waitFor(() => expect(appStateListenerCount()).toBe(0));
   });
 });

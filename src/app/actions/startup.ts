@@ -24,13 +24,59 @@ export interface StartupHooks {
 
 export function createStartupActions({ store, services }: ActionRoot, hooks: StartupHooks) {
   const { audioService, downloadService, musicStorageService, localizationService } = services;
+  // The root may be shown, taken away and shown again (React's StrictMode does so at once):
+  // the whole start-up runs on the first show only, and the audio service's set-ups and
+  // releases run one after the other in the order asked, so a release never overtakes the
+  // set-up before it and the last word is the last show or teardown.
+  let started = false;
+  let tornDown = false;
+  let listening = false;
+  // The audio step under way, if any; a step asked for while none runs starts at once.
+  let audioSteps: Promise<void> | null = null;
+  const inTurn = (step: () => Promise<void>): Promise<void> => {
+    const run = audioSteps ? audioSteps.then(step) : step();
+    const settled = run.then(
+      () => {},
+      () => {},
+    );
+    audioSteps = settled;
+    void settled.then(() => {
+      if (audioSteps === settled) audioSteps = null;
+    });
+    return run;
+  };
+  const showStartupFailure = (error: unknown) => {
+    console.error('❌ start-up failed:', error);
+    Alert.alert(localizationService.t('initializationFailed'), localizationService.t('appStartupError'));
+  };
 
-  async function startUp(): Promise<void> {
+  /** The start-up sequence on the first call; after a teardown, takes the player back. */
+  function startUp(): Promise<void> {
+    if (!started) {
+      started = true;
+      return runStartUp();
+    }
+    if (!tornDown) return Promise.resolve();
+    tornDown = false;
+    return resume();
+  }
+
+  async function resume(): Promise<void> {
+    try {
+      console.log('🔊 initialising audio again');
+      await inTurn(() => audioService.initialize());
+      if (listening) hooks.listenToOtherTabs();
+    } catch (error) {
+      showStartupFailure(error);
+    }
+  }
+
+  async function runStartUp(): Promise<void> {
     try {
       console.log('🚀 app start-up');
       store.setState({ playbackState: initialPlaybackState });
       console.log('🔊 initialising audio');
-      await audioService.initialize();
+      await inTurn(() => audioService.initialize());
       audioService.setStatusUpdateCallback(hooks.onPlaybackStatus);
       audioService.setPlaybackFinishedCallback(() => void hooks.playNextSong());
       console.log('💾 initialising the generated-song store');
@@ -49,7 +95,8 @@ export function createStartupActions({ store, services }: ActionRoot, hooks: Sta
       }
       const stored = await downloadService.loadDownloadedMusic();
       // Both lists are read: a change another tab makes from here on is shown here.
-      hooks.listenToOtherTabs();
+      listening = true;
+      if (!tornDown) hooks.listenToOtherTabs();
       // From here on a download may save the list, so the stored records must be in it
       // at once; records added before start-up finished are kept behind them.
       updateRecord(store, 'libraryState', (library) => ({
@@ -64,14 +111,14 @@ export function createStartupActions({ store, services }: ActionRoot, hooks: Sta
         `📊 generated songs: ${generatedMusic.length}, downloads: ${downloadedMusic.length}, used: ${storageInfo.usedSpace}`,
       );
     } catch (error) {
-      console.error('❌ start-up failed:', error);
-      Alert.alert(localizationService.t('initializationFailed'), localizationService.t('appStartupError'));
+      showStartupFailure(error);
     }
   }
 
-  /** Releases the player when the root goes away; nothing waits for it. */
+  /** Releases the player when the root goes away, once its set-up is done; nothing waits for it. */
   function tearDown(): void {
-    void audioService.cleanup();
+    tornDown = true;
+    void inTurn(() => audioService.cleanup());
   }
 
   return { startUp, tearDown };
