@@ -114,6 +114,9 @@ async function walkScreens(
   await page.getByTestId('duration-mode-manual').click();
   await page.getByTestId('duration-input').waitFor();
   await screen('create custom manual duration');
+  await page.getByTestId('duration-input').fill('5');
+  await page.locator('[data-testid="duration-input"][aria-invalid="true"]').waitFor();
+  await screen('create custom refused duration');
 
   await page.getByTestId('tab-Explore').click();
   await page.locator('[data-testid^="featured-card-"]').first().waitFor();

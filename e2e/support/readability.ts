@@ -193,13 +193,20 @@ export function findTextFaults(page: Page, fixedTexts: readonly string[]): Promi
       }
     }
 
-    // Hints of the fields: as readable as texts, and whole: on the one line of a single-line
-    // field, in the rows of a multi-line one.
+    // Typed values and hints of the fields are as readable as texts; a hint shows whole: on the
+    // one line of a single-line field, in the rows of a multi-line one.
     const canvas = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
-    for (const field of document.body.querySelectorAll('input[placeholder], textarea[placeholder]')) {
+    for (const field of document.body.querySelectorAll('input, textarea')) {
       const input = field as HTMLInputElement | HTMLTextAreaElement;
-      if (!visible(input) || input.value !== '' || !input.placeholder) continue;
+      const typed =
+        input.tagName === 'TEXTAREA' || ['text', 'search', 'number', 'email', 'tel', 'url'].includes(input.type);
+      if (!typed || !visible(input)) continue;
       const style = getComputedStyle(input);
+      if (input.value !== '') {
+        checkContrast(input.value, input, style.color, 'value');
+        continue;
+      }
+      if (!input.placeholder) continue;
       checkContrast(input.placeholder, input, getComputedStyle(input, '::placeholder').color, 'hint');
       canvas.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
       const measure = (text: string) => canvas.measureText(text).width;

@@ -308,7 +308,7 @@ export function CustomCreateScreen({
               style={[
                 styles.customSectionDescription,
                 { color: theme.textSecondary },
-                draftRefused && { color: REFUSED_COLOUR },
+                draftRefused && { color: readableOn(REFUSED_COLOUR, theme.background) },
               ]}
             >
               {t('manualAdjustDuration')}
@@ -316,7 +316,10 @@ export function CustomCreateScreen({
             <TextInput
               testID="duration-input"
               aria-invalid={draftRefused}
-              style={[styles.durationInput, draftRefused && { borderColor: REFUSED_COLOUR, color: REFUSED_COLOUR }]}
+              style={[
+                styles.durationInput,
+                draftRefused && { borderColor: REFUSED_COLOUR, color: readableOn(REFUSED_COLOUR, palette.divider) },
+              ]}
               keyboardType="numeric"
               maxLength={3}
               value={durationDraft ?? String(manualDuration)}

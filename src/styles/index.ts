@@ -24,6 +24,7 @@ export const palette = {
   textTertiary: TEXT_TERTIARY,
   hint: TEXT_TERTIARY,
   disabledFill: DISABLED_FILL,
+  divider: DIVIDER,
 } as const;
 
 const FULL_PLAYER_ARTWORK_SIZE = windowWidth * 0.7;
