@@ -143,12 +143,16 @@ async function walkScreens(
   await page.getByTestId('full-player').waitFor({ state: 'detached' });
 }
 
-/** Letters of a script the interface language does not write in. */
+const CJK = '\\u3040-\\u30ff\\u3400-\\u9fff\\uac00-\\ud7af';
+/** A Latin word that is not a name or an abbreviation the languages share. */
+const LATIN_WORD = '\\b(?!(?:AI|MP3|ID3|URL|BPM|EDM|Replicate|ACE|Step|Qwen)\\b)[A-Za-z]{2,}\\b';
+/** By language, letters of a script it does not write in ("latin": the languages in Latin letters). */
 const FOREIGN: Record<string, RegExp> = {
-  cjk: /[\u3040-\u30ff\u3400-\u9fff\uac00-\ud7af]/,
-  ja: /[\uac00-\ud7af]/,
-  ko: /[\u3040-\u30ff]/,
-  zh: /[\u3040-\u30ff\uac00-\ud7af]|\b(?!(?:AI|MP3|ID3|URL|Replicate|ACE|Step|Qwen)\b)[A-Za-z]{2,}\b/,
+  latin: new RegExp(`[${CJK}]`),
+  ru: new RegExp(`[${CJK}]|${LATIN_WORD}`),
+  ja: new RegExp(`[\\uac00-\\ud7af]|${LATIN_WORD}`),
+  ko: new RegExp(`[\\u3040-\\u30ff\\u3400-\\u9fff]|${LATIN_WORD}`),
+  zh: new RegExp(`[\\u3040-\\u30ff\\uac00-\\ud7af]|${LATIN_WORD}`),
 };
 
 /**
@@ -168,12 +172,14 @@ function interfacePart(drawn: DrawnText): string {
 }
 
 /**
- * The languages whose screens still show fixed Chinese (or English) texts: the song menus, the
- * edit dialog, the share chooser, the play count of Explore's rows and the custom genres'
- * descriptions. They wait for those texts to become translation keys; once that work is in,
- * this set is emptied and the check holds for every language.
+ * The languages whose screens still show fixed texts of another language: Chinese in the song
+ * menus, the edit dialog, the share chooser and the play count of Explore's rows (all but zh
+ * and ja), the custom genres' English descriptions (zh), and English for the keys that the
+ * Russian, Japanese and Korean tables lack (the custom screen, the lyrics dialog). They wait for
+ * those texts to become translated keys; once that work is in, this set is emptied and the
+ * check holds for every language.
  */
-const AWAITING_TRANSLATION_KEYS = new Set(['en', 'zh', 'ru', 'fr', 'es', 'de', 'pt', 'it']);
+const AWAITING_TRANSLATION_KEYS = new Set(['en', 'zh', 'ru', 'fr', 'es', 'ja', 'de', 'pt', 'it', 'ko']);
 
 describe.each(LANGUAGES)('every screen in %s', (code) => {
   let context: BrowserContext;
@@ -219,7 +225,7 @@ describe.each(LANGUAGES)('every screen in %s', (code) => {
   );
 
   (AWAITING_TRANSLATION_KEYS.has(code) ? it.fails : it)('shows no fixed text of another language', () => {
-    const pattern = FOREIGN[code] ?? FOREIGN.cjk;
+    const pattern = FOREIGN[code] ?? FOREIGN.latin;
     const foreign = seen.filter((drawn) => pattern.test(interfacePart(drawn)));
     expect([...new Set(foreign.map((drawn) => `${drawn.where}: ${drawn.text}`))]).toEqual([]);
   });
