@@ -1,12 +1,12 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
+import { type Browser, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readPageSettings } from '../scripts/appServer';
 import { type Stack, startStack } from '../scripts/stack';
 import { type StandIns, startStandIns } from '../stand-ins/index';
-import { launchBrowser } from './support/browser';
+import { findChromium, launchBrowser } from './support/browser';
 import { phoneContext } from './support/page';
 
 // The app served with every service configured as a remote one (stand-ins started apart play
@@ -192,6 +192,65 @@ describe('a page of another origin', () => {
       framed: 'unreadable',
       globals: false,
     });
+  });
+});
+
+describe('a page of another origin that frames the app', () => {
+  it('shows no app in the frame', async () => {
+    const page = await openPage(foreignUrl);
+    await page.evaluate(async (appUrl) => {
+      const frame = document.createElement('iframe');
+      frame.id = 'framed';
+      frame.src = appUrl;
+      document.body.append(frame);
+      await new Promise((done) => frame.addEventListener('load', done, { once: true }));
+    }, stack.appUrl);
+    // The test itself may look into the frame, whatever its origin.
+    const framed = await (await page.$('#framed'))?.contentFrame();
+    expect(framed).toBeTruthy();
+    expect(await framed?.evaluate(() => document.getElementById('app-settings') !== null)).toBe(false);
+  });
+});
+
+describe('a page under a DNS name rebound to 127.0.0.1', () => {
+  // The browser resolves rebind.test to 127.0.0.1, as after a rebinding attack: the page is
+  // same-origin with whatever local server it names, so only the Host header gives it away.
+  let rebound: Browser;
+
+  beforeAll(async () => {
+    rebound = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: ['--disable-gpu', '--no-first-run', '--host-resolver-rules=MAP rebind.test 127.0.0.1'],
+    });
+  });
+
+  afterAll(async () => {
+    await rebound?.close();
+  });
+
+  const onRebound = (url: string) => `http://rebind.test:${new URL(url).port}`;
+
+  it('reads no recorded request from a stand-in’s control routes', async () => {
+    remote.resetAll();
+    await fetch(`${remote.urls.musicServer}/api/trending?size=1`, { headers: { 'X-User-ID': 'user_rebind_secret' } });
+    const page = await rebound.newPage();
+    await page.goto(`${onRebound(remote.urls.musicServer as string)}/api/trending?size=1`);
+    const seen = await page.evaluate(async () => {
+      const answer = await fetch('/__control/requests');
+      return { status: answer.status, body: await answer.text() };
+    });
+    expect(seen.status).toBe(421);
+    expect(seen.body).not.toContain('user_rebind_secret');
+    // The service routes themselves answer any name: they hold nothing of the user's.
+    expect(remote.control.musicServer?.requests({ path: '/api/trending' })).toHaveLength(2);
+  });
+
+  it('gets neither the app’s page nor its settings', async () => {
+    const page = await rebound.newPage();
+    const answer = await page.goto(`${onRebound(stack.appUrl)}/`);
+    expect(answer?.status()).toBe(421);
+    expect(await page.content()).not.toContain('app-settings');
   });
 });
 

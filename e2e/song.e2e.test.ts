@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { recordPlayedAudio, soundingAudio as soundingAudioOf } from './support/audio';
 import { launchBrowser } from './support/browser';
 import {
@@ -105,5 +105,47 @@ describe('making, playing and keeping a song', () => {
     await page.getByTestId(`song-play-${stored.id}`).click();
     await expect.poll(soundingAudio, { timeout: 15000 }).toHaveLength(1);
     await page.screenshot({ path: 'test-results/library.png' });
+  }, 60000);
+});
+
+describe('an edit saved after a cover repaint', () => {
+  it('keeps the new cover, drops the replaced cover file, and keeps the edit', async () => {
+    const [before] = await storedSongs();
+    // The image model answers only once the edit dialog is open with its copy of the song.
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const images = `${inject('standInUrls').image}/v1/**`;
+    await page.route(images, async (route) => {
+      await held;
+      await route.continue();
+    });
+    try {
+      await page.getByTestId('tab-Library').click();
+      await page.getByTestId(`regenerate-cover-${before.id}`).click();
+      await page.getByTestId(`song-more-${before.id}`).click();
+      await page.getByTestId('popup-menu-edit').click();
+      await page.getByTestId('song-edit-modal').waitFor();
+      answer();
+      await alertDialog().waitFor({ timeout: 30000 });
+      expect(await alertDialog().getAttribute('aria-label')).toBe('Cover Generation Success');
+      await pressAlertButton('OK');
+      await page.getByTestId('song-edit-title').fill('Kept with its new cover');
+      await page.getByTestId('song-edit-save').click();
+      await page.getByTestId('song-edit-modal').waitFor({ state: 'detached' });
+    } finally {
+      await page.unroute(images);
+    }
+
+    await expect.poll(async () => (await storedSongs())[0].title).toBe('Kept with its new cover');
+    const [after] = await storedSongs();
+    expect(after.localCoverPath).toMatch(/^file:\/\/\/documents\/covers\//);
+    expect(after.localCoverPath).not.toBe(before.localCoverPath);
+    expect(await fileExists(after.localCoverPath as string)).toBe(true);
+    expect(await fileExists(before.localCoverPath as string)).toBe(false);
+
+    await page.reload();
+    await page.getByTestId('tab-Library').click();
+    await expect.poll(() => page.getByTestId(`song-title-${before.id}`).textContent()).toBe('Kept with its new cover');
+    expect(errors).toEqual([]);
   }, 60000);
 });

@@ -100,6 +100,21 @@ describe('npm start', () => {
     60000,
   );
 
+  it.each([
+    ['ACE_STEP_API_URL', 'http://u:secret@127.0.0.1:423710'],
+    ['MUSIC_SERVER_URL', 'http://u:secret@music host:8000'],
+    ['QWEN_BASE_URL', 'ftp://u:secret@chat.example/v1'],
+  ])(
+    'refuses a malformed %s in one line that leaves its value out',
+    async (name, address) => {
+      const started = serve({ [name]: address });
+      expect(await started.exited).toBe(1);
+      const lines = started.output.join('').trim().split('\n');
+      expect(lines).toEqual([`${name} must be an http:// or https:// address with a valid host and port.`]);
+    },
+    60000,
+  );
+
   it('refuses a build folder of other files and leaves them as they were', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'not-a-build-'));
     folders.push(folder);

@@ -122,3 +122,70 @@ describe('a stored record of the wrong shape', () => {
     }
   }, 60000);
 });
+
+describe('a download while start-up is still checking the stored songs', () => {
+  it('is stored at once and still listed after a reload', async () => {
+    const context = await phoneContext(browser);
+    const errors: string[] = [];
+    try {
+      // While the page's session says so, listing the song folder waits until the test lets it
+      // go: start-up is held in its file check.
+      await context.addInitScript(() => {
+        if (sessionStorage.getItem('hold-start-up') !== '1') return;
+        const gate = new Promise<void>((resolve) => {
+          (window as unknown as { releaseStartUp: () => void }).releaseStartUp = resolve;
+        });
+        const proto = FileSystemDirectoryHandle.prototype as unknown as {
+          entries(this: FileSystemDirectoryHandle): AsyncIterableIterator<[string, FileSystemHandle]>;
+        };
+        const entries = proto.entries;
+        proto.entries = async function* (this: FileSystemDirectoryHandle) {
+          if (this.name === 'generated_music') await gate;
+          yield* entries.call(this);
+        };
+      });
+      const page = await openApp(context, errors);
+      await page.evaluate(() => {
+        const song = {
+          id: 'generated_1700000000001_held',
+          title: 'Stored before',
+          artist: 'AI Generated',
+          duration: 180000,
+          artwork: '',
+          url: 'file:///documents/generated_music/held.mp3',
+          isGenerated: true,
+        };
+        localStorage.setItem('generated_music_list', JSON.stringify([song]));
+        sessionStorage.setItem('hold-start-up', '1');
+      });
+      await page.reload();
+      await page.getByTestId('bottom-navigation').waitFor();
+
+      const row = page.locator('[data-testid^="music-item-"]').first();
+      await row.waitFor({ timeout: 15000 });
+      const id = ((await row.getAttribute('data-testid')) as string).slice('music-item-'.length);
+      await row.click();
+      await page.getByTestId('mini-player').click();
+      await page.getByTestId('full-download-button').click();
+      const alert = page.getByRole('alertdialog');
+      await alert.waitFor({ timeout: 30000 });
+      expect(await alert.getAttribute('aria-label')).toBe('Download completed successfully');
+      await pressAlertButton(page, 'OK');
+      await page.getByTestId('full-player-close').click();
+      const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('downloaded_music') ?? '[]'));
+      expect(stored.map((record: { id: string }) => record.id)).toEqual([`downloaded_${id}`]);
+
+      await page.evaluate(() => {
+        sessionStorage.removeItem('hold-start-up');
+        (window as unknown as { releaseStartUp: () => void }).releaseStartUp();
+      });
+      await page.reload();
+      await page.getByTestId('tab-Library').click();
+      await page.getByTestId('library-filter-downloaded').click();
+      await page.getByTestId(`song-item-downloaded_${id}`).waitFor();
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 90000);
+});

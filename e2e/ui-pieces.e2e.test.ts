@@ -125,6 +125,53 @@ describe('alerts', () => {
   });
 });
 
+describe('alerts with very long texts', () => {
+  const three = [{ text: 'Keep' }, { text: 'Later' }, { text: 'Delete', style: 'destructive' as const }];
+  it.each([
+    { name: 'a 200,000-character title', title: 'Song title '.repeat(18182), message: 'short', buttons: undefined },
+    { name: 'a title of one unbroken word', title: 'x'.repeat(200000), message: '', buttons: undefined },
+    {
+      name: 'a long message above three stacked buttons',
+      title: 'Lyrics',
+      message: 'la la\n'.repeat(5000),
+      buttons: three,
+    },
+  ])('keep every button on screen and pressable: $name', async ({ title, message, buttons }) => {
+    await page.evaluate(([t, b, m]) => window.__ui.raise(t, b, m), [title, buttons, message] as const);
+    await page.getByRole('alertdialog').waitFor();
+    const seen = await page.evaluate(() => {
+      const dialog = document.querySelector('[role="alertdialog"]') as HTMLElement;
+      const box = dialog.getBoundingClientRect();
+      const buttons = [...dialog.querySelectorAll('[role="button"]')].map((button) => {
+        const r = button.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return {
+          text: button.textContent,
+          x: r.left + r.width / 2,
+          y: r.top + r.height / 2,
+          inside: r.top >= 0 && r.left >= 0 && r.bottom <= window.innerHeight && r.right <= window.innerWidth,
+          reached: hit !== null && button.contains(hit),
+        };
+      });
+      return {
+        dialogInside: box.top >= 0 && box.bottom <= window.innerHeight && box.right <= window.innerWidth,
+        buttons,
+      };
+    });
+    expect(seen.dialogInside).toBe(true);
+    expect(seen.buttons.map((b) => b.text)).toEqual(buttons ? buttons.map((b) => b.text) : ['OK']);
+    for (const button of seen.buttons)
+      expect(button, String(button.text)).toMatchObject({ inside: true, reached: true });
+
+    // A press where the last button is drawn answers the alert.
+    const last = seen.buttons[seen.buttons.length - 1];
+    await page.mouse.click(last.x, last.y);
+    await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+    if (buttons) expect(await log()).toEqual([`pressed ${title}/${last.text}`]);
+    expect(pageErrors).toEqual([]);
+  });
+});
+
 describe('slider', () => {
   it('follows a drag, jumps on a tap and moves with the arrow keys', async () => {
     const slider = page.getByTestId('slider');

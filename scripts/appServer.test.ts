@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { rawRequest } from '../stand-ins/core/rawRequest';
 import { type AppServer, pageWithSettings, settingsJson, startAppServer, staticPath } from './appServer';
 import { type Forwarder, startForwarder } from './forward';
 
@@ -95,11 +96,30 @@ describe('app server', () => {
       expect(page.headers.get('access-control-allow-origin')).toBeNull();
       expect(page.headers.get('cross-origin-resource-policy')).toBe('same-origin');
       expect(page.headers.get('x-content-type-options')).toBe('nosniff');
+      // Nor show it in a frame of its own.
+      expect(page.headers.get('x-frame-options')).toBe('DENY');
+      expect(page.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
     }
     const head = await fetch(`${app.url}/`, { method: 'HEAD' });
     expect(Number(head.headers.get('content-length'))).toBe(
       (await (await fetch(`${app.url}/`)).arrayBuffer()).byteLength,
     );
+  });
+
+  it('answers only its own address as Host, so a rebound name reads no settings', async () => {
+    const port = new URL(app.url).port;
+    for (const host of [`rebind.test:${port}`, '127.0.0.1', `localhost:${Number(port) + 1}`]) {
+      for (const path of ['/', '/assets/app.js']) {
+        const answer = await rawRequest(`${app.url}${path}`, { headers: { host } });
+        expect(answer.status, `${host} ${path}`).toBe(421);
+        expect(answer.body).not.toContain('MUSIC_SERVER_URL');
+      }
+    }
+    for (const host of [`127.0.0.1:${port}`, `localhost:${port}`]) {
+      const answer = await rawRequest(`${app.url}/`, { headers: { host } });
+      expect(answer.status, host).toBe(200);
+      expect(answer.body).toContain('MUSIC_SERVER_URL');
+    }
   });
 
   it('ends only the one response when a file fails to read, and keeps serving', async () => {

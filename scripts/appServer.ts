@@ -8,6 +8,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, normalize, resolve, sep } from 'node:path';
 import { pipeline } from 'node:stream/promises';
+import { isOwnHost } from '../stand-ins/core/host';
 
 export interface AppServerOptions {
   distDir: string;
@@ -42,6 +43,12 @@ const MIME: Record<string, string> = {
   '.webp': 'image/webp',
   '.jpg': 'image/jpeg',
   '.mp3': 'audio/mpeg',
+};
+
+/** No other site may show the page inside a frame of its own (and lure clicks onto it). */
+const NO_FRAMING = {
+  'X-Frame-Options': 'DENY',
+  'Content-Security-Policy': "frame-ancestors 'none'",
 };
 
 /** The settings block the built page holds; the server fills it in. */
@@ -102,6 +109,11 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     const url = new URL(req.url ?? '/', 'http://app.local');
     log(`${req.method} ${url.pathname}`);
     try {
+      // A page under a DNS name rebound to 127.0.0.1 would read the settings as its own.
+      if (!isOwnHost(req.headers.host, (server.address() as AddressInfo).port, host)) {
+        res.writeHead(421, { 'Content-Type': 'text/plain' }).end('this server answers its own address only');
+        return;
+      }
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         res.writeHead(405, { Allow: 'GET, HEAD' }).end();
         return;
@@ -127,6 +139,7 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
           'Cache-Control': 'no-store',
           'X-Content-Type-Options': 'nosniff',
           'Cross-Origin-Resource-Policy': 'same-origin',
+          ...NO_FRAMING,
         });
         res.end(req.method === 'HEAD' ? undefined : body);
         return;

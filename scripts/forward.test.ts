@@ -1,6 +1,7 @@
 import { createServer, type IncomingHttpHeaders, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { rawRequest } from '../stand-ins/core/rawRequest';
 import { type Forwarder, startForwarder } from './forward';
 
 // A fake remote service behind a forwarder that holds its credential. Only the app's page,
@@ -36,6 +37,16 @@ beforeAll(async () => {
       } else if (path === '/api/cut-json') {
         res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '500' });
         res.write('{"results":[{"title":', () => res.socket?.destroy());
+      } else if (path === '/api/echo-credentials') {
+        // A careless service that names the caller's credentials in its links.
+        const self = new URL(serviceUrl);
+        const withUser = `http://user:p%40ss@${self.host}`;
+        res.writeHead(302, { 'Content-Type': 'application/json', Location: `${withUser}/api/next?key=q-secret&x=1` });
+        res.end(
+          `{"file":"${withUser}/api/file?size=2&key=q-secret","escaped":"${serviceUrl.replace(/\//g, '\\/')}/api/p?key=q-secret","plain":"${serviceUrl}/api/p?page=2"}`,
+        );
+      } else if (path === '/api/moved') {
+        res.writeHead(301, { Location: '/api/next?key=q-secret' }).end();
       } else if (path === '/api/song.mp3') {
         res.writeHead(200, { 'Content-Type': 'audio/mpeg', 'Content-Length': String(SONG.length) }).end(SONG);
       } else {
@@ -67,33 +78,7 @@ beforeEach(() => {
 });
 
 /** A raw request, so Host and the request target can be anything. */
-function raw(
-  url: string,
-  options: { method?: string; path?: string; headers?: Record<string, string>; body?: string } = {},
-): Promise<{ status: number; headers: IncomingHttpHeaders; body: string }> {
-  const target = new URL(url);
-  return new Promise((ok, fail) => {
-    const req = request(
-      {
-        host: target.hostname,
-        port: target.port,
-        method: options.method ?? 'GET',
-        path: options.path ?? `${target.pathname}${target.search}`,
-        headers: options.headers,
-      },
-      (res) => {
-        let body = '';
-        res.on('data', (chunk) => {
-          body += chunk;
-        });
-        res.on('end', () => ok({ status: res.statusCode ?? 0, headers: res.headers, body }));
-        res.on('error', fail);
-      },
-    );
-    req.on('error', fail);
-    req.end(options.body);
-  });
-}
+const raw = rawRequest;
 
 describe('who may use a forwarder', () => {
   const host = () => new URL(forwarder.url).host;
@@ -170,6 +155,25 @@ describe('credentials kept in a configured address', () => {
     expect(answer.status).toBe(200);
     expect(seen[0]?.headers.authorization).toBe(`Basic ${Buffer.from('user:p@ss').toString('base64')}`);
     expect(seen[0]?.url).toBe('/api/trending?size=2&key=q-secret');
+  });
+});
+
+describe('credentials the service echoes back', () => {
+  it('are taken out of its Location and the links of its JSON answers', async () => {
+    const answer = await fetch(`${credentialed.url}/api/echo-credentials`, {
+      headers: { Origin: APP },
+      redirect: 'manual',
+    });
+    expect(answer.headers.get('location')).toBe(`${credentialed.url}/api/next?x=1`);
+    const text = await answer.text();
+    expect(text).not.toMatch(/q-secret|p%40ss|user/);
+    expect(JSON.parse(text)).toEqual({
+      file: `${credentialed.url}/api/file?size=2`,
+      escaped: `${credentialed.url}/api/p`,
+      plain: `${credentialed.url}/api/p?page=2`,
+    });
+    const moved = await fetch(`${credentialed.url}/api/moved`, { headers: { Origin: APP }, redirect: 'manual' });
+    expect(moved.headers.get('location')).toBe('/api/next');
   });
 });
 

@@ -2,7 +2,8 @@
 // service the page cannot call itself, because it sends no CORS headers or because it needs
 // a credential the page must not hold. A forwarder adds the credential (the page's own
 // Authorization header is dropped) and the CORS headers, and points addresses of the service
-// named in JSON answers (a prediction's polling address) back at itself.
+// named in JSON answers (a prediction's polling address) and in Location back at itself,
+// without the credentials the service may echo in them.
 //
 // Since it spends the user's credential, a forwarder serves the app's own page only: the
 // request must come from the app's origin (its Origin header, or for a plain image or audio
@@ -98,6 +99,41 @@ function addressRewriter(base: string, prefixes: readonly string[]): (text: stri
   return (text, self) => text.replace(pattern, self);
 }
 
+/**
+ * Takes the credentials the forwarder adds (user info, the configured query values) out of
+ * the addresses a service echoes in its answers, so the page never learns them. A link that
+ * holds none stays exactly as it was.
+ */
+function credentialScrubber(target: ForwardTarget): (link: string, relativeTo?: URL) => string {
+  const secretValues = new Set((target.query ?? []).map(([, value]) => value).filter((value) => value !== ''));
+  return (link, relativeTo) => {
+    let url: URL;
+    try {
+      url = new URL(link, relativeTo);
+    } catch {
+      return link;
+    }
+    let changed = false;
+    if (target.basicAuth && (url.username || url.password)) {
+      url.username = '';
+      url.password = '';
+      changed = true;
+    }
+    const entries = [...url.searchParams];
+    const kept = entries.filter(([, value]) => !secretValues.has(value));
+    if (kept.length !== entries.length) {
+      url.search = kept.length > 0 ? `?${new URLSearchParams(kept)}` : '';
+      changed = true;
+    }
+    if (!changed) return link;
+    const absolute = /^([a-z][a-z0-9+.-]*:|\/\/)/i.test(link);
+    return absolute ? url.href : `${url.pathname}${url.search}${url.hash}`;
+  };
+}
+
+/** The http(s) addresses inside a JSON text (their slashes may be escaped as "\/"). */
+const JSON_LINK = /https?:(?:\\?\/){2}[^\s"'<>]*/gi;
+
 /** A body that sends nothing for this long counts as cut short. */
 const BODY_STALL_LIMIT_MS = 60000;
 
@@ -137,6 +173,14 @@ export function forwardHandler(target: ForwardTarget, selfUrl: () => string, app
   const base = target.origin.replace(/\/+$/, '');
   const prefixes = target.prefixes && target.prefixes.length > 0 ? target.prefixes : ['/'];
   const rewrite = addressRewriter(base, prefixes);
+  const scrub = credentialScrubber(target);
+  const scrubJson = (text: string) =>
+    text.replace(JSON_LINK, (link) => {
+      const plain = link.replace(/\\\//g, '/');
+      const clean = scrub(plain);
+      // JSON needs no escaped slashes, and the plain form is the one pointed back below.
+      return clean === plain ? link : clean;
+    });
   const authorization = target.token
     ? `Bearer ${target.token}`
     : target.basicAuth
@@ -197,9 +241,10 @@ export function forwardHandler(target: ForwardTarget, selfUrl: () => string, app
       }
     });
     Object.assign(out, cors);
+    if (out.location) out.location = rewrite(scrub(out.location, upstream), selfUrl());
     if ((answer.headers.get('content-type') ?? '').includes('json') && answer.body) {
       const { received, complete } = await readAll(answer.body as NodeReadableStream);
-      const text = rewrite(received.toString('utf8'), selfUrl());
+      const text = rewrite(scrubJson(received.toString('utf8')), selfUrl());
       if (!complete) {
         // The service cut its answer short: so does the forwarder, after what came.
         if (res.destroyed) return;

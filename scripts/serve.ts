@@ -1,10 +1,12 @@
 // `npm start` after the install step: builds and serves the app with its stand-ins on
 // 127.0.0.1, prints one address, and stops everything on Ctrl-C.
+import { checkServiceAddresses } from './services';
 import { startStack } from './stack';
 import { parsePort, StartError } from './startError';
 
 async function main() {
   const port = parsePort(process.env.PORT, 8080);
+  checkServiceAddresses(process.env);
   console.log('Building the app…');
   const stack = await startStack({
     port,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type Forward, maskAddress, planServices, REAL_IMAGE_SERVICE, standInsNeeded } from './services';
+import { StartError } from './startError';
 
 const standIns = {
   musicGen: 'http://127.0.0.1:1001',
@@ -155,6 +156,23 @@ describe('service plan', () => {
 
   it('prints addresses without credentials as they are', () => {
     expect(maskAddress('http://127.0.0.1:1001')).toBe('http://127.0.0.1:1001');
-    expect(maskAddress('not an address')).toBe('not an address');
+    expect(maskAddress('not an address')).toBe('(invalid address)');
+  });
+
+  it.each([
+    ['ACE_STEP_API_URL', 'http://u:secret@127.0.0.1:423710'],
+    ['MUSIC_SERVER_URL', 'http://user:secret@music host:8000/api'],
+    ['QWEN_BASE_URL', 'ftp://user:secret@chat.example/v1'],
+    ['DEFAULT_COVER_URL', 'javascript:secret'],
+    ['GROQ_BASE_URL', 'secret'],
+  ])('refuses a malformed %s without printing its value', (name, address) => {
+    const plan = () => planServices({ [name]: address }, standIns);
+    expect(plan).toThrow(StartError);
+    expect(plan).toThrow(`${name} must be an http:// or https:// address with a valid host and port.`);
+    try {
+      plan();
+    } catch (error) {
+      expect((error as Error).message).not.toContain('secret');
+    }
   });
 });

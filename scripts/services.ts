@@ -4,6 +4,7 @@
 // page reaches it through a forwarder (scripts/forward.ts), which holds its credential and
 // adds the CORS headers a real service may not send. Stand-ins are reached directly.
 import { REPLICATE_PUBLIC_API } from '../src/config/serviceConfig';
+import { StartError } from './startError';
 
 export type ServiceName = 'musicGen' | 'image' | 'chat' | 'chatProxy' | 'musicServer';
 
@@ -26,6 +27,31 @@ const set = (env: Env, name: string): string | undefined => {
   const value = env[name]?.trim();
   return value ? value : undefined;
 };
+
+/** The settings that hold a service's address. */
+export const ADDRESS_SETTINGS = [
+  'ACE_STEP_API_URL',
+  'REPLICATE_BASE_URL',
+  'QWEN_BASE_URL',
+  'GROQ_BASE_URL',
+  'DURATION_API_URL',
+  'MUSIC_SERVER_URL',
+  'DEFAULT_COVER_URL',
+  'SELF_TEST_IMAGE_URL',
+] as const;
+
+/**
+ * Refuses an address setting that is not a well-formed http(s) address. The message names
+ * the setting only: a malformed address may still hold a password, and it is printed nowhere.
+ */
+export function checkServiceAddresses(env: Env): void {
+  for (const name of ADDRESS_SETTINGS) {
+    const value = set(env, name);
+    if (value !== undefined && !parseRemote(value)) {
+      throw new StartError(`${name} must be an http:// or https:// address with a valid host and port.`);
+    }
+  }
+}
 
 /** The stand-ins needed for the settings the environment leaves open. */
 export function standInsNeeded(env: Env): ServiceName[] {
@@ -102,7 +128,7 @@ export function maskAddress(address: string): string {
   try {
     url = new URL(address);
   } catch {
-    return address;
+    return '(invalid address)';
   }
   if (!url.username && !url.password && !url.search && !url.hash) return address;
   const query = [...url.searchParams.keys()].map((name) => `${encodeURIComponent(name)}=***`).join('&');
@@ -111,6 +137,7 @@ export function maskAddress(address: string): string {
 }
 
 export function planServices(env: Env, standIns: StandInAddresses): ServicePlan {
+  checkServiceAddresses(env);
   const remote = new Set<string>();
   const pick = (name: string, standIn: string | undefined, fallback?: string) => {
     const configured = set(env, name) ?? fallback;

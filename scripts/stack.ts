@@ -8,7 +8,7 @@ import { type StandIns, startStandIns } from '../stand-ins/index';
 import { startAppServer } from './appServer';
 import { prepareBuildDir } from './buildDir';
 import { type Forwarder, startForwarder } from './forward';
-import { planServices, standInsNeeded } from './services';
+import { checkServiceAddresses, planServices, standInsNeeded } from './services';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -49,6 +49,8 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const { env = process.env, port = 0, log = () => {} } = options;
   const defaultOutDir = resolve(root, 'dist');
   const outDir = resolve(root, options.outDir ?? defaultOutDir);
+  // A bad address is refused before anything is built or started.
+  checkServiceAddresses(env);
   if (!options.prebuilt) {
     prepareBuildDir(outDir, { ours: outDir === defaultOutDir });
     await build({ root, logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: false } });

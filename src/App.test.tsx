@@ -243,7 +243,7 @@ describe('settings, menus and the edit dialog in the root', () => {
     await act(async () => {
       fireEvent.click(screen.getByTestId('song-edit-save'));
     });
-    expect(fake.musicStorageService.updateGeneratedMusic).toHaveBeenCalledWith(
+    expect(fake.musicStorageService.updateGeneratedMusicDetails).toHaveBeenCalledWith(
       expect.objectContaining({ id: 'g1', title: 'Evening Light' }),
     );
     expect(screen.queryByTestId('song-edit-modal')).toBeNull();

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { rawRequest } from './core/rawRequest';
 import { type StandIns, startStandIns } from './index';
 
 let s: StandIns;
@@ -82,6 +83,16 @@ describe('injected failures, as a plain fetch client sees them', () => {
     expect((error as Error).name).toBe('TimeoutError');
     expect(s.control.musicServer!.requests()).toHaveLength(1);
     expect(s.control.musicServer!.lastRequest()!.injected).toBe('hang');
+  });
+
+  it('an answer that never comes ends for its client when the test cuts it', async () => {
+    s.control.musicServer!.inject({ kind: 'hang' }, { times: 2 });
+    const waits = [fetch(trending()), fetch(trending())].map((wait) => wait.catch((e: Error) => e));
+    await vi.waitFor(() => expect(s.control.musicServer!.requests()).toHaveLength(2));
+    expect(s.control.musicServer!.cutHanging()).toBe(2);
+    for (const outcome of await Promise.all(waits)) expect(outcome).toBeInstanceOf(Error);
+    expect(s.control.musicServer!.cutHanging()).toBe(0);
+    expect((await fetch(trending())).status).toBe(200);
   });
 
   it('headers, then a stalled body', async () => {
@@ -265,6 +276,26 @@ describe('control from a web page', () => {
       expect(res.headers.get('access-control-allow-origin'), `${method} ${path}`).toBeNull();
     }
     expect(s.control.musicServer!.pendingFailures()).toHaveLength(1);
+  });
+
+  it('answers only its own address as Host, so a rebound name reads no recorded request', async () => {
+    await fetch(trending(), { headers: { 'X-User-ID': 'user_secret' } });
+    const port = new URL(s.urls.musicServer!).port;
+    for (const host of [
+      `rebind.test:${port}`,
+      '127.0.0.1',
+      `127.0.0.1:${Number(port) + 1}`,
+      `localhost.evil:${port}`,
+    ]) {
+      const answer = await rawRequest(`${s.urls.musicServer}/__control/requests`, { headers: { host } });
+      expect(answer.status, host).toBe(421);
+      expect(answer.body, host).not.toContain('user_secret');
+    }
+    for (const host of [`127.0.0.1:${port}`, `localhost:${port}`, `LOCALHOST:${port}`]) {
+      const answer = await rawRequest(`${s.urls.musicServer}/__control/requests`, { headers: { host } });
+      expect(answer.status, host).toBe(200);
+      expect(answer.body, host).toContain('user_secret');
+    }
   });
 
   it('is served for the stand-in’s own origin and for a client that names none', async () => {

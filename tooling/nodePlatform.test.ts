@@ -15,6 +15,7 @@ describe('the Node scripts’ resolution hook', () => {
     ['../src/platform/keyValueStore', `${platform}keyValueStore.node.ts`],
     ['../src/platform/fileSystem', `${platform}fileSystem.node.ts`],
     ['../src/platform/safeArea', `${platform}safeArea.node.tsx`],
+    ['../src/platform/fileSystem.node', `${platform}fileSystem.node.ts`],
   ])('takes the Node implementation for %s', async (specifier, expected) => {
     expect(await resolved(specifier)).toBe(expected);
   });

@@ -10,7 +10,10 @@ const HAS_EXTENSION = /\.(?:[cm]?[jt]sx?|json)$/;
 export async function resolve(specifier, context, nextResolve) {
   const relative = specifier.startsWith('./') || specifier.startsWith('../');
   if (relative && context.parentURL?.startsWith('file:') && !HAS_EXTENSION.test(specifier)) {
-    for (const extension of NODE_EXTENSIONS) {
+    // A Node implementation named as such ('./fileSystem.node') is one too: Node would take
+    // '.node' for the extension of a native addon.
+    const extensions = specifier.endsWith('.node') ? ['.ts', '.tsx'] : NODE_EXTENSIONS;
+    for (const extension of extensions) {
       const candidate = new URL(specifier + extension, context.parentURL);
       if (existsSync(candidate)) return nextResolve(candidate.href, context);
     }

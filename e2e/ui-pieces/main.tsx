@@ -12,7 +12,7 @@ import { Slider } from '../../src/platform/slider';
 
 interface UiControls {
   log: string[];
-  raise(title: string, buttons?: Array<{ text: string; style?: AlertButton['style'] }>): void;
+  raise(title: string, buttons?: Array<{ text: string; style?: AlertButton['style'] }>, message?: string): void;
   openModal(open: boolean): void;
 }
 
@@ -28,10 +28,10 @@ let setModalOpen: (open: boolean) => void = () => {};
 
 window.__ui = {
   log,
-  raise(title, buttons) {
+  raise(title, buttons, message = 'from the test') {
     Alert.alert(
       title,
-      'from the test',
+      message,
       buttons?.map((button) => ({ ...button, onPress: () => log.push(`pressed ${title}/${button.text}`) })),
     );
   },

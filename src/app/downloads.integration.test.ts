@@ -3,9 +3,11 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type StandIns, startStandIns } from '../../stand-ins/index';
 import { FileSystem } from '../platform/fileSystem';
-import { currentAlert, resetAlerts } from '../platform/testing/alert';
+import { currentAlert, getAlerts, resetAlerts } from '../platform/testing/alert';
+import { keyValueEntries, resetKeyValueStore } from '../platform/testing/keyValueStore';
 import { AudioService } from '../services/audioService';
 import { DownloadService } from '../services/downloadService';
+import { musicStorageService } from '../services/musicStorageService';
 import type { Song } from '../types/song';
 import { createRootActions } from './actions';
 import { createServices } from './services';
@@ -88,4 +90,64 @@ describe('downloading the current song', () => {
     expect(second.state().libraryState.downloadedMusic[0].localPath).toBe(record.localPath);
     second.actions.tearDown();
   }, 30000);
+});
+
+describe('a download before start-up has read the download list', () => {
+  it.each([
+    [
+      'start-up is still checking the stored songs',
+      () => {
+        let release: () => void = () => undefined;
+        const gate = new Promise<void>((resolve) => (release = resolve));
+        const initialize = musicStorageService.initialize.bind(musicStorageService);
+        vi.spyOn(musicStorageService, 'initialize').mockImplementation(async () => {
+          await gate;
+          await initialize();
+        });
+        return release;
+      },
+    ],
+    [
+      'a start-up step failed',
+      () => {
+        vi.spyOn(AudioService.prototype, 'initialize').mockRejectedValue(new Error('no audio mode'));
+        return () => undefined;
+      },
+    ],
+  ])(
+    'is stored when %s, and still listed after a restart',
+    async (_case, slowStartUp) => {
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      resetAlerts();
+      resetKeyValueStore();
+      await FileSystem.delete(`${FileSystem.documentDirectory}music/`, { idempotent: true });
+      const song = await serverSong();
+      const release = slowStartUp();
+      const services = createServices({ audioService: new AudioService(), downloadService: new DownloadService() });
+      const store = createRootStore();
+      const actions = createRootActions(store, services);
+      const startingUp = actions.startUp();
+      store.setState({ playbackState: { ...store.getState().playbackState, currentSong: song } });
+
+      await actions.downloadCurrentSong();
+      const alerts = getAlerts().map((alert) => alert.title);
+      expect(alerts).toContain('Download completed successfully');
+      expect(alerts).not.toContain('Download failed');
+      const id = `downloaded_${song.id}`;
+      expect(store.getState().libraryState.downloadedMusic.map((record) => record.id)).toEqual([id]);
+      expect(JSON.parse(keyValueEntries().downloaded_music).map((record: Song) => record.id)).toEqual([id]);
+      release();
+      await startingUp;
+      expect(store.getState().libraryState.downloadedMusic.map((record) => record.id)).toEqual([id]);
+      vi.restoreAllMocks();
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+
+      const again = await startRoot();
+      expect(again.state().libraryState.downloadedMusic.map((record) => record.id)).toEqual([id]);
+      actions.tearDown();
+      again.actions.tearDown();
+    },
+    30000,
+  );
 });

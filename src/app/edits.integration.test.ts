@@ -91,6 +91,32 @@ describe('editing while the cover is repainted', () => {
     });
   });
 
+  it('an edit from the copy the dialog opened with, after the thumbnail repainted, keeps the new cover', async () => {
+    const { store, actions, listed } = await rootWithStoredSong('edit-after-thumbnail');
+    const docs = FileSystem.documentDirectory as string;
+    const oldCover = `${docs}covers/old-edit-after-thumbnail.webp`;
+    const newCover = `${docs}covers/new-edit-after-thumbnail.webp`;
+    await FileSystem.makeDirectory(`${docs}covers/`, { intermediates: true });
+    for (const uri of [oldCover, newCover]) await FileSystem.writeAsString(uri, 'webp');
+    const withOld = await actions.handleCoverGenerated({ ...listed, localCoverPath: oldCover, artwork: oldCover });
+    actions.handleEditSong(withOld);
+
+    // The thumbnail's repaint lands while the dialog is open with its older copy.
+    const painted = { artwork: newCover, localCoverPath: newCover, generatedCover: 'https://covers.example/n.png' };
+    await actions.handleCoverGenerated({ ...withOld, ...painted });
+    expect(store.getState().editDialogState.song).toMatchObject(painted);
+    await actions.handleSaveEditedSong(buildEditedSong(withOld, { title: 'Night Sky', artist: '', tags: 'ambient' }));
+
+    const expected = { ...painted, title: 'Night Sky', artist: 'AI音乐家', customParams: { genre: 'ambient' } };
+    expect(await storedRecord(listed.id)).toMatchObject(expected);
+    expect(store.getState().libraryState.generatedMusic.find((song) => song.id === listed.id)).toMatchObject(expected);
+    // The cover that no record names any more is gone; the new one stays.
+    expect([(await FileSystem.getInfo(oldCover)).exists, (await FileSystem.getInfo(newCover)).exists]).toEqual([
+      false,
+      true,
+    ]);
+  });
+
   it('an edit that cannot be stored says so instead of looking saved', async () => {
     const { actions, listed } = await rootWithStoredSong('edit-not-stored');
     failKeyValueStore('setItem', { key: 'generated_music_list' });

@@ -85,7 +85,7 @@ async function startRoot() {
     audioService: new AudioService(),
     downloadService: new DownloadService(),
     musicStorageService,
-    localizationService: { t: (key: string) => key, setLanguage: async () => {} },
+    localizationService: { t: (key: string) => key, setLanguage: async () => {}, ready: Promise.resolve() },
   });
   const store = createRootStore();
   const actions = createRootActions(store, services);

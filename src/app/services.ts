@@ -47,7 +47,11 @@ export type RootDownloadService = Pick<
   | 'calculateStorageInfo'
   | 'checkDownloadReadiness'
   | 'downloadSong'
-  | 'saveDownloadedMusic'
+  | 'addDownloadedMusic'
+  | 'removeDownloadedMusic'
+  | 'updateDownloadedMusic'
+  | 'updateDownloadedCover'
+  | 'discardUnstoredDownload'
   | 'deleteDownloadedSong'
   | 'loadLatestDownloads'
 >;
@@ -57,8 +61,8 @@ export type RootMusicStorage = Pick<
   | 'initialize'
   | 'getAllGeneratedMusic'
   | 'saveGeneratedMusic'
-  | 'updateGeneratedMusic'
   | 'updateGeneratedMusicCover'
+  | 'updateGeneratedMusicDetails'
   | 'deleteGeneratedMusic'
   | 'reloadGeneratedMusic'
 >;
@@ -66,7 +70,7 @@ export type RootMusicStorage = Pick<
 /** Changes another tab made to the stored lists. */
 export type StorageChanges = Pick<KeyValueStoreApi, 'addChangeListener'>;
 
-export type RootLocalization = Pick<typeof localizationService, 't' | 'setLanguage'>;
+export type RootLocalization = Pick<typeof localizationService, 't' | 'setLanguage' | 'ready'>;
 
 /** The generation pipeline: a song with its cover, and a new cover for a song. */
 export interface GenerationPipeline {

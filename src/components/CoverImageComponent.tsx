@@ -11,6 +11,7 @@ import { Alert } from '../platform/alert';
 import { Icon } from '../platform/icons';
 import { LocalImage } from '../platform/localImage';
 import { t } from '../services/localizationService';
+import { withCover } from '../services/songRecord';
 import type { Song } from '../types/song';
 
 /**
@@ -48,14 +49,7 @@ function withNewCover(song: Song, painted: unknown): Song {
   if (!answer || typeof answer !== 'object' || typeof answer.artwork !== 'string' || !answer.artwork) {
     throw new Error('The cover generator gave no cover image');
   }
-  const updated: Song = { ...song, artwork: answer.artwork };
-  if (typeof answer.generatedCover === 'string' && answer.generatedCover)
-    updated.generatedCover = answer.generatedCover;
-  else delete updated.generatedCover;
-  if (typeof answer.localCoverPath === 'string' && answer.localCoverPath)
-    updated.localCoverPath = answer.localCoverPath;
-  else delete updated.localCoverPath;
-  return updated;
+  return withCover(song, { ...answer, artwork: answer.artwork });
 }
 
 export function CoverImageComponent({

@@ -88,11 +88,21 @@ describe('SongEditModal fields', () => {
     expect(screen.queryByTestId('song-edit-modal')).toBeNull();
   });
 
-  it('a new record of the song refills the fields, replacing unsaved typing', () => {
+  it('a new record of the song keeps unsaved typing and refills the untouched fields', () => {
     const { props, view } = setup();
     type('title', 'Typed but not saved');
-    const regenerated = { ...generated, artwork: 'file:///documents/covers/cover_2.webp' };
+    const regenerated = { ...generated, artist: 'Stored meanwhile', artwork: 'file:///documents/covers/cover_2.webp' };
     view.rerender(<SongEditModal {...props} song={regenerated} />);
+    expect([field('title').value, field('artist').value, field('tags').value]).toEqual([
+      'Typed but not saved',
+      'Stored meanwhile',
+      'AI生成',
+    ]);
+    // Another song, or the same one opened again, starts from its own values.
+    view.rerender(<SongEditModal {...props} song={downloaded} />);
+    expect(field('title').value).toBe('Night Drive');
+    view.rerender(<SongEditModal {...props} song={null} />);
+    view.rerender(<SongEditModal {...props} song={generated} />);
     expect(field('title').value).toBe('Morning Light');
   });
 });
@@ -195,6 +205,26 @@ describe('SongEditModal cover regeneration', () => {
     expect(getAlerts()).toEqual([]);
     fireEvent.click(screen.getByTestId('song-edit-regenerate'));
     expect(onCoverRegenerate).toHaveBeenCalledTimes(2);
+  });
+
+  it("is busy for its own song only: another song's dialog opened meanwhile is idle", async () => {
+    const finishers: Array<() => void> = [];
+    const onCoverRegenerate = vi.fn(() => new Promise<void>((resolve) => finishers.push(resolve)));
+    const { props, view } = setup({ onCoverRegenerate });
+    act(() => fireEvent.click(screen.getByTestId('song-edit-regenerate')));
+    // Closed during the repaint, then opened for another song.
+    view.rerender(<SongEditModal {...props} visible={false} song={null} />);
+    view.rerender(<SongEditModal {...props} song={downloaded} />);
+    expect(screen.getByTestId('song-edit-regenerate').textContent).toContain('重新生成封面');
+    act(() => fireEvent.click(screen.getByTestId('song-edit-regenerate')));
+    expect(onCoverRegenerate).toHaveBeenLastCalledWith(downloaded);
+    // The first song's dialog is still busy until its cover lands.
+    view.rerender(<SongEditModal {...props} song={generated} />);
+    expect(screen.getByTestId('song-edit-regenerate').textContent).toBe('生成中...');
+    await act(async () => {
+      for (const finish of finishers) finish();
+    });
+    expect(screen.getByTestId('song-edit-regenerate').textContent).toContain('重新生成封面');
   });
 
   it('a failure shows its own alert and frees the button; the fields stay', async () => {

@@ -1,7 +1,8 @@
 // The edit dialog of a library song: title, artist and tags, a new cover, and the file's
 // format, length and kind. The owner stores what the dialog hands back and makes the new
-// cover; whenever it hands in a different song record (also the same song after a new
-// cover), the fields are filled from it again. All texts are fixed Chinese texts.
+// cover; whenever it hands in another song, the fields are filled from it; a new record of the
+// same song (after a new cover) refills the fields the user has not changed. All texts are
+// fixed Chinese texts.
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -15,6 +16,7 @@ import {
 } from 'react-native';
 import { Alert } from '../platform/alert';
 import { Icon } from '../platform/icons';
+import { type SongEdit, withEdit } from '../services/songRecord';
 import { palette, styles } from '../styles';
 import { blend, readableOn, textOnFill } from '../styles/contrast';
 import type { Song } from '../types/song';
@@ -34,8 +36,6 @@ export interface SongEditModalProps {
 
 const GENERATED_KIND = 'AI生成';
 const DOWNLOADED_KIND = '下载音乐';
-/** Length in seconds kept in the custom parameters when the song has none. */
-const DEFAULT_CUSTOM_DURATION = 180;
 const PLACEHOLDER_COLOUR = palette.hint;
 
 const kindOf = (song: Song) => (song.isGenerated ? GENERATED_KIND : DOWNLOADED_KIND);
@@ -46,39 +46,44 @@ export function initialTags(song: Song): string {
 }
 
 /** The song as saved from the three fields. */
-export function buildEditedSong(song: Song, fields: { title: string; artist: string; tags: string }): Song {
-  const params = song.customParams;
-  return {
-    ...song,
-    title: fields.title.trim() || song.title,
-    artist: fields.artist.trim() || song.artist,
-    customParams: {
-      ...(params ?? {}),
-      genre: fields.tags.trim(),
-      lyrics: params?.lyrics || '',
-      duration: params?.duration || DEFAULT_CUSTOM_DURATION,
-    },
-  };
+export function buildEditedSong(song: Song, fields: SongEdit): Song {
+  return withEdit(song, fields);
 }
 
 export function SongEditModal({ visible, song, themeColor, onClose, onSave, onCoverRegenerate }: SongEditModalProps) {
   const [title, setTitle] = useState('');
   const [artist, setArtist] = useState('');
   const [tags, setTags] = useState('');
-  const [isRegenerating, setIsRegenerating] = useState(false);
+  // The ids of the songs whose new cover is being made: the busy state belongs to its song, so
+  // another song's dialog opened meanwhile is idle. Read by presses that come before the next
+  // drawing, hence the ref beside the state.
+  const [busyIds, setBusyIds] = useState<ReadonlySet<string>>(() => new Set());
+  const regenerating = useRef(new Set<string>());
+  // What the fields were last filled with, and from which song.
+  const filled = useRef<{ id: string; fields: SongEdit } | null>(null);
   // The regenerate button is the accent laid thinly over the page; its label reads on that.
   const accentText = readableOn(themeColor, blend(themeColor, 0x20 / 255, palette.background));
-  // Read by presses that come before the next drawing, hence the ref beside the state.
-  const regenerating = useRef(false);
 
   useEffect(() => {
-    if (!song) return;
-    setTitle(song.title);
-    setArtist(song.artist);
-    setTags(initialTags(song));
+    if (!song) {
+      filled.current = null;
+      return;
+    }
+    const fresh = { title: song.title, artist: song.artist, tags: initialTags(song) };
+    const last = filled.current;
+    filled.current = { id: String(song.id), fields: fresh };
+    // A new record of the same song (a new cover came in) refills only the fields the user
+    // has not changed, so typing survives it.
+    const keepTyped = last?.id === String(song.id);
+    const refill = (field: keyof SongEdit) => (current: string) =>
+      keepTyped && current !== last.fields[field] ? current : fresh[field];
+    setTitle(refill('title'));
+    setArtist(refill('artist'));
+    setTags(refill('tags'));
   }, [song]);
 
   if (!song) return null;
+  const isRegenerating = busyIds.has(String(song.id));
 
   const handleSave = () => {
     onSave(buildEditedSong(song, { title, artist, tags }));
@@ -86,17 +91,18 @@ export function SongEditModal({ visible, song, themeColor, onClose, onSave, onCo
   };
 
   const handleCoverRegenerate = async () => {
-    if (regenerating.current) return;
-    regenerating.current = true;
-    setIsRegenerating(true);
+    const id = String(song.id);
+    if (regenerating.current.has(id)) return;
+    regenerating.current.add(id);
+    setBusyIds(new Set(regenerating.current));
     try {
       await onCoverRegenerate(song);
     } catch (error) {
       console.error('❌ 封面重新生成失败:', error);
       Alert.alert('重新生成失败', '封面重新生成失败，请稍后重试');
     } finally {
-      regenerating.current = false;
-      setIsRegenerating(false);
+      regenerating.current.delete(id);
+      setBusyIds(new Set(regenerating.current));
     }
   };
 

@@ -3,7 +3,7 @@
 // A press closes the alert and then runs the button's action. The back action (Escape in
 // the browser) answers like the cancel button when there is one, otherwise nothing happens.
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   type AlertButton,
   dismissAlert,
@@ -67,8 +67,11 @@ function AlertCard({ alert }: { alert: PendingAlert }) {
   return (
     <View style={styles.backdrop}>
       <View ref={cardRef} style={styles.card} role="alertdialog" aria-label={alert.title}>
-        {alert.title ? <Text style={styles.title}>{alert.title}</Text> : null}
-        {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+        {/* However long the title and message, they scroll inside the card and the buttons stay on screen. */}
+        <ScrollView style={styles.texts} contentContainerStyle={styles.textsContent}>
+          {alert.title ? <Text style={styles.title}>{alert.title}</Text> : null}
+          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+        </ScrollView>
         <View style={[styles.buttons, stacked && styles.buttonsStacked]}>
           {alert.buttons.map((button, index) => (
             <Pressable
@@ -142,10 +145,13 @@ const styles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: 320,
+    maxHeight: '100%',
     borderRadius: 14,
     backgroundColor: '#2c2c2e',
     overflow: 'hidden',
   },
+  texts: { flexGrow: 0, flexShrink: 1 },
+  textsContent: { paddingBottom: 20 },
   title: {
     color: '#FFFFFF',
     fontSize: 17,
@@ -164,7 +170,7 @@ const styles = StyleSheet.create({
   },
   buttons: {
     flexDirection: 'row',
-    marginTop: 20,
+    flexShrink: 0,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#48484a',
   },

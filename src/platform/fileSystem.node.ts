@@ -26,6 +26,7 @@ import {
   checkEncoding,
   checkedBase64,
   fail,
+  isFailureOf,
   isInside,
   type Location,
   locate,
@@ -177,7 +178,7 @@ async function withReason<T>(operation: string, uri: string, work: () => Promise
   try {
     return await work();
   } catch (error) {
-    if (error instanceof Error && error.message.startsWith(`${operation}: `)) throw error;
+    if (isFailureOf(error, operation)) throw error;
     return fail(operation, nodeReason(uri, error));
   }
 }
@@ -384,7 +385,7 @@ export const FileSystem: FileSystemApi = {
     } catch (error) {
       await handle?.close().catch(() => undefined);
       await rm(staged, { force: true });
-      if (error instanceof Error && error.message.startsWith(`${operation}: `)) throw error;
+      if (isFailureOf(error, operation)) throw error;
       return fail(operation, `${shownUrl(url)} broke off: ${describe(error)}`);
     }
     return { uri: toUri, status: response.status, headers };

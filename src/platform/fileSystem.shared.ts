@@ -53,8 +53,24 @@ export function isInside(inner: Location, outer: Location): boolean {
   );
 }
 
+/** A failure of one file-system operation; its message is "operation: detail". */
+export class FileSystemError extends Error {
+  constructor(
+    readonly operation: string,
+    detail: string,
+  ) {
+    super(`${operation}: ${detail}`);
+    this.name = 'FileSystemError';
+  }
+}
+
 export function fail(operation: string, detail: string): never {
-  throw new Error(`${operation}: ${detail}`);
+  throw new FileSystemError(operation, detail);
+}
+
+/** Whether `error` is a failure that `operation` reported itself (passed on as it is). */
+export function isFailureOf(error: unknown, operation: string): boolean {
+  return error instanceof FileSystemError && error.operation === operation;
 }
 
 export function outside(operation: string, uri: unknown): never {

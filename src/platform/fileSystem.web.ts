@@ -18,6 +18,7 @@ import {
   checkEncoding,
   checkedBase64,
   fail,
+  isFailureOf,
   isInside,
   type Location,
   locate,
@@ -135,7 +136,7 @@ async function withReason<T>(operation: string, uri: string, work: () => Promise
   try {
     return await work();
   } catch (error) {
-    if (error instanceof Error && error.message.startsWith(`${operation}: `)) throw error;
+    if (isFailureOf(error, operation)) throw error;
     const name = errorName(error);
     if (name === 'NotFoundError') return fail(operation, `${uri} does not exist`);
     if (name === 'TypeMismatchError') return fail(operation, `a part of ${uri} is a file, not a folder`);

@@ -15,8 +15,8 @@ export const shareInternals = {
   available: true,
   /** When set, isAvailable itself fails with this message. */
   availabilityFailure: null as string | null,
-  /** Messages of the next shares to fail, in order. */
-  failures: [] as string[],
+  /** Failures of the next shares, in order. */
+  failures: [] as Error[],
   shares: [] as RecordedShare[],
 };
 
@@ -32,7 +32,7 @@ export const recordingShareSheet: ShareSheetApi = {
     const info = await FileSystem.getInfo(uri);
     if (!info.exists || info.isDirectory) throw new Error(`Cannot share ${uri}: no such file`);
     const failure = shareInternals.failures.shift();
-    if (failure !== undefined) throw new Error(failure);
+    if (failure !== undefined) throw failure;
     shareInternals.shares.push({ uri, mimeType: options.mimeType, dialogTitle: options.dialogTitle, size: info.size });
   },
 };

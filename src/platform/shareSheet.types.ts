@@ -12,10 +12,14 @@ export interface ShareSheetApi {
   isAvailable(): Promise<boolean>;
   /**
    * Hands a local "file://" file to the share sheet and resolves when the sheet is done. A
-   * missing file fails; a cancel by the user may come back as a failure whose message says
-   * "cancelled".
+   * missing file fails; a cancel by the user comes back as a ShareCancelledError.
    */
   shareFile(uri: string, options?: ShareFileOptions): Promise<void>;
+}
+
+/** The failure of a share that the user cancelled; its message is the platform's own text. */
+export class ShareCancelledError extends Error {
+  override name = 'ShareCancelledError';
 }
 
 /** The file's own name: the last part of its URI, taken literally. */

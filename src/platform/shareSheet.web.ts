@@ -1,7 +1,13 @@
 // The share sheet in the browser: the Web Share API with the file where the browser can
 // share files; elsewhere the file is offered as a download under its own name.
 import { FileSystem } from './fileSystem';
-import { checkShareUri, type ShareFileOptions, type ShareSheetApi, shareName } from './shareSheet.types';
+import {
+  checkShareUri,
+  ShareCancelledError,
+  type ShareFileOptions,
+  type ShareSheetApi,
+  shareName,
+} from './shareSheet.types';
 
 export type * from './shareSheet.types';
 
@@ -54,7 +60,7 @@ export const ShareSheet: ShareSheetApi = {
         return;
       } catch (error) {
         const name = error instanceof DOMException ? error.name : '';
-        if (name === 'AbortError') throw new Error('User cancelled the share');
+        if (name === 'AbortError') throw new ShareCancelledError('User cancelled the share');
         // Without a recent user gesture the browser refuses the sheet; the download still works.
         if (name !== 'NotAllowedError') {
           throw new Error(`Share failed: ${error instanceof Error ? error.message : String(error)}`);

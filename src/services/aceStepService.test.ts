@@ -287,6 +287,40 @@ describe('failures', () => {
     }
   });
 
+  it.each([
+    ['no answer comes', { kind: 'hang' } as const, 600000, '生成超时：服务器 10 分钟内没有回答'],
+    ['the answer stalls after its headers', { kind: 'stallBody' } as const, 60000, '响应超时：60 秒内没有收到任何数据'],
+  ])('fails with a readable cause when %s', async (_case, failure, limitMs, cause) => {
+    // The wait for the answer's headers counts from the request, the stall from the headers.
+    let headersIn = false;
+    const realFetch = globalThis.fetch;
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const answer = await realFetch(input, init);
+      headersIn = true;
+      return answer;
+    });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      musicGen().inject(failure, { path: '/generate' });
+      let outcome: string | null = null;
+      const work = failureOf(generateMusicWithACEStep('x', '', 1)).then((message) => {
+        outcome = message;
+      });
+      await untilTrue(() => musicGen().requests({ method: 'POST' }).length === 1, 'the generation request');
+      if (failure.kind === 'stallBody') await untilTrue(() => headersIn, 'the answer’s headers');
+      await ioTurns();
+      await vi.advanceTimersByTimeAsync(limitMs - 1000);
+      await ioTurns();
+      expect(outcome).toBeNull();
+      await vi.advanceTimersByTimeAsync(1000);
+      await work;
+      expect(outcome).toBe(`${PREFIX}${cause}`);
+      expect(musicGen().requests({ method: 'GET' })).toHaveLength(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('fails and leaves no file when the body is shorter than announced', async () => {
     musicGen().inject({ kind: 'truncate', bytes: 1000 }, { path: '/download/*', skip: 1 });
 

@@ -5,7 +5,13 @@
 import { ACE_STEP_CONFIG, type AceStepDefaultParams } from '../config/serviceConfig';
 import { GENERATED_MUSIC_FOLDER } from '../constants';
 import { FileSystem } from '../platform/fileSystem';
-import { DOWNLOAD_STALL_LIMIT_MS, DownloadStalledError, downloadWithStallLimit, isAudioFile } from '../utils/downloads';
+import {
+  DOWNLOAD_STALL_LIMIT_MS,
+  DownloadStalledError,
+  downloadWithStallLimit,
+  isAudioFile,
+  withBodyStallLimit,
+} from '../utils/downloads';
 import { errorMessage } from '../utils/errorMessage';
 
 export { ACE_STEP_CONFIG };
@@ -13,6 +19,14 @@ export { ACE_STEP_CONFIG };
 export const MUSIC_FAILURE_PREFIX = '音乐生成失败: ';
 const DOWNLOAD_FAILURE_CAUSE = '音频文件下载失败: ';
 const DOWNLOAD_FAILURE = `${DOWNLOAD_FAILURE_CAUSE}HTTP `;
+
+/**
+ * The longest wait for the headers of the generation answer. Rendering a song takes minutes,
+ * so the limit is generous; it only ends a wait for a server that will never answer. Once the
+ * headers are in, the body has the stall limit of every other transfer.
+ */
+export const GENERATION_ANSWER_LIMIT_MS = 10 * 60 * 1000;
+export const GENERATION_TIMEOUT_CAUSE = '生成超时：服务器 10 分钟内没有回答';
 
 /** The JSON body of a generation request: the fixed parameters, then these four. */
 export interface MusicGenerationRequest extends AceStepDefaultParams {
@@ -194,6 +208,26 @@ async function downloadAudio(url: string, target: string): Promise<void> {
   }
 }
 
+/** Posts the generation request; its answer's body fails when it stalls for 60 s. */
+async function postGeneration(endpoint: string, body: string): Promise<Response> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), GENERATION_ANSWER_LIMIT_MS);
+  try {
+    const answer = await fetch(endpoint, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body,
+      signal: controller.signal,
+    });
+    return withBodyStallLimit(answer);
+  } catch (error) {
+    if (controller.signal.aborted) throw new MusicGenerationFailure(GENERATION_TIMEOUT_CAUSE);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 async function readJson(answer: Response): Promise<unknown> {
   const text = await answer.text();
   try {
@@ -228,11 +262,7 @@ export async function generateMusicWithACEStep(
     console.log('📦 请求内容:', JSON.stringify(body, null, 2));
     console.log('📝 提示词:', prompt, '| 歌词长度:', lyrics.length, '字符 | 时长:', duration, '秒');
 
-    const answer = await fetch(endpoint, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
+    const answer = await postGeneration(endpoint, JSON.stringify(body));
     if (answer.status < 200 || answer.status > 299) {
       const text = await answer.text().catch(() => '');
       throw new MusicGenerationFailure(`HTTP ${answer.status} - ${text}`);

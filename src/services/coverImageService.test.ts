@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, type 
 import { type ImageFailure, type ImageOutputShape, type StandIns, startStandIns } from '../../stand-ins/index';
 import { REPLICATE_CONFIG, REPLICATE_PUBLIC_API } from '../config/serviceConfig';
 import { FileSystem } from '../platform/fileSystem';
-import { stagedFiles, untilStaged, untilTrue } from '../test/io';
+import { ioTurns, stagedFiles, untilStaged, untilTrue } from '../test/io';
 import {
   downloadAndSaveImage,
   generateMusicCover,
@@ -38,6 +38,25 @@ function timersOf(spy: MockInstance, ms: number): number {
 
 function loggedText(): string {
   return logs.flatMap((spy) => spy.mock.calls.map((call) => call.map((a) => String(a)).join(' '))).join('\n');
+}
+
+/**
+ * Records each download the code under test starts. A time limit that wins leaves its download
+ * running; a test awaits these before it ends, so no work of it goes on (and logs) after it.
+ */
+function trackDownloads(): Promise<unknown>[] {
+  const started: Promise<unknown>[] = [];
+  const download = FileSystem.download.bind(FileSystem);
+  vi.spyOn(FileSystem, 'download').mockImplementation((...args) => {
+    const running = download(...args);
+    started.push(running.catch(() => undefined));
+    return running;
+  });
+  return started;
+}
+
+function warned(text: string): boolean {
+  return (logs[1]!.mock.calls as unknown[][]).some((call) => String(call[0]).includes(text));
 }
 
 async function coverFiles(): Promise<string[]> {
@@ -221,7 +240,26 @@ describe('generateMusicCover', () => {
     expect(REPLICATE_CONFIG.BASE_URL).toBe('');
   });
 
+  /** Records the requests the code under test sends, so a test can await the ones it abandoned. */
+  function trackRequests(): Promise<unknown>[] {
+    const sent: Promise<unknown>[] = [];
+    const send = globalThis.fetch;
+    vi.spyOn(globalThis, 'fetch').mockImplementation((...args) => {
+      const answer = send(...args);
+      sent.push(answer.catch(() => undefined));
+      return answer;
+    });
+    return sent;
+  }
+
+  /** Ends the runs the time limits left hanging at the service, and waits for their requests. */
+  async function endAbandonedRuns(sent: Promise<unknown>[], count: number): Promise<void> {
+    expect(image().cutHanging()).toBe(count);
+    await Promise.all(sent);
+  }
+
   it('gives up on an attempt after 30000 ms and returns the second attempt’s address', async () => {
+    const sent = trackRequests();
     vi.useFakeTimers();
     const setTimer = vi.spyOn(globalThis, 'setTimeout');
     image().inject({ kind: 'hang' }, { path: RUN_PATH });
@@ -239,9 +277,11 @@ describe('generateMusicCover', () => {
 
     expect((await outcome).url).toMatch(/\/delivery\/[^/]+\/out-0\.webp$/);
     expect(runs()).toHaveLength(2);
+    await endAbandonedRuns(sent, 1);
   });
 
   it('fails after two attempts that both run out of time', async () => {
+    const sent = trackRequests();
     vi.useFakeTimers();
     const setTimer = vi.spyOn(globalThis, 'setTimeout');
     image().inject({ kind: 'hang' }, { path: RUN_PATH, times: 2 });
@@ -252,6 +292,7 @@ describe('generateMusicCover', () => {
     await vi.advanceTimersByTimeAsync(30000);
     expect(await outcome).toBe(`${PREFIX}生成超时（30秒）`);
     expect(runs()).toHaveLength(2);
+    await endAbandonedRuns(sent, 2);
   });
 });
 
@@ -290,6 +331,8 @@ describe('downloadAndSaveImage', () => {
     [{ kind: 'status', status: 404 } as const],
     [{ kind: 'status', status: 206 } as const],
     [{ kind: 'truncate' } as const],
+    [{ kind: 'notJson' } as const],
+    [{ kind: 'status', status: 200, body: { error: 'quota' } } as const],
   ])('returns the remote address and keeps no file when the download is answered %j', async (failure) => {
     const url = await paint();
     image().inject(failure, { path: '/delivery/*' });
@@ -299,13 +342,18 @@ describe('downloadAndSaveImage', () => {
 
   it('returns the remote address when the download takes longer than 30000 ms', async () => {
     const url = await paint();
-    vi.useFakeTimers();
-    const setTimer = vi.spyOn(globalThis, 'setTimeout');
+    const downloads = trackDownloads();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     image().inject({ kind: 'hang' }, { path: '/delivery/*' });
     const saved = downloadAndSaveImage(url, 'cover_slow');
-    await until(() => timersOf(setTimer, 30000) === 1, 'the download time limit');
+    await image().waitForRequest({ method: 'GET', path: '/delivery/*' });
     await vi.advanceTimersByTimeAsync(30000);
     expect(await saved).toBe(url);
+    // The download goes on behind the limit until 60 s without a byte end it.
+    await vi.advanceTimersByTimeAsync(30000);
+    await Promise.all(downloads);
+    expect(downloads).toHaveLength(1);
+    expect(await coverFiles()).toEqual([]);
   });
 
   it('returns the remote address after 30000 ms of a stalled body; 60 s without a byte end the transfer, leaving no file', async () => {
@@ -361,13 +409,23 @@ describe('self-tests', () => {
   });
 
   it('the image-download test answers false after 15000 ms without an answer', async () => {
-    vi.useFakeTimers();
-    const setTimer = vi.spyOn(globalThis, 'setTimeout');
+    const downloads = trackDownloads();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     image().inject({ kind: 'hang' }, { path: '/assets/test-image.png' });
     const result = testImageDownload();
-    await until(() => timersOf(setTimer, 15000) === 1, 'the self-test time limit');
-    await vi.advanceTimersByTimeAsync(15000);
+    await image().waitForRequest({ method: 'GET', path: '/assets/test-image.png' });
+    await vi.advanceTimersByTimeAsync(14999);
+    await ioTurns();
+    expect(warned('图片下载自检失败')).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
     expect(await result).toBe(false);
+    // The saver goes on behind the limit: its own 30 s limit gives up, and 60 s without a
+    // byte end its download.
+    await vi.advanceTimersByTimeAsync(15000);
+    await until(() => warned('封面保存失败'), 'the saver giving up');
+    await vi.advanceTimersByTimeAsync(30000);
+    await Promise.all(downloads);
+    expect(downloads).toHaveLength(1);
   });
 
   it('the image-download test answers false without a test image address', async () => {

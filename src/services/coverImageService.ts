@@ -8,7 +8,7 @@
 import { APP_CONFIG, REPLICATE_CONFIG } from '../config/serviceConfig';
 import { COVER_FOLDER } from '../constants';
 import { FileSystem } from '../platform/fileSystem';
-import { downloadWithStallLimit } from '../utils/downloads';
+import { downloadWithStallLimit, isImageFile } from '../utils/downloads';
 import { errorMessage } from '../utils/errorMessage';
 
 export { ACE_STEP_CONFIG, APP_CONFIG, REPLICATE_CONFIG, validateConfig } from '../config/serviceConfig';
@@ -287,6 +287,12 @@ export async function downloadAndSaveImage(imageUrl: string, fileName: string): 
     const announced = encoding && encoding !== 'identity' ? Number.NaN : Number(result.headers['content-length']);
     if (!info.exists || info.size === 0 || (Number.isSafeInteger(announced) && info.size < announced)) {
       console.warn('⚠️ 封面文件为空或不完整:', info.size, '字节');
+      await removeQuietly(target);
+      return imageUrl;
+    }
+    // A service may answer 200 with an error page; only a picture is kept as the cover.
+    if (!(await isImageFile(target))) {
+      console.warn('⚠️ 封面文件不是图片:', info.size, '字节');
       await removeQuietly(target);
       return imageUrl;
     }

@@ -656,6 +656,106 @@ describe('the stored list under faults, bad records and two tabs', () => {
   });
 });
 
+describe('per-record changes of the stored list', () => {
+  function record(name: string, extra: Partial<Song> = {}): Song {
+    return { ...song(), id: `downloaded_${name}`, title: name, localPath: `${MUSIC}${name}.mp3`, ...extra };
+  }
+
+  it('a tab that still shows a download another tab deleted does not bring it back', async () => {
+    for (const name of ['a', 'x']) await writeFile(`${MUSIC}${name}.mp3`, 2000);
+    resetKeyValueStore({ [DOWNLOAD_STORAGE_KEY]: JSON.stringify([record('a')]) });
+    const tabA = new DownloadService();
+    const tabB = new DownloadService();
+    await tabA.loadDownloadedMusic();
+    await tabB.loadDownloadedMusic();
+
+    await tabB.removeDownloadedMusic('downloaded_a');
+    await tabA.addDownloadedMusic(record('x'));
+    await expect(tabA.updateDownloadedMusic('downloaded_a', (r) => ({ ...r, title: 'late edit' }))).resolves.toBeNull();
+    expect(storedList()).toEqual([record('x')]);
+  });
+
+  it('the first change loads the list itself, waiting for a load that runs', async () => {
+    await writeFile(`${MUSIC}a.mp3`, 2000);
+    resetKeyValueStore({ [DOWNLOAD_STORAGE_KEY]: JSON.stringify([record('a')]) });
+    // One read loads the list, one more is the commit's.
+    const reads = () => keyValueCalls().filter((c) => c.op === 'getItem' && c.key === DOWNLOAD_STORAGE_KEY).length;
+    const service = new DownloadService();
+    await service.addDownloadedMusic(record('b'));
+    expect(service.isDownloadListLoaded()).toBe(true);
+    expect(reads()).toBe(2);
+    expect(storedList().map((r) => r.id)).toEqual(['downloaded_a', 'downloaded_b']);
+
+    const other = new DownloadService();
+    const load = other.loadDownloadedMusic();
+    await other.addDownloadedMusic(record('c'));
+    await load;
+    expect(reads()).toBe(4);
+    expect(storedList().map((r) => r.id)).toEqual(['downloaded_a', 'downloaded_b', 'downloaded_c']);
+  });
+
+  it('text that cannot be read refuses every change and stays as it is', async () => {
+    const text = '[{"id": "downloaded_a", broken';
+    resetKeyValueStore({ [DOWNLOAD_STORAGE_KEY]: text });
+    const service = new DownloadService();
+    await expect(service.addDownloadedMusic(record('b'))).rejects.toThrow(DOWNLOAD_MESSAGES.listNotLoaded);
+    await expect(service.removeDownloadedMusic('downloaded_a')).rejects.toThrow(DOWNLOAD_MESSAGES.listNotLoaded);
+    expect(keyValueEntries()[DOWNLOAD_STORAGE_KEY]).toBe(text);
+  });
+
+  it.each([
+    ['a store that fails', () => failKeyValueStore('getItem', { key: DOWNLOAD_STORAGE_KEY })],
+    ['text that cannot be read', () => resetKeyValueStore({ [DOWNLOAD_STORAGE_KEY]: '[{"id"' })],
+  ])('reading again after another tab changed it fails on %s instead of giving no downloads', async (_c, fault) => {
+    await writeFile(`${MUSIC}a.mp3`, 2000);
+    resetKeyValueStore({ [DOWNLOAD_STORAGE_KEY]: JSON.stringify([record('a')]) });
+    const service = new DownloadService();
+    await expect(service.loadLatestDownloads()).resolves.toEqual([record('a')]);
+    fault();
+    await expect(service.loadLatestDownloads()).rejects.toThrow();
+  });
+
+  it.each([
+    ['no record names it', {}, false],
+    ['a generated song names it', { generated_music_list: true }, true],
+    ['another download names it', { downloaded_other: true }, true],
+  ])('a new cover deletes the cover file it replaced when %s', async (_case, namedBy, kept) => {
+    const oldCover = `${DOCS}covers/cover_downloaded_a.webp`;
+    await FileSystem.makeDirectory(`${DOCS}covers/`, { intermediates: true });
+    await writeFile(oldCover, 10);
+    const records = [record('a', { localCoverPath: oldCover, artwork: oldCover })];
+    if ('downloaded_other' in namedBy) records.push(record('b', { artwork: oldCover }));
+    resetKeyValueStore({
+      [DOWNLOAD_STORAGE_KEY]: JSON.stringify(records),
+      ...('generated_music_list' in namedBy
+        ? { generated_music_list: JSON.stringify([{ localCoverPath: oldCover }]) }
+        : {}),
+    });
+    const service = new DownloadService();
+    await service.loadDownloadedMusic();
+    const stored = await service.updateDownloadedCover('downloaded_a', { artwork: 'http://127.0.0.1/new.webp' });
+    expect(stored).toMatchObject({ artwork: 'http://127.0.0.1/new.webp' });
+    expect(stored).not.toHaveProperty('localCoverPath');
+    expect((await FileSystem.getInfo(oldCover)).exists).toBe(kept);
+  });
+
+  it('a background cover that lands after the record was stored is stored on it', async () => {
+    scriptedDownload([]);
+    let finish!: (value: Song) => void;
+    vi.mocked(generateCoverForSong).mockReturnValue(new Promise<Song>((resolve) => (finish = resolve)));
+    const service = new DownloadService();
+    const downloaded = await service.downloadSong(song({ isGenerated: true }));
+    await service.addDownloadedMusic(downloaded);
+    const [given] = vi.mocked(generateCoverForSong).mock.calls[0];
+    finish({ ...given, generatedCover: 'http://127.0.0.1/new.webp', localCoverPath: `${DOCS}covers/n.webp` });
+    await vi.waitFor(() => expect(storedList()[0]?.localCoverPath).toBe(`${DOCS}covers/n.webp`));
+    expect(storedList()[0]).toMatchObject({
+      artwork: `${DOCS}covers/n.webp`,
+      generatedCover: 'http://127.0.0.1/new.webp',
+    });
+  });
+});
+
 describe('user identifier', () => {
   it('is made once from a cryptographic source, stored, and returned unchanged', async () => {
     const random = vi.spyOn(Math, 'random');

@@ -7,35 +7,27 @@
 // for 60 s fails. A failed attempt leaves no file. The list of download records is stored
 // as one JSON text under "downloaded_music".
 //
-// The owner holds the list. A save is refused until this service has loaded the stored list
-// for the owner (loadDownloadedMusic, which the start-up runs), and a stored text that cannot
-// be read or parsed keeps it refused and is never overwritten. A save is a read-modify-write
-// of the list as stored now, under a lock that spans the app's tabs, merged by id: the
-// owner's records, then the stored records the owner never held (another tab's downloads,
-// records that cannot be shown or whose file could not be examined). A record the owner
-// held and left out is removed; so is one whose file was confirmed missing when loading.
+// The list itself is kept by DownloadList (downloadList.ts): per-record commits under the
+// cross-tab lock, loaded first when start-up has not loaded it; this service hands its
+// methods on and shares its file answers with it.
 //
 // A file-system error is not proof that a file is gone: the start-up diagnosis drops only
-// records whose file is confirmed missing or invalid. Records that fail the field check are
-// left out of the loaded list (and logged) and stay stored as they are. Each file is looked
-// up once per start-up (diagnosis, loading and the storage sum share the answers), a bounded
-// number at a time.
+// records whose file is confirmed missing or invalid. Each file is looked up once per start-up
+// (diagnosis, loading and the storage sum share the answers), a bounded number at a time.
 //
 // Paths: file names are built only from letters, digits and CJK ideographs (anything else
 // becomes "_"), so neither a title nor a server-given id can steer a file out of "music/";
 // deleting and cleaning touch only files directly inside "music/".
-import { DOWNLOAD_STORAGE_KEY, getDownloadDirectory } from '../constants';
+import { getDownloadDirectory } from '../constants';
 import { type DownloadProgress, type DownloadResult, type FileInfo, FileSystem } from '../platform/fileSystem';
-import { KeyValueStore } from '../platform/keyValueStore';
-import { Lock } from '../platform/lock';
 import type { StorageInfo } from '../types/app';
 import type { Song } from '../types/song';
 import { toFileNamePart } from '../utils';
-import { ChangeTracker } from '../utils/changeTracker';
 import { FILE_CHECK_CONCURRENCY, mapLimit } from '../utils/concurrency';
 import { downloadWithStallLimit, isAudioFile } from '../utils/downloads';
+import { DownloadList, isDirectlyInside, LIST_NOT_LOADED } from './downloadList';
 import { generateCoverForSong } from './musicGenerationService';
-import { logLeftOut, songRecordProblem, storedIdOf } from './songRecord';
+import { type CoverFields, withCover } from './songRecord';
 import { getUserId, identifyingHeaders, maskUserId } from './userIdentity';
 
 export {
@@ -51,7 +43,7 @@ export {
 import { errorMessage } from '../utils/errorMessage';
 
 export type { StorageInfo };
-export { toFileNamePart };
+export { isDirectlyInside, toFileNamePart };
 
 export interface DownloadReadiness {
   ready: boolean;
@@ -87,7 +79,7 @@ export const DOWNLOAD_MESSAGES = {
   readinessCreateFailed: '创建下载目录失败: ',
   readinessWriteFailed: '写入权限测试失败: ',
   readinessOtherFailure: '检查失败: ',
-  listNotLoaded: '下载列表尚未加载，不能保存（以免覆盖已存储的下载记录）',
+  listNotLoaded: LIST_NOT_LOADED,
   targetOutsideDirectory: '下载目标不在下载目录中',
   unknownError: '未知错误',
 } as const;
@@ -99,13 +91,6 @@ const messageOf = (error: unknown) => errorMessage(error, DOWNLOAD_MESSAGES.unkn
 /** The download's file name: cleaned title, "_", cleaned id, ".mp3" ("夜空 Song!" with id 7: "夜空_Song__7.mp3"). */
 export function downloadFileName(song: Pick<Song, 'title' | 'id'>): string {
   return `${toFileNamePart(song.title)}_${toFileNamePart(String(song.id))}.mp3`;
-}
-
-/** True when the URI names an entry directly inside `directory` (which ends in "/"). */
-export function isDirectlyInside(uri: unknown, directory: string): boolean {
-  if (typeof uri !== 'string' || !uri.startsWith(directory)) return false;
-  const name = uri.slice(directory.length);
-  return name !== '' && name !== '.' && name !== '..' && !/[/\\]/.test(name);
 }
 
 // ---- Progress ----
@@ -165,27 +150,6 @@ export function downloadRequestHeaders(userId: string): Record<string, string> {
 
 // ---- The service ----
 
-/** What a stored entry is, as far as loading and the diagnosis are concerned. */
-type Presence =
-  /** Cannot be shown (fails the field check): kept stored, never listed. */
-  | 'leftOut'
-  /** No local file named: dropped. */
-  | 'noFile'
-  /** Its file is confirmed missing: dropped. */
-  | 'missing'
-  /** Its file could not be examined: kept stored, not listed this time. */
-  | 'unknown'
-  | 'present';
-
-interface StoredEntry {
-  value: unknown;
-  id: string | null;
-  presence: Presence;
-  info?: FileInfo;
-}
-
-type StoredList = { readable: true; entries: StoredEntry[] } | { readable: false };
-
 function isValidDownloadInfo(info: FileInfo): boolean {
   return info.exists && !info.isDirectory && typeof info.size === 'number' && info.size >= MIN_DOWNLOAD_BYTES;
 }
@@ -197,26 +161,19 @@ async function writeProbe(directory: string, prefix: string): Promise<void> {
 }
 
 export class DownloadService {
-  /** Opened by the first successful loadDownloadedMusic; saves are refused before. */
-  private listLoaded = false;
-  /** Ids of the records the owner holds, as of the last load or save. */
-  private ownerIds = new Set<string>();
-  /** Ids of records whose file was confirmed missing by the last load; the next save drops them. */
-  private missingIds = new Set<string>();
   /**
    * File answers of the current pass (start-up: diagnosis, loading, storage sum), so each
    * file is looked up once. Emptied after a storage sum and whenever this service changes
    * a file.
    */
   private fileAnswers = new Map<string, Promise<FileInfo>>();
-  /** The owner's saves, so that loading the latest list never takes a read older than one of them. */
-  private readonly saves = new ChangeTracker();
+  /** The stored list of downloads; its loading shares this pass's file answers. */
+  private readonly downloads = new DownloadList((path) => this.lookUp(path));
 
   /** Whether the stored list has been loaded, so that saving the owner's list is allowed. */
   isDownloadListLoaded(): boolean {
-    return this.listLoaded;
+    return this.downloads.isLoaded();
   }
-
   async createDownloadDirectory(): Promise<void> {
     try {
       const directory = getDownloadDirectory();
@@ -237,67 +194,39 @@ export class DownloadService {
     }
   }
 
-  /**
-   * Stores the owner's list under "downloaded_music", merged by id with the list as stored
-   * now (see the top of this file). Fails (without writing) until the stored list has been
-   * loaded with loadDownloadedMusic, and while the stored text cannot be read.
-   */
+  /** See DownloadList.save: the owner's whole list, merged by id with the list as stored now. */
   saveDownloadedMusic(records: Song[]): Promise<void> {
-    return this.saves.track(() => this.runSave(records));
+    return this.downloads.save(records);
   }
 
-  private async runSave(records: Song[]): Promise<void> {
-    if (!this.listLoaded) {
-      console.error('❌ 保存下载列表失败:', DOWNLOAD_MESSAGES.listNotLoaded);
-      throw new Error(DOWNLOAD_MESSAGES.listNotLoaded);
-    }
-    try {
-      if (!Array.isArray(records)) throw new Error('下载列表必须是数组');
-      await Lock.withLock(DOWNLOAD_STORAGE_KEY, async () => {
-        const stored = await this.readStoredEntries();
-        if (stored === null) throw new Error(DOWNLOAD_MESSAGES.listNotLoaded);
-        const mine = new Set(records.map(storedIdOf).filter((id): id is string => id !== null));
-        const others = stored.filter((value) => {
-          const id = storedIdOf(value);
-          if (id === null) return true;
-          return !mine.has(id) && !this.ownerIds.has(id) && !this.missingIds.has(id);
-        });
-        await KeyValueStore.setItem(DOWNLOAD_STORAGE_KEY, JSON.stringify([...records, ...others]));
-        this.ownerIds = mine;
-        this.missingIds.clear();
-      });
-    } catch (error) {
-      console.error('❌ 保存下载列表失败:', messageOf(error));
-      throw error;
-    }
+  /** See DownloadList.add. */
+  addDownloadedMusic(record: Song): Promise<void> {
+    return this.downloads.add(record);
   }
 
-  /**
-   * The stored records whose file exists and that pass the field check, in stored order.
-   * Never fails: an empty list instead.
-   */
-  async loadDownloadedMusic(): Promise<Song[]> {
-    const stored = await this.readStoredList();
-    if (!stored.readable) return [];
-    const records = stored.entries.filter((entry) => entry.presence === 'present').map((e) => e.value as Song);
-    this.listLoaded = true;
-    this.ownerIds = new Set(records.map((record) => String(record.id)));
-    this.missingIds = new Set(
-      stored.entries
-        .filter((entry) => entry.presence === 'missing' || entry.presence === 'noFile')
-        .map((entry) => entry.id)
-        .filter((id): id is string => id !== null),
-    );
-    return records;
+  /** See DownloadList.remove. */
+  removeDownloadedMusic(id: string): Promise<void> {
+    return this.downloads.remove(id);
   }
 
-  /**
-   * The stored list as loadDownloadedMusic gives it, read again after another tab changed
-   * it; a save of this tab that runs meanwhile is waited for, so it is never older than the
-   * list the owner saved.
-   */
+  /** See DownloadList.update. */
+  updateDownloadedMusic(id: string, update: (record: Song) => Song): Promise<Song | null> {
+    return this.downloads.update(id, update);
+  }
+
+  /** See DownloadList.updateCover. */
+  updateDownloadedCover(id: string, cover: CoverFields): Promise<Song | null> {
+    return this.downloads.updateCover(id, cover);
+  }
+
+  /** See DownloadList.load: never fails, an empty list instead. */
+  loadDownloadedMusic(): Promise<Song[]> {
+    return this.downloads.load();
+  }
+
+  /** See DownloadList.loadLatest. */
   loadLatestDownloads(): Promise<Song[]> {
-    return this.saves.quietRead(() => this.loadDownloadedMusic());
+    return this.downloads.loadLatest();
   }
 
   async calculateStorageInfo(records: Song[]): Promise<StorageInfo> {
@@ -416,9 +345,9 @@ export class DownloadService {
   }
 
   /**
-   * Gives a downloaded generated song a cover, in place, after the record was returned.
-   * Nothing is saved and nobody is told: the cover reaches the stored list with the owner's
-   * next save of a list that holds this record.
+   * Gives a downloaded generated song a cover, in place, after the record was returned, and
+   * stores the cover on the record when the record is stored by then. Nobody is told: the
+   * screen shows it when it next draws the record.
    */
   async generateCoverAsync(record: Song): Promise<void> {
     try {
@@ -437,8 +366,31 @@ export class DownloadService {
         record.artwork = imageUrl;
       }
       console.log('🎨 下载歌曲的封面已生成:', record.title);
+      // Once the record is stored, the cover is stored on it; before, the record goes into the
+      // list with its cover.
+      if (this.downloads.isLoaded()) {
+        await this.updateDownloadedMusic(String(record.id), (stored) => withCover(stored, record)).catch(
+          (error: unknown) => console.warn('⚠️ 下载歌曲的封面未能保存:', record.title, messageOf(error)),
+        );
+      }
     } catch (error) {
       console.warn('⚠️ 下载歌曲的封面生成失败:', record.title, messageOf(error));
+    }
+  }
+
+  /**
+   * Deletes the file of a download whose record could not be stored, when no stored record
+   * names it (another tab may have stored the same song). Keeps it when the list cannot be
+   * read. Never fails.
+   */
+  async discardUnstoredDownload(record: Song): Promise<void> {
+    try {
+      const entries = await this.downloads.readEntries();
+      if (entries === null) return;
+      if (entries.some((entry) => (entry as Partial<Song>)?.localPath === record.localPath)) return;
+      await this.deleteDownloadedSong(record);
+    } catch (error) {
+      console.warn('⚠️ 未保存的下载文件未能删除:', messageOf(error));
     }
   }
 
@@ -492,7 +444,7 @@ export class DownloadService {
    */
   async diagnoseAndCleanCorruptedDownloads(): Promise<DownloadDiagnosis> {
     try {
-      const stored = await this.readStoredList();
+      const stored = await this.downloads.check();
       if (!stored.readable) {
         console.warn('⚠️ 下载列表无法读取，跳过诊断，不写回');
         return { total: 0, corrupted: 0, cleaned: 0 };
@@ -520,7 +472,7 @@ export class DownloadService {
       const dropped = stored.entries.filter(
         (entry) => entry.presence === 'missing' || entry.presence === 'noFile' || broken.includes(entry),
       );
-      await this.dropStored(dropped);
+      await this.downloads.drop(dropped);
       return { total: present.length, corrupted: broken.length, cleaned };
     } catch (error) {
       console.error('❌ 诊断下载文件失败:', messageOf(error));
@@ -545,66 +497,6 @@ export class DownloadService {
       });
     }
     return answer;
-  }
-
-  /** The stored entries, or null when the text cannot be read as a list; fails when the store fails. */
-  private async readStoredEntries(): Promise<unknown[] | null> {
-    const text = await KeyValueStore.getItem(DOWNLOAD_STORAGE_KEY);
-    if (!text) return [];
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text);
-    } catch (error) {
-      console.error('❌ 下载列表无法解析，保留原内容:', messageOf(error));
-      return null;
-    }
-    if (!Array.isArray(parsed)) {
-      console.error('❌ 下载列表不是数组，保留原内容');
-      return null;
-    }
-    return parsed;
-  }
-
-  /** Reads the stored list and finds out what each entry is; `readable` false leaves the text alone. */
-  private async readStoredList(): Promise<StoredList> {
-    let values: unknown[] | null;
-    try {
-      values = await this.readStoredEntries();
-    } catch (error) {
-      console.error('❌ 读取下载列表失败:', messageOf(error));
-      return { readable: false };
-    }
-    if (values === null) return { readable: false };
-    logLeftOut('下载列表', values);
-    const entries = await mapLimit(values, FILE_CHECK_CONCURRENCY, async (value): Promise<StoredEntry> => {
-      const id = storedIdOf(value);
-      if (songRecordProblem(value) !== null) return { value, id, presence: 'leftOut' };
-      const record = value as Song;
-      if (!record.localPath) return { value, id, presence: 'noFile' };
-      try {
-        const info = await this.lookUp(record.localPath);
-        return { value, id, presence: info.exists && !info.isDirectory ? 'present' : 'missing', info };
-      } catch (error) {
-        console.warn('⚠️ 无法检查下载文件，暂不显示，记录保留:', record.title, messageOf(error));
-        return { value, id, presence: 'unknown' };
-      }
-    });
-    return { readable: true, entries };
-  }
-
-  /** Removes these entries from the list as stored now (each only while it still names the same file). */
-  private async dropStored(dropped: StoredEntry[]): Promise<void> {
-    if (dropped.length === 0) return;
-    await Lock.withLock(DOWNLOAD_STORAGE_KEY, async () => {
-      const stored = await this.readStoredEntries();
-      if (stored === null) return;
-      const gone = new Map(dropped.map((entry) => [entry.id, (entry.value as Song)?.localPath]));
-      const kept = stored.filter((value) => {
-        const id = storedIdOf(value);
-        return !(gone.has(id) && gone.get(id) === (value as Song).localPath);
-      });
-      await KeyValueStore.setItem(DOWNLOAD_STORAGE_KEY, JSON.stringify(kept));
-    });
   }
 
   private async removeFailedFile(uri: string): Promise<void> {

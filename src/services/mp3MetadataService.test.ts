@@ -1,12 +1,14 @@
 import { ID3Writer } from 'browser-id3-writer';
+import { parseBuffer } from 'music-metadata';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FileSystem } from '../platform/fileSystem';
 import { ImageConverter } from '../platform/imageConverter';
+import { failKeyValueStore, keyValueEntries, resetKeyValueStore } from '../platform/testing/keyValueStore';
 import type { Song } from '../types/song';
 import { createSynchSafeInt, uint8ArrayToBase64 } from './id3/bytes';
 import { assembleTag, textFrames } from './id3/tagBytes';
-import { coverBaseName, MP3MetadataService, sidecarPath } from './mp3MetadataService';
+import { coverBaseName, MP3MetadataService, sidecarPath, webMetadataKey } from './mp3MetadataService';
 
 const DOCS = 'file:///documents/';
 const DIR = `${DOCS}tags_test/`;
@@ -519,5 +521,201 @@ describe('extractMetadata', () => {
     const read = await service.extractMetadata(`${DIR}hand.mp3`);
     expect(read!.extractedCoverPath).toBe(`${COVERS}extracted_cover_hand_${NOW}.jpg`);
     expect(await readBytes(read!.extractedCoverPath!)).toEqual(Uint8Array.of(1, 2, 3));
+  });
+});
+
+describe('tags of other shapes', () => {
+  type Frame = [id: string, data: number[], format?: number];
+  interface Shape {
+    version?: number;
+    /** The extended header's bytes, size field included. */
+    extended?: number[];
+    unsynchronised?: boolean;
+  }
+
+  /** What an unsynchronising writer stores: a 00 after every FF that 00, E0 or more (or the end) follows. */
+  function unsynchronise(bytes: Uint8Array): Uint8Array {
+    const out: number[] = [];
+    bytes.forEach((byte, i) => {
+      out.push(byte);
+      const next = bytes[i + 1];
+      if (byte === 0xff && (next === undefined || next === 0 || next >= 0xe0)) out.push(0);
+    });
+    return Uint8Array.from(out);
+  }
+
+  /** A tag of hand-made frames in the given shape, then audio. */
+  function tagOf(frames: Frame[], { version = 3, extended, unsynchronised = false }: Shape = {}): Uint8Array {
+    // Version 2.3 unsynchronises the whole tag after the frames are laid out; 2.4 each
+    // frame's data, and its sizes count the stored bytes.
+    const perFrame = version === 4 && unsynchronised;
+    const body = frames.map(([id, data, format = 0]) => {
+      let stored: Uint8Array = Uint8Array.from(data);
+      if (format & 0x02 || perFrame) stored = unsynchronise(stored);
+      if (format & 0x01) stored = join(createSynchSafeInt(data.length), stored);
+      const size = version === 4 ? createSynchSafeInt(stored.length) : createFrameSize(stored.length);
+      return join(Buffer.from(id), size, Uint8Array.of(0, format), stored);
+    });
+    let area = join(Uint8Array.from(extended ?? []), ...body);
+    if (unsynchronised && !perFrame) area = unsynchronise(area);
+    const flags = (unsynchronised ? 0x80 : 0) | (extended ? 0x40 : 0);
+    return join(Uint8Array.of(0x49, 0x44, 0x33, version, 0, flags, ...createSynchSafeInt(area.length)), area, audio());
+  }
+
+  const utf8 = (text: string) => [3, ...Buffer.from(text)];
+  const le = (text: string) => [...Buffer.from(text, 'utf16le')];
+  const be = (text: string) => [...Buffer.from(text, 'utf16le').swap16()];
+  const comm = (description: string, text: string) => [
+    0,
+    ...Buffer.from('eng'),
+    ...Buffer.from(description),
+    0,
+    ...Buffer.from(text),
+  ];
+  const album = 'Album '.repeat(40).trim();
+  const lyrics = 'la la la\n'.repeat(30);
+  const cover = [0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0xff, 0x00, 0xff];
+  const frames: Frame[] = [
+    ['TIT2', utf8('Title')],
+    ['TPE1', utf8('Artist')],
+    ['TALB', utf8(album)],
+    ['USLT', [3, ...Buffer.from('eng'), 0, ...Buffer.from(lyrics)]],
+    ['TDRC', utf8('2024-05-01')],
+    ['TRCK', utf8('7/9')],
+    ['APIC', [0, ...Buffer.from('image/jpeg'), 0, 3, 0, ...cover]],
+  ];
+  const expected = {
+    title: 'Title',
+    artist: 'Artist',
+    album,
+    lyrics: lyrics.trim(),
+    year: 2024,
+    track: 7,
+    extractedCoverPath: `${COVERS}extracted_cover_other_${NOW}.jpg`,
+  };
+
+  it.each<[string, Frame[], Shape]>([
+    ['version 2.4, whose frame sizes are synchsafe', frames, { version: 4 }],
+    ['version 2.4 with an extended header', frames, { version: 4, extended: [0, 0, 0, 6, 1, 0] }],
+    ['version 2.3 with an extended header', frames, { extended: [0, 0, 0, 6, 0, 0, 0, 0, 0, 0] }],
+    ['version 2.3, unsynchronised', frames, { unsynchronised: true }],
+    ['a version after 2.4, as if it were 2.3', frames, { version: 5 }],
+    [
+      'version 2.3, unsynchronised, with an extended header',
+      frames,
+      { unsynchronised: true, extended: [0, 0, 0, 6, 0, 0, 0, 0, 0, 0] },
+    ],
+    ['version 2.4, unsynchronised', frames, { version: 4, unsynchronised: true }],
+    [
+      'version 2.4 with frames unsynchronised on their own and a data length',
+      frames.map(([id, data]): Frame => [id, data, 0x03]),
+      { version: 4 },
+    ],
+  ])('reads %s field by field', async (_name, tagFrames, shape) => {
+    const file = tagOf(tagFrames, shape);
+    await writeBytes(`${DIR}other.mp3`, file);
+    const read = await service.extractMetadata(`${DIR}other.mp3`);
+    expect(read).toEqual(expected);
+    expect(await readBytes(read!.extractedCoverPath!)).toEqual(Uint8Array.from(cover));
+    // The tag built here is one that an independent reader reads the same way (except for a
+    // 2.4 extended header, which that reader takes for one of 2.3's ten bytes, and a version
+    // it does not know).
+    if ((shape.version === 4 && shape.extended) || (shape.version ?? 3) > 4) return;
+    const other = (await parseBuffer(file, { mimeType: 'audio/mpeg' }, { skipPostHeaders: true })).common;
+    expect([other.title, other.artist, other.album, other.year]).toEqual(['Title', 'Artist', album, 2024]);
+  });
+
+  it.each([
+    [
+      'UTF-16 values, each with its byte-order mark',
+      [1, 0xff, 0xfe, ...le('2 Unlimited'), 0, 0, 0xff, 0xfe, ...le('Ray'), 0, 0],
+      '2 Unlimited/Ray',
+    ],
+    ['big-endian UTF-16 values', [1, 0xfe, 0xff, ...be('甲'), 0, 0, 0xfe, 0xff, ...be('乙')], '甲/乙'],
+    ['UTF-8 values', [3, ...Buffer.from('ArtistOne'), 0, ...Buffer.from('ArtistTwo'), 0], 'ArtistOne/ArtistTwo'],
+    ['ISO-8859-1 values with an empty one between', [0, 0x41, 0, 0, 0x42], 'A/B'],
+    ['a lone high surrogate', [1, 0xff, 0xfe, 0x3d, 0xd8, 0x41, 0x00], '\uFFFDA'],
+    ['a lone low surrogate', [1, 0xff, 0xfe, 0x41, 0x00, 0x00, 0xdc], 'A\uFFFD'],
+    ['invalid UTF-8', [3, 0x41, 0xc3, 0x28], 'A\uFFFD('],
+  ])('reads a text frame of %s', async (_name, artist, text) => {
+    await writeBytes(
+      `${DIR}other.mp3`,
+      tagOf([
+        ['TIT2', utf8('t')],
+        ['TPE1', artist],
+      ]),
+    );
+    expect(await service.extractMetadata(`${DIR}other.mp3`)).toEqual({ title: 't', artist: text });
+  });
+
+  it.each([
+    [
+      'an iTunes value before the comment',
+      [comm('iTunNORM', ' 0000031A 00000321'), comm('', 'the comment')],
+      'the comment',
+    ],
+    ['the comment before an iTunes value', [comm('', 'the comment'), comm('iTunPGAP', '0')], 'the comment'],
+    ['only described comments', [comm('first', 'one'), comm('second', 'two')], 'one'],
+    ['an empty comment without a description', [comm('', ''), comm('note', 'kept')], 'kept'],
+  ])('takes the comment without a description, else the first: %s', async (_name, comments, comment) => {
+    const tagFrames: Frame[] = [
+      ['TIT2', utf8('t')],
+      ['TPE1', utf8('a')],
+      ...comments.map((data): Frame => ['COMM', data]),
+    ];
+    await writeBytes(`${DIR}other.mp3`, tagOf(tagFrames));
+    expect(await service.extractMetadata(`${DIR}other.mp3`)).toEqual({ title: 't', artist: 'a', comment });
+  });
+
+  it('writes text fields without U+0000, so every reader reads the same text', async () => {
+    await writeBytes(`${DIR}song.mp3`, audio());
+    const output = await service.embedMetadata(
+      `${DIR}song.mp3`,
+      { title: 'Night\u0000Drive', artist: '\u0000Band', album: '\u0000', comment: 'nice\u0000', lyrics: 'la\u0000la' },
+      `${DIR}tagged.mp3`,
+    );
+    const file = await readBytes(output);
+    expect(file.subarray(10, 10 + 21)).toEqual(
+      Uint8Array.from([...Buffer.from('TIT2'), 0, 0, 0, 11, 0, 0, 3, ...Buffer.from('NightDrive')]),
+    );
+    expect(Buffer.from(file).includes('TALB')).toBe(false);
+    const ours = await service.extractMetadata(output);
+    expect(ours).toEqual({ title: 'NightDrive', artist: 'Band', comment: 'nice', lyrics: 'lala' });
+    const other = (await parseBuffer(file, { mimeType: 'audio/mpeg' }, { skipPostHeaders: true })).common;
+    expect([other.title, other.artist, other.album, other.comment?.[0]?.text]).toEqual([
+      'NightDrive',
+      'Band',
+      undefined,
+      'nice',
+    ]);
+  });
+});
+
+describe('embedMetadataWeb', () => {
+  beforeEach(() => resetKeyValueStore());
+
+  it('keeps the metadata in the key-value store, leaves the file alone and gives the input path', async () => {
+    await writeBytes(`${DIR}song.mp3`, audio());
+    const before = await FileSystem.readDirectory(DIR);
+    const path = await service.embedMetadataWeb(
+      `${DIR}song.mp3`,
+      { comment: 'hi', title: 'abc', year: 2024, artist: 'xy', track: 0 },
+      `${DIR}out.mp3`,
+    );
+    expect(path).toBe(`${DIR}song.mp3`);
+    expect(await FileSystem.readDirectory(DIR)).toEqual(before);
+    expect(await readBytes(`${DIR}song.mp3`)).toEqual(audio());
+    const stored = keyValueEntries()[webMetadataKey(`${DIR}song.mp3`)];
+    expect(webMetadataKey(`${DIR}song.mp3`)).toBe(`mp3_metadata_${DIR}song.mp3`);
+    expect(stored).toBe(
+      JSON.stringify({ title: 'abc', artist: 'xy', year: 2024, track: 0, comment: 'hi', timestamp: NOW }),
+    );
+  });
+
+  it('still gives the input path when the store fails', async () => {
+    failKeyValueStore('setItem');
+    expect(await service.embedMetadataWeb(`${DIR}song.mp3`, { title: 'abc' })).toBe(`${DIR}song.mp3`);
+    expect(keyValueEntries()).toEqual({});
+    expect(console.warn).toHaveBeenCalled();
   });
 });

@@ -11,6 +11,7 @@
 // base64 of the rest of the audio, which is the same text a whole encode would give.
 import { FileSystem } from '../platform/fileSystem';
 import { ImageConverter } from '../platform/imageConverter';
+import { KeyValueStore } from '../platform/keyValueStore';
 import type { Song } from '../types/song';
 import { toFileNamePart } from '../utils';
 import { looksLikeAudio } from '../utils/downloads';
@@ -61,6 +62,20 @@ const SIDECAR_FIELDS = [
   'lyrics',
   'comment',
 ] as const;
+
+/** Key of the record that the web variant of tagging keeps for a file. */
+export function webMetadataKey(inputPath: string): string {
+  return `mp3_metadata_${inputPath}`;
+}
+
+/** The metadata fields that are set, in the sidecar's order. */
+function metadataRecord(metadata: MP3Metadata): Record<string, unknown> {
+  const record: Record<string, unknown> = {};
+  for (const field of SIDECAR_FIELDS) {
+    if (metadata[field] !== undefined) record[field] = metadata[field];
+  }
+  return record;
+}
 
 function splitPath(path: string): { folder: string; name: string } {
   const slash = path.lastIndexOf('/');
@@ -137,6 +152,24 @@ export class MP3MetadataService {
   /** Path of the tagged copy; on failure what the fallback gives. Never throws. */
   async embedMetadata(inputPath: string, metadata: MP3Metadata, outputPath?: string): Promise<string> {
     return this.embedMetadataNative(inputPath, metadata, outputPath);
+  }
+
+  /**
+   * The variant for a web build, where the file is not tagged: the metadata is kept as a JSON
+   * record (the fields that are set, in the sidecar's order, and the time of writing) in the
+   * key-value store under "mp3_metadata_" and the input path. Gives the input path, also when
+   * the store fails (logged); never throws. The output path is not used.
+   */
+  async embedMetadataWeb(inputPath: string, metadata: MP3Metadata, _outputPath?: string): Promise<string> {
+    try {
+      const record = metadataRecord(metadata);
+      record.timestamp = Date.now();
+      await KeyValueStore.setItem(webMetadataKey(inputPath), JSON.stringify(record));
+      console.log('📝 元数据已保存到浏览器存储:', inputPath);
+    } catch (error) {
+      console.warn('⚠️ 保存元数据到浏览器存储失败:', errorMessage(error, String(error)));
+    }
+    return inputPath;
   }
 
   async embedMetadataNative(inputPath: string, metadata: MP3Metadata, outputPath?: string): Promise<string> {
@@ -265,10 +298,7 @@ export class MP3MetadataService {
     const target = outputPath || inputPath;
     try {
       if (target !== inputPath) await FileSystem.copy({ from: inputPath, to: target });
-      const record: Record<string, unknown> = {};
-      for (const field of SIDECAR_FIELDS) {
-        if (metadata[field] !== undefined) record[field] = metadata[field];
-      }
+      const record = metadataRecord(metadata);
       record.timestamp = Date.now();
       record.fallbackMode = true;
       await FileSystem.writeAsString(sidecarPath(target), JSON.stringify(record, null, 2));

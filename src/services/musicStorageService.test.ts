@@ -313,6 +313,41 @@ describe('a new cover', () => {
     expect(stored()[0]).not.toHaveProperty('localCoverPath');
   });
 
+  it.each([
+    ['no record names it', {}, false],
+    ['another song names it', { [KEY]: 'other' }, true],
+    ['a stored download names it', { downloaded_music: 'download' }, true],
+  ])('deletes the cover it replaced when %s, and keeps it otherwise', async (_case, namedBy, kept) => {
+    const oldCover = `${COVERS}old.webp`;
+    await FileSystem.writeAsString(oldCover, 'webp');
+    await store.saveGeneratedMusic(song('generated_1_a', { localCoverPath: oldCover, artwork: oldCover }));
+    if (KEY in namedBy) await store.saveGeneratedMusic(song('generated_2_b', { artwork: oldCover }));
+    if ('downloaded_music' in namedBy) {
+      resetKeyValueStore({
+        ...keyValueEntries(),
+        downloaded_music: JSON.stringify([song('downloaded_1_a', { localCoverPath: oldCover })]),
+      });
+    }
+
+    await store.updateGeneratedMusicCover({ id: 'generated_1_a', artwork: 'http://img/new.webp' });
+    expect(await exists(oldCover)).toBe(kept);
+  });
+
+  it('a save that fails deletes the audio and cover the new song brought, and keeps unreadable text', async () => {
+    const text = `[${'x'.repeat(1000)}`;
+    resetKeyValueStore({ [KEY]: text });
+    await store.initialize();
+    const cover = `${COVERS}cover_new.webp`;
+    await FileSystem.writeAsString(cover, 'webp');
+    const fresh = await songWithFile('generated_9_n', { localCoverPath: cover, artwork: cover });
+    // The backup of the unreadable text does not fit, so nothing may replace it.
+    failKeyValueStore('setItem', { message: 'the storage is full' });
+
+    await expect(store.saveGeneratedMusic(fresh)).rejects.toThrow('the storage is full');
+    expect([await exists(fresh.url), await exists(cover)]).toEqual([false, false]);
+    expect(keyValueEntries()).toEqual({ [KEY]: text });
+  });
+
   it('answers null for a song that is not stored and when the write fails', async () => {
     expect(await store.updateGeneratedMusicCover({ id: 'generated_1_a', artwork: 'x' })).toBeNull();
     await store.saveGeneratedMusic(song('generated_1_a'));

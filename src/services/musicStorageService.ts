@@ -16,7 +16,7 @@
 //   that cannot be examined keeps every record.
 // - Deleting a song removes its audio and cover only when they lie in the app's own folders
 //   and no other stored record names them.
-import { COVER_FOLDER, GENERATED_MUSIC_FOLDER } from '../constants';
+import { COVER_FOLDER, DOWNLOAD_STORAGE_KEY, GENERATED_MUSIC_FOLDER } from '../constants';
 import { FileSystem } from '../platform/fileSystem';
 import { KeyValueStore } from '../platform/keyValueStore';
 import { Lock } from '../platform/lock';
@@ -24,7 +24,8 @@ import type { Song } from '../types/song';
 import { ChangeTracker } from '../utils/changeTracker';
 import { FILE_CHECK_CONCURRENCY, mapLimit } from '../utils/concurrency';
 import { errorMessage } from '../utils/errorMessage';
-import { isShowableSong, logLeftOut, storedIdOf } from './songRecord';
+import { editOf, storedIdOf, withCover, withEdit } from './songRecord';
+import { type ListChange, namedByStoredLists, StoredList, type StoredListRead } from './storedList';
 
 export const GENERATED_MUSIC_STORAGE_KEY = 'generated_music_list';
 /** Unreadable stored text is copied to this key followed by "_" and the time in milliseconds. */
@@ -41,6 +42,22 @@ export type CoverFields = Pick<Song, 'id' | 'generatedCover' | 'localCoverPath' 
 
 const TIMESTAMP_PATTERN = /generated_(\d+)_/;
 
+interface PatchLog {
+  missing: string;
+  deleted: string;
+  failed: string;
+}
+const COVER_UPDATE_LOG: PatchLog = {
+  missing: '⚠️ 要更新封面的歌曲不存在:',
+  deleted: '⚠️ 要更新封面的歌曲已被删除:',
+  failed: '❌ 更新封面失败:',
+};
+const DETAILS_UPDATE_LOG: PatchLog = {
+  missing: '⚠️ 要更新的歌曲不存在:',
+  deleted: '⚠️ 要更新的歌曲已被删除:',
+  failed: '❌ 更新歌曲失败:',
+};
+
 function keyOf(id: Song['id']): string {
   return String(id);
 }
@@ -50,16 +67,6 @@ const messageOf = (error: unknown) => errorMessage(error, String(error));
 function hasUsableId(value: unknown): value is Song {
   return storedIdOf(value) !== null;
 }
-
-/** The stored list as read now; `readable` false when the text is not a JSON list. */
-interface StoredList {
-  text: string | null;
-  entries: unknown[];
-  readable: boolean;
-}
-
-/** A change of the stored entries: the new entries and the caller's result, or null to write nothing. */
-type Change<T> = (entries: unknown[]) => { entries: unknown[]; result: T } | null;
 
 /** Characters after "0." of a random fraction in base 36, at most `count`, never none. */
 function randomBase36(count: number): string {
@@ -80,6 +87,15 @@ export class MusicStorageService {
   private readonly changes = new ChangeTracker();
   /** Whether a list holding entries without an id was already copied to a backup key in this run. */
   private leftOutBackedUp = false;
+  private readonly list = new StoredList({
+    key: GENERATED_MUSIC_STORAGE_KEY,
+    name: '歌曲列表',
+    messages: {
+      unparsable: '❌ 已保存的歌曲列表无法解析，原文将另行保留:',
+      notAList: '❌ 已保存的歌曲列表不是列表，原文将另行保留',
+    },
+    beforeWrite: (stored) => this.backUpBeforeReplacing(stored),
+  });
 
   /** Makes the folder, loads the stored list and drops records whose audio file is gone. */
   initialize(): Promise<void> {
@@ -113,7 +129,10 @@ export class MusicStorageService {
     }
   }
 
-  /** Stores a new song; an id that is taken is replaced first. Fails when it cannot be stored. */
+  /**
+   * Stores a new song; an id that is taken is replaced first. Fails when it cannot be stored,
+   * and then deletes the song's own audio and cover files, which no record names.
+   */
   saveGeneratedMusic(record: Song): Promise<Song> {
     return this.changes.track(() => this.runSaveGeneratedMusic(record));
   }
@@ -133,6 +152,8 @@ export class MusicStorageService {
       });
     } catch (error) {
       console.error('❌ 保存歌曲失败:', record.title, messageOf(error));
+      // The song is not stored: its new audio and cover would be named by nothing.
+      for (const uri of [record.url, record.localCoverPath]) await this.deleteOwnFile(uri);
       throw new Error(`无法保存歌曲: ${messageOf(error)}`);
     }
     console.log('💾 已保存歌曲:', record.title);
@@ -159,7 +180,7 @@ export class MusicStorageService {
     if (!this.initialized) return this.getAllGeneratedMusic();
     try {
       await this.changes.quietRead(() =>
-        Lock.withLock(GENERATED_MUSIC_STORAGE_KEY, async () => this.absorb((await this.readStored()).entries)),
+        Lock.withLock(GENERATED_MUSIC_STORAGE_KEY, async () => this.absorb((await this.list.read()).entries)),
       );
     } catch (error) {
       console.warn('⚠️ 重新读取歌曲列表失败:', messageOf(error));
@@ -180,15 +201,9 @@ export class MusicStorageService {
         console.warn('⚠️ 要更新的歌曲不存在:', record?.id);
         return false;
       }
-      const replaced = await this.commit((entries) => {
-        const index = entries.findIndex((entry) => storedIdOf(entry) === key);
-        if (index < 0) return null;
-        const next = [...entries];
-        next[index] = record;
-        return { entries: next, result: true };
-      });
+      const replaced = await this.apply((list) => list.patch(key, () => record));
       if (!replaced) console.warn('⚠️ 要更新的歌曲已被删除:', record.id);
-      return replaced === true;
+      return replaced !== null;
     } catch (error) {
       console.error('❌ 更新歌曲失败:', messageOf(error));
       return false;
@@ -205,29 +220,48 @@ export class MusicStorageService {
   }
 
   private async runUpdateGeneratedMusicCover(cover: CoverFields): Promise<Song | null> {
+    let before: Song | undefined;
+    const updated = await this.patchStored(cover?.id, COVER_UPDATE_LOG, (record) => {
+      before = record;
+      return withCover(record, cover);
+    });
+    // The cover it had before is named by nothing once no record names it.
+    if (updated && before?.localCoverPath !== updated.localCoverPath) await this.deleteOwnFile(before?.localCoverPath);
+    return updated;
+  }
+
+  /**
+   * Puts an edit on the song as it is stored now: only the title, the artist and the tags (the
+   * genre of its custom parameters) change, so a new cover stored meanwhile stays. Resolves
+   * with the stored record, or null when the song is not stored or the write failed.
+   */
+  updateGeneratedMusicDetails(edited: Song): Promise<Song | null> {
+    return this.changes.track(() => this.runUpdateGeneratedMusicDetails(edited));
+  }
+
+  private runUpdateGeneratedMusicDetails(edited: Song): Promise<Song | null> {
+    const edit = editOf(edited);
+    return this.patchStored(edited?.id, DETAILS_UPDATE_LOG, (record) => withEdit(record, edit));
+  }
+
+  /** Changes the stored record of this id by `update`; null (logged) when it is not stored or not written. */
+  private async patchStored(
+    id: Song['id'] | undefined,
+    log: PatchLog,
+    update: (record: Song) => Song,
+  ): Promise<Song | null> {
     try {
       await this.initializing?.catch(() => undefined);
-      const key = keyOf(cover?.id);
+      const key = keyOf(id as Song['id']);
       if (!this.musicCache.has(key)) {
-        console.warn('⚠️ 要更新封面的歌曲不存在:', cover?.id);
+        console.warn(log.missing, id);
         return null;
       }
-      const updated = await this.commit((entries) => {
-        const index = entries.findIndex((entry) => storedIdOf(entry) === key);
-        if (index < 0) return null;
-        const next = [...entries];
-        const record: Song = { ...(entries[index] as Song), artwork: cover.artwork };
-        if (cover.generatedCover === undefined) delete record.generatedCover;
-        else record.generatedCover = cover.generatedCover;
-        if (cover.localCoverPath === undefined) delete record.localCoverPath;
-        else record.localCoverPath = cover.localCoverPath;
-        next[index] = record;
-        return { entries: next, result: record };
-      });
-      if (!updated) console.warn('⚠️ 要更新封面的歌曲已被删除:', cover.id);
+      const updated = await this.apply((list) => list.patch(key, update));
+      if (!updated) console.warn(log.deleted, id);
       return updated;
     } catch (error) {
-      console.error('❌ 更新封面失败:', messageOf(error));
+      console.error(log.failed, messageOf(error));
       return null;
     }
   }
@@ -247,10 +281,7 @@ export class MusicStorageService {
         return false;
       }
       // A song another tab deleted meanwhile is gone all the same: nothing to write.
-      await this.commit((entries) => {
-        const next = entries.filter((entry) => storedIdOf(entry) !== key);
-        return next.length === entries.length ? null : { entries: next, result: true };
-      });
+      await this.apply((list) => list.remove(key));
       for (const uri of [record.url, record.localCoverPath]) {
         await this.deleteOwnFile(uri);
       }
@@ -290,7 +321,7 @@ export class MusicStorageService {
       const folder = this.folderUri(GENERATED_MUSIC_FOLDER);
       if (!folder || !(await FileSystem.getInfo(folder)).exists) return;
       // Every stored record counts, also those that cannot be shown.
-      const entries = (await this.readStored()).entries;
+      const entries = (await this.list.read()).entries;
       const named = new Set<string>();
       for (const entry of [...this.musicCache.values(), ...entries]) {
         for (const uri of [(entry as Partial<Song>)?.url, (entry as Partial<Song>)?.localCoverPath]) {
@@ -349,7 +380,7 @@ export class MusicStorageService {
   }
 
   async loadStoredMusic(): Promise<void> {
-    const stored = await this.readStored();
+    const stored = await this.list.read();
     this.absorb(stored.entries);
     console.log('📚 已读取歌曲记录:', this.musicCache.size);
   }
@@ -417,58 +448,30 @@ export class MusicStorageService {
     );
   }
 
-  private async readStored(): Promise<StoredList> {
-    const text = await KeyValueStore.getItem(GENERATED_MUSIC_STORAGE_KEY);
-    if (text === null) return { text, entries: [], readable: true };
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text);
-    } catch (error) {
-      console.error('❌ 已保存的歌曲列表无法解析，原文将另行保留:', messageOf(error));
-      return { text, entries: [], readable: false };
-    }
-    if (!Array.isArray(parsed)) {
-      console.error('❌ 已保存的歌曲列表不是列表，原文将另行保留');
-      return { text, entries: [], readable: false };
-    }
-    return { text, entries: parsed, readable: true };
-  }
-
   /** The map becomes the records of `entries` that can be shown, in stored order. */
   private absorb(entries: unknown[]): void {
-    const map = new Map<string, Song>();
-    const leftOut: unknown[] = [];
-    for (const entry of entries) {
-      if (isShowableSong(entry)) map.set(keyOf(entry.id), entry);
-      else leftOut.push(entry);
-    }
-    logLeftOut('歌曲列表', leftOut);
-    this.musicCache = map;
+    this.musicCache = new Map(this.list.showable(entries).map((song) => [keyOf(song.id), song]));
   }
 
   /**
-   * Reads the stored list, changes it and writes it back, all under the cross-tab lock;
-   * then the map holds what was written. Nothing is written when `change` gives null (the
-   * map still takes in the list as read). Fails when the key-value store fails; the map
-   * then stays as it was.
+   * Commits a change of the stored list (read, change and write under the cross-tab lock);
+   * then the map holds what is stored. Nothing is written when `change` gives null (the map
+   * still takes in the list as read). Fails when the key-value store fails; the map then stays
+   * as it was.
    */
-  private commit<T>(change: Change<T>): Promise<T | null> {
-    return Lock.withLock(GENERATED_MUSIC_STORAGE_KEY, async () => {
-      const stored = await this.readStored();
-      const outcome = change(stored.entries);
-      if (outcome === null) {
-        this.absorb(stored.entries);
-        return null;
-      }
-      await this.backUpBeforeReplacing(stored);
-      await KeyValueStore.setItem(GENERATED_MUSIC_STORAGE_KEY, JSON.stringify(outcome.entries));
-      this.absorb(outcome.entries);
-      return outcome.result;
-    });
+  private commit<T>(change: ListChange<T>): Promise<T | null> {
+    return this.apply((list) => list.commit(change));
+  }
+
+  /** Runs a commit of the stored list and takes in what is stored after it. */
+  private async apply<T>(commit: (list: StoredList) => Promise<{ result: T | null; entries: unknown[] }>) {
+    const { result, entries } = await commit(this.list);
+    this.absorb(entries);
+    return result;
   }
 
   /** Copies text that cannot be read whole to a backup key; fails, and so stops the write, when that copy fails. */
-  private async backUpBeforeReplacing(stored: StoredList): Promise<void> {
+  private async backUpBeforeReplacing(stored: StoredListRead): Promise<void> {
     if (stored.text === null) return;
     const hasLeftOut = stored.readable && stored.entries.some((entry) => !hasUsableId(entry));
     if (stored.readable && (!hasLeftOut || this.leftOutBackedUp)) return;
@@ -494,11 +497,13 @@ export class MusicStorageService {
       console.warn('⚠️ 文件不在应用的歌曲或封面目录中，不删除:', uri);
       return;
     }
-    for (const song of this.musicCache.values()) {
-      if ([song.url, song.localCoverPath, song.localPath, song.artwork].includes(uri)) {
-        console.log('📎 文件仍被其他歌曲使用，保留:', uri);
-        return;
-      }
+    // A download of a generated song shares its cover.
+    const namedHere = [...this.musicCache.values()].some((song) =>
+      [song.url, song.localCoverPath, song.localPath, song.artwork].includes(uri),
+    );
+    if (namedHere || (await namedByStoredLists(uri, [DOWNLOAD_STORAGE_KEY]))) {
+      console.log('📎 文件仍被其他歌曲使用，保留:', uri);
+      return;
     }
     try {
       const info = await FileSystem.getInfo(uri);

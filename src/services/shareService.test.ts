@@ -198,6 +198,8 @@ describe('sharing the audio file', () => {
     ['cancelled', () => cancelNextShare('User cancelled'), []],
     ['canceled', () => cancelNextShare('Share canceled by user'), []],
     ['failed', () => failNextShare('Share sheet crashed'), [['分享失败', 'Share sheet crashed']]],
+    // Only a cancel is a cancel, whatever a failure's text says.
+    ['failed in words of a cancel', () => failNextShare('Upload cancelled'), [['分享失败', 'Upload cancelled']]],
     ['failed without a message', () => failNextShare(''), [['分享失败', '未知错误']]],
   ])('a share sheet that %s answers false with the right alerts', async (_name, arm, alerts) => {
     const url = `${DOCS}generated_music/cancel.mp3`;
@@ -284,6 +286,12 @@ describe('sharing a remote song', () => {
     expect(await shareSong(remote('/short.mp3'))).toBe(false);
     expect(alertPairs()).toEqual([['分享失败', '无法获取歌曲文件']]);
     expect(await shareFolderEntries()).toEqual([]);
+  });
+
+  it('a download that fails in words of a time-out is no time-out: only "无法获取歌曲文件"', async () => {
+    vi.spyOn(FileSystem, 'download').mockRejectedValue(new Error('download: 连接超时'));
+    expect(await shareSong(remote('/refused.mp3'))).toBe(false);
+    expect(alertPairs()).toEqual([['分享失败', '无法获取歌曲文件']]);
   });
 
   it('a download that outlives 30 s: "下载超时", then "无法获取歌曲文件"', async () => {

@@ -12,6 +12,7 @@
 import { Alert } from '../platform/alert';
 import { type DownloadResult, FileSystem } from '../platform/fileSystem';
 import { ShareSheet } from '../platform/shareSheet';
+import { ShareCancelledError } from '../platform/shareSheet.types';
 import type { Song } from '../types/song';
 import { generateShareFileName } from '../utils';
 import { isAudioFile } from '../utils/downloads';
@@ -56,9 +57,12 @@ const INFO_SHARE_TITLE = '推荐音乐: ';
 
 const messageOf = (error: unknown): string => errorMessage(error, SHARE_TEXTS.unknownError);
 
-function isCancel(error: unknown): boolean {
-  const message = error instanceof Error ? error.message : String(error ?? '');
-  return message.includes('cancelled') || message.includes('canceled');
+/** The failure of a share download that ran past its time limit ("下载超时"). */
+class ShareDownloadTimeoutError extends Error {
+  constructor() {
+    super(SHARE_TEXTS.timeoutError);
+    this.name = 'ShareDownloadTimeoutError';
+  }
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -182,7 +186,7 @@ function withinLimit(transfer: Promise<DownloadResult>, onLate: () => void): Pro
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
       onLate();
-      reject(new Error(SHARE_TEXTS.timeoutError));
+      reject(new ShareDownloadTimeoutError());
     }, SHARE_DOWNLOAD_TIMEOUT_MS);
     transfer.then(
       (result) => {
@@ -240,7 +244,7 @@ export async function downloadForShare(song: Song): Promise<string | null> {
     const message = messageOf(error);
     console.error('❌ 分享下载失败:', message);
     if (staged) await deleteQuietly(staged);
-    if (message.includes('超时')) Alert.alert(SHARE_TEXTS.timeoutTitle, SHARE_TEXTS.timeoutMessage);
+    if (error instanceof ShareDownloadTimeoutError) Alert.alert(SHARE_TEXTS.timeoutTitle, SHARE_TEXTS.timeoutMessage);
     return null;
   }
 }
@@ -307,7 +311,7 @@ export async function shareSong(song: Song, options: ShareOptions = {}): Promise
     console.log('✅ 分享完成:', song.title);
     return true;
   } catch (error) {
-    if (isCancel(error)) {
+    if (error instanceof ShareCancelledError) {
       console.log('ℹ️ 用户取消了分享');
       return false;
     }

@@ -87,3 +87,54 @@ export function logLeftOut(listName: string, values: unknown[]): void {
     problems.map((entry) => `${entry.id ?? '(无 id)'}: ${entry.problem}`).join('; '),
   );
 }
+
+/** The cover fields that a new cover changes. */
+export type CoverFields = Pick<Song, 'artwork'> & Partial<Pick<Song, 'generatedCover' | 'localCoverPath'>>;
+
+/**
+ * The record with the cover fields of `cover` and nothing else changed: `artwork` is taken,
+ * `generatedCover` and `localCoverPath` are taken when they are non-empty texts and removed
+ * otherwise.
+ */
+export function withCover<T extends Song>(record: T, cover: CoverFields): T {
+  const updated: T = { ...record, artwork: cover.artwork };
+  if (typeof cover.generatedCover === 'string' && cover.generatedCover) updated.generatedCover = cover.generatedCover;
+  else delete updated.generatedCover;
+  if (typeof cover.localCoverPath === 'string' && cover.localCoverPath) updated.localCoverPath = cover.localCoverPath;
+  else delete updated.localCoverPath;
+  return updated;
+}
+
+/** Length in seconds kept in the custom parameters of an edited song that has none. */
+export const DEFAULT_CUSTOM_DURATION = 180;
+
+/** The fields the edit dialog changes: title, artist and the tags (the genre). */
+export interface SongEdit {
+  title: string;
+  artist: string;
+  tags: string;
+}
+
+/**
+ * The record with an edit applied and nothing else changed: a title or artist left blank keeps
+ * the record's own, and the custom parameters keep their lyrics and length (defaults when absent).
+ */
+export function withEdit(record: Song, edit: SongEdit): Song {
+  const params = record.customParams;
+  return {
+    ...record,
+    title: edit.title.trim() || record.title,
+    artist: edit.artist.trim() || record.artist,
+    customParams: {
+      ...(params ?? {}),
+      genre: edit.tags.trim(),
+      lyrics: params?.lyrics || '',
+      duration: params?.duration || DEFAULT_CUSTOM_DURATION,
+    },
+  };
+}
+
+/** The edit that turns a record into `edited` (as the edit dialog hands it back). */
+export function editOf(edited: Song): SongEdit {
+  return { title: edited.title ?? '', artist: edited.artist ?? '', tags: edited.customParams?.genre ?? '' };
+}

@@ -37,7 +37,11 @@ export function fakeServices() {
       onProgress?.(100.4);
       return { ...s, id: `downloaded_${s.id}`, isDownloaded: true, localPath: 'file:///documents/music/a.mp3' };
     }),
-    saveDownloadedMusic: vi.fn(async (_list: Song[]) => {}),
+    addDownloadedMusic: vi.fn(async (_record: Song) => {}),
+    removeDownloadedMusic: vi.fn(async (_id: string) => {}),
+    updateDownloadedMusic: vi.fn(async (_id: string, _update: (record: Song) => Song): Promise<Song | null> => null),
+    discardUnstoredDownload: vi.fn(async (_record: Song) => {}),
+    updateDownloadedCover: vi.fn(async (_id: string, _cover: Pick<Song, 'artwork'>): Promise<Song | null> => null),
     calculateStorageInfo: vi.fn(async (list: Song[]) => ({ usedSpace: '1.0 MB', totalFiles: list.length })),
     deleteDownloadedSong: vi.fn(async (_song: Song) => {}),
     loadLatestDownloads: vi.fn(async (): Promise<Song[]> => []),
@@ -46,14 +50,15 @@ export function fakeServices() {
     initialize: vi.fn(async () => {}),
     getAllGeneratedMusic: vi.fn(async (): Promise<Song[]> => []),
     saveGeneratedMusic: vi.fn(async (song: Song) => song),
-    updateGeneratedMusic: vi.fn(async (_song: Song) => true),
     updateGeneratedMusicCover: vi.fn(async (_song: Pick<Song, 'id'>): Promise<Song | null> => null),
+    updateGeneratedMusicDetails: vi.fn(async (song: Song): Promise<Song | null> => song),
     deleteGeneratedMusic: vi.fn(async (_id: string) => true),
     reloadGeneratedMusic: vi.fn(async (): Promise<Song[]> => []),
   };
   const localizationService = {
     t: (key: string) => key,
     setLanguage: vi.fn(async (_code: string) => {}),
+    ready: Promise.resolve(),
   };
   const pipeline = {
     generateMusicWithCover: vi.fn(async (_options: MusicGenerationOptions): Promise<GenerationResult> => {

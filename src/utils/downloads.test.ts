@@ -8,7 +8,9 @@ import {
   downloadWithStallLimit,
   fetchWithBodyStallLimit,
   isAudioFile,
+  isImageFile,
   looksLikeAudio,
+  looksLikeImage,
   RESPONSE_STALLED_MESSAGE,
   withBodyStallLimit,
 } from './downloads';
@@ -54,6 +56,34 @@ describe('looksLikeAudio', () => {
     expect(await isAudioFile(`${DIR}tagged.mp3`)).toBe(true);
     expect(await isAudioFile(`${DIR}page.mp3`)).toBe(false);
     expect(await isAudioFile(`${DIR}missing.mp3`)).toBe(false);
+  });
+});
+
+describe('looksLikeImage', () => {
+  const text = (value: string) => [...new TextEncoder().encode(value)];
+  it.each([
+    ['a WebP', [...text('RIFF'), 0x24, 0, 0, 0, ...text('WEBPVP8 ')], true],
+    ['a PNG', [0x89, ...text('PNG\r\n'), 0x1a, 0x0a, 0, 0, 0, 0x0d], true],
+    ['a JPEG', [0xff, 0xd8, 0xff, 0xe0, 0, 0x10], true],
+    ['a RIFF file of another kind', [...text('RIFF'), 0x24, 0, 0, 0, ...text('WAVEfmt ')], false],
+    ['a WebP cut before its kind', text('RIFF\u0024\u0000\u0000\u0000WE'), false],
+    ['an HTML page', text('<!DOCTYPE html><html>'), false],
+    ['a JSON error', text('{"error":"quota"}'), false],
+    ['an MP3', [0x49, 0x44, 0x33, 0x03, 0, 0], false],
+    ['nothing', [], false],
+  ])('%s: %s', (_case, bytes, image) => {
+    expect(looksLikeImage(new Uint8Array(bytes))).toBe(image);
+  });
+
+  it('reads the start of a file and says false for a missing one', async () => {
+    await FileSystem.writeAsString(`${DIR}cover.webp`, `${btoa(`\xff\xd8\xff\xe0${'x'.repeat(3000)}`)}`, {
+      encoding: 'base64',
+    });
+    await FileSystem.writeAsString(`${DIR}page.webp`, `<html>${'x'.repeat(100)}`);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(await isImageFile(`${DIR}cover.webp`)).toBe(true);
+    expect(await isImageFile(`${DIR}page.webp`)).toBe(false);
+    expect(await isImageFile(`${DIR}missing.webp`)).toBe(false);
   });
 });
 

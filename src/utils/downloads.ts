@@ -1,5 +1,6 @@
 // Guards every download of the app shares: a stall limit (no byte for 60 s ends the transfer,
-// and the platform leaves no partial file) and a look at the first bytes of an audio file.
+// and the platform leaves no partial file) and a look at the first bytes of an audio or
+// image file.
 import { type DownloadOptions, type DownloadResult, FileSystem } from '../platform/fileSystem';
 
 /** A download that receives no byte for this long fails. */
@@ -62,18 +63,44 @@ export function looksLikeAudio(bytes: Uint8Array): boolean {
   return bytes.length >= 2 && bytes[0] === 0xff && (bytes[1] & 0xe0) === 0xe0;
 }
 
-/** Whether the file at `uri` starts like an MP3 (see looksLikeAudio); false when it cannot be read. */
-export async function isAudioFile(uri: string): Promise<boolean> {
+const startsWith = (bytes: Uint8Array, prefix: readonly number[], at = 0) =>
+  bytes.length >= at + prefix.length && prefix.every((byte, i) => bytes[at + i] === byte);
+
+const RIFF = [0x52, 0x49, 0x46, 0x46];
+const WEBP = [0x57, 0x45, 0x42, 0x50];
+const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const JPEG = [0xff, 0xd8, 0xff];
+
+/**
+ * Whether bytes look like the start of a WebP ("RIFF", a length, "WEBP"), PNG or JPEG
+ * picture. An HTML page or a JSON error does not.
+ */
+export function looksLikeImage(bytes: Uint8Array): boolean {
+  return (startsWith(bytes, RIFF) && startsWith(bytes, WEBP, 8)) || startsWith(bytes, PNG) || startsWith(bytes, JPEG);
+}
+
+/** Whether the first `length` bytes of the file at `uri` pass `test`; false when it cannot be read. */
+async function fileStartsLike(uri: string, length: number, test: (bytes: Uint8Array) => boolean): Promise<boolean> {
   try {
-    const head = await FileSystem.readAsString(uri, { encoding: 'base64', position: 0, length: 3 });
+    const head = await FileSystem.readAsString(uri, { encoding: 'base64', position: 0, length });
     const binary = atob(head);
     const bytes = new Uint8Array(binary.length);
     for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-    return looksLikeAudio(bytes);
+    return test(bytes);
   } catch (error) {
     console.warn('⚠️ 无法读取文件开头:', uri, error instanceof Error ? error.message : String(error));
     return false;
   }
+}
+
+/** Whether the file at `uri` starts like an MP3 (see looksLikeAudio); false when it cannot be read. */
+export function isAudioFile(uri: string): Promise<boolean> {
+  return fileStartsLike(uri, 3, looksLikeAudio);
+}
+
+/** Whether the file at `uri` starts like a WebP, PNG or JPEG picture; false when it cannot be read. */
+export function isImageFile(uri: string): Promise<boolean> {
+  return fileStartsLike(uri, 12, looksLikeImage);
 }
 
 // ---- Answers whose body stalls ----

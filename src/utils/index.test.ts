@@ -10,6 +10,7 @@ import {
   generateShareFileName,
   sanitizeFileName,
   throttle,
+  toFileNamePart,
 } from './index';
 
 function song(fields: Partial<Song>): Song {
@@ -49,6 +50,17 @@ describe('sanitizeFileName', () => {
   it('keeps the first 100 units, a space at the cut included', () => {
     const text = `${'a'.repeat(99)} bbb`;
     expect(sanitizeFileName(text)).toBe(`${'a'.repeat(99)} `);
+  });
+});
+
+describe('toFileNamePart', () => {
+  it.each([
+    ['marks each unit outside letters, digits and ideographs', '夜空 Song!', '夜空_Song_'],
+    ['gives two marks for a character outside the basic plane', 'a🎵b', 'a__b'],
+    ['keeps the first 100 units of a huge title', 'x'.repeat(200000), 'x'.repeat(100)],
+    ['may cut a character in two at unit 100', `${'歌'.repeat(99)}🎵`, `${'歌'.repeat(99)}_`],
+  ])('%s', (_case, text, part) => {
+    expect(toFileNamePart(text)).toBe(part);
   });
 });
 

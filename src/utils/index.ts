@@ -33,12 +33,18 @@ export function sanitizeFileName(text: string): string {
     .substring(0, SANITIZED_MAX_LENGTH);
 }
 
+/** The longest part of a file name made from a text (a title, an id), in UTF-16 units. */
+const FILE_NAME_PART_MAX_LENGTH = 100;
+
 /**
  * Every UTF-16 unit that is not an ASCII letter, an ASCII digit or a CJK ideograph
- * (U+4E00 to U+9FA5) becomes "_" (so a character outside the basic plane gives "__").
+ * (U+4E00 to U+9FA5) becomes "_" (so a character outside the basic plane gives "__"); the
+ * result keeps its first 100 units, so a huge title still gives a name the file system takes.
  */
 export function toFileNamePart(text: string): string {
-  return String(text ?? '').replace(/[^A-Za-z0-9\u4e00-\u9fa5]/g, '_');
+  return String(text ?? '')
+    .slice(0, FILE_NAME_PART_MAX_LENGTH)
+    .replace(/[^A-Za-z0-9\u4e00-\u9fa5]/g, '_');
 }
 
 export type MusicFileNameFormat = 'artist-title' | 'title-artist' | 'title_only' | 'artist_only';

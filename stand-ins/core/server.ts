@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { setTimeout as realSetTimeout } from 'node:timers';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { now } from './clock';
+import { isOwnHost } from './host';
 import type {
   CommonFailure,
   InjectOptions,
@@ -198,6 +199,9 @@ export async function startStandIn<F extends { kind: string }, S extends object>
   let nextRuleId = 1;
   let nextSeq = 1;
   let baseUrl = '';
+  let listeningPort = 0;
+  // Answers a `hang` holds open, until the client goes, cutHanging or close.
+  const hanging = new Set<ServerResponse>();
   const knownKinds = new Set([...COMMON_KINDS, ...(def.extraKinds ?? [])]);
 
   const control: StandInControl<F, S> = {
@@ -273,6 +277,12 @@ export async function startStandIn<F extends { kind: string }, S extends object>
         if (!(key in def.defaultSettings)) throw new ControlError(`unknown setting: ${String(key)}`);
       }
       settings = { ...settings, ...partial };
+    },
+    cutHanging() {
+      const held = [...hanging];
+      hanging.clear();
+      for (const res of held) res.destroy();
+      return held.length;
     },
     reset() {
       rules = [];
@@ -459,7 +469,13 @@ export async function startStandIn<F extends { kind: string }, S extends object>
 
       if (call.pathname === CONTROL_PREFIX || call.pathname.startsWith(`${CONTROL_PREFIX}/`)) {
         note = ' (control)';
-        // Tests steer the stand-ins from Node; a page of another site must not.
+        // Tests steer the stand-ins from Node; a page of another site must not, nor one that
+        // reaches this address under a rebound name (the recorded requests hold credentials).
+        if (!isOwnHost(req.headers.host, listeningPort, options.host)) {
+          res.writeHead(421, { 'Content-Type': 'application/json; charset=utf-8' });
+          res.end(JSON.stringify({ error: 'the control routes answer their own address only' }));
+          return;
+        }
         if (foreignRequest(req, baseUrl)) {
           res.writeHead(403, { 'Content-Type': 'application/json; charset=utf-8' });
           res.end(JSON.stringify({ error: 'the control routes answer no other origin' }));
@@ -493,7 +509,12 @@ export async function startStandIn<F extends { kind: string }, S extends object>
       const common = failure && COMMON_KINDS.includes(failure.kind) ? (failure as unknown as CommonFailure) : undefined;
       const own = failure && !common ? failure : undefined;
 
-      if (common?.kind === 'hang') return; // the socket stays open; close() ends it
+      if (common?.kind === 'hang') {
+        // The socket stays open; the client, cutHanging or close() ends it.
+        hanging.add(res);
+        res.once('close', () => hanging.delete(res));
+        return;
+      }
       if (common?.kind === 'status') {
         const fallback =
           common.status === 502
@@ -546,6 +567,7 @@ export async function startStandIn<F extends { kind: string }, S extends object>
     });
   });
   const { port } = server.address() as AddressInfo;
+  listeningPort = port;
   const shownHost = options.host.includes(':') ? `[${options.host}]` : options.host;
   baseUrl = `http://${shownHost}:${port}`;
 

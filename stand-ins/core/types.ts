@@ -154,4 +154,6 @@ export interface StandInControl<F = CommonFailure, S extends object = Record<str
   configure(settings: Partial<S>): void;
   /** Drop rules and records and restore the settings. */
   reset(): void;
+  /** Closes the connections of the requests a `hang` holds, so the clients' waits end; gives their number. */
+  cutHanging(): number;
 }

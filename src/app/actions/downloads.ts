@@ -16,6 +16,11 @@ export function clampProgress(value: number | undefined): number {
   return Math.min(100, Math.max(0, rounded));
 }
 
+/** The list without any other record of the song's id, then the song. */
+function putLast(list: Song[], song: Song): Song[] {
+  return [...list.filter((item) => item.id !== song.id), song];
+}
+
 const notRunning: DownloadState = { isDownloading: false, downloadProgress: 0 };
 
 export function createDownloadActions({ store, services }: ActionRoot) {
@@ -46,18 +51,30 @@ export function createDownloadActions({ store, services }: ActionRoot) {
       return;
     }
     try {
-      const record = await downloadService.downloadSong(song, (progress) => {
-        updateRecord(store, 'downloadState', (state) => ({ ...state, downloadProgress: clampProgress(progress) }));
-      });
-      const list = [...store.getState().libraryState.downloadedMusic, record];
-      setLibrary((state) => ({ ...state, downloadedMusic: list }));
-      await downloadService.saveDownloadedMusic(list);
-      const storageInfo = await downloadService.calculateStorageInfo(list);
+      let record: Song;
+      try {
+        record = await downloadService.downloadSong(song, (progress) => {
+          updateRecord(store, 'downloadState', (state) => ({ ...state, downloadProgress: clampProgress(progress) }));
+        });
+      } catch (error) {
+        console.error('❌ download failed:', error);
+        Alert.alert(t('downloadFailed'), t('checkNetworkConnection'));
+        return;
+      }
+      try {
+        await downloadService.addDownloadedMusic(record);
+      } catch (error) {
+        // The file arrived; the list could not take it. Nothing names the file now.
+        console.error('❌ storing the download failed:', error);
+        await downloadService.discardUnstoredDownload(record);
+        Alert.alert(t('saveFailed'), t('songInfoSaveFailed'));
+        return;
+      }
+      // Listed only once it is stored.
+      setLibrary((state) => ({ ...state, downloadedMusic: putLast(state.downloadedMusic, record) }));
+      const storageInfo = await downloadService.calculateStorageInfo(store.getState().libraryState.downloadedMusic);
       setLibrary((state) => ({ ...state, storageInfo }));
       Alert.alert(t('downloadSuccess'), `${song.title} ${t('downloadedSuccessfully')}`);
-    } catch (error) {
-      console.error('❌ download failed:', error);
-      Alert.alert(t('downloadFailed'), t('checkNetworkConnection'));
     } finally {
       setDownload(notRunning);
     }

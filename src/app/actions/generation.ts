@@ -1,6 +1,7 @@
 // Making and changing songs: the debounced simple generation, the custom generation, storing
 // a song with a new cover, storing an edited song, and cover regeneration from the edit dialog.
 import { Alert } from '../../platform/alert';
+import { editOf, withEdit } from '../../services/songRecord';
 import type { CreateState, LibraryState } from '../../types/app';
 import type { CustomParams, Song } from '../../types/song';
 import { errorMessage } from '../../utils/errorMessage';
@@ -71,15 +72,6 @@ function putFirst(list: Song[], song: Song): Song[] {
 
 function replaceById(list: Song[], song: Song): Song[] {
   return list.map((item) => (item.id === song.id ? song : item));
-}
-
-function withCoverOf(record: Song, cover: Song): Song {
-  const updated: Song = { ...record, artwork: cover.artwork };
-  if (cover.generatedCover === undefined) delete updated.generatedCover;
-  else updated.generatedCover = cover.generatedCover;
-  if (cover.localCoverPath === undefined) delete updated.localCoverPath;
-  else updated.localCoverPath = cover.localCoverPath;
-  return updated;
 }
 
 export function createGenerationActions({ store, services }: ActionRoot, playSong: (song: Song) => Promise<void>) {
@@ -180,6 +172,16 @@ export function createGenerationActions({ store, services }: ActionRoot, playSon
     }
   }
 
+  /** Shows a stored song in place of the library's record of its id. */
+  function showStored(stored: Song): void {
+    setLibrary((library) => ({
+      ...library,
+      generatedMusic: replaceById(library.generatedMusic, stored),
+      downloadedMusic: replaceById(library.downloadedMusic, stored),
+    }));
+    showInPlayers(stored);
+  }
+
   /** The players show the changed record when it is the current song. */
   function showInPlayers(song: Song): void {
     updateRecord(store, 'playbackState', (playback) =>
@@ -189,26 +191,20 @@ export function createGenerationActions({ store, services }: ActionRoot, playSon
 
   /**
    * Stores a song that received a new cover. Only its cover fields change, on the record as it
-   * is stored now, so an edit saved meanwhile is kept. Resolves with the stored song; fails
-   * when it cannot be stored.
+   * is stored now, so an edit saved meanwhile is kept; an open edit dialog of the song takes
+   * the stored song. Resolves with the stored song; fails when it cannot be stored.
    */
   async function handleCoverGenerated(song: Song): Promise<Song> {
     try {
-      let stored: Song;
-      if (song.isGenerated) {
-        const updated = await musicStorageService.updateGeneratedMusicCover(song);
-        if (!updated) throw new Error('the song with its new cover could not be stored');
-        stored = updated;
-        setLibrary((library) => ({ ...library, generatedMusic: replaceById(library.generatedMusic, stored) }));
-      } else {
-        const current = store.getState().libraryState.downloadedMusic;
-        const record = current.find((item) => item.id === song.id);
-        stored = record ? withCoverOf(record, song) : song;
-        const list = replaceById(current, stored);
-        await downloadService.saveDownloadedMusic(list);
-        setLibrary((library) => ({ ...library, downloadedMusic: replaceById(library.downloadedMusic, stored) }));
+      const stored = song.isGenerated
+        ? await musicStorageService.updateGeneratedMusicCover(song)
+        : await downloadService.updateDownloadedCover(String(song.id), song);
+      if (!stored) throw new Error('the song with its new cover could not be stored');
+      showStored(stored);
+      const dialog = store.getState().editDialogState;
+      if (dialog.visible && dialog.song?.id === stored.id) {
+        store.setState({ editDialogState: { visible: true, song: stored } });
       }
-      showInPlayers(stored);
       return stored;
     } catch (error) {
       console.error('❌ storing the new cover failed:', error);
@@ -216,19 +212,19 @@ export function createGenerationActions({ store, services }: ActionRoot, playSon
     }
   }
 
+  /**
+   * Stores an edit from the edit dialog: only the title, the artist and the tags change, on the
+   * record as it is stored now, so a new cover stored meanwhile stays. The list shows the song
+   * as stored; a failure shows an alert and changes nothing.
+   */
   async function handleSaveEditedSong(song: Song): Promise<void> {
     try {
-      if (song.isGenerated) {
-        const saved = await musicStorageService.updateGeneratedMusic(song);
-        setLibrary((library) => ({ ...library, generatedMusic: replaceById(library.generatedMusic, song) }));
-        showInPlayers(song);
-        if (!saved) throw new Error('the edited song could not be stored');
-      } else {
-        const list = replaceById(store.getState().libraryState.downloadedMusic, song);
-        setLibrary((library) => ({ ...library, downloadedMusic: list }));
-        showInPlayers(song);
-        await downloadService.saveDownloadedMusic(list);
-      }
+      const edit = editOf(song);
+      const stored = song.isGenerated
+        ? await musicStorageService.updateGeneratedMusicDetails(song)
+        : await downloadService.updateDownloadedMusic(String(song.id), (record) => withEdit(record, edit));
+      if (!stored) throw new Error('the edited song could not be stored');
+      showStored(stored);
     } catch (error) {
       console.error('❌ saving the edited song failed:', error);
       Alert.alert(t('saveFailed'), t('songInfoSaveFailed'));
@@ -241,9 +237,6 @@ export function createGenerationActions({ store, services }: ActionRoot, playSon
     try {
       const withCover = await pipeline.generateCoverForSong(song, description);
       const stored = await handleCoverGenerated(withCover);
-      const dialog = store.getState().editDialogState;
-      if (dialog.visible && dialog.song?.id === stored.id)
-        store.setState({ editDialogState: { visible: true, song: stored } });
       Alert.alert(t('coverRegenerationSuccess'), t('coverRegeneratedFor').replace('{{title}}', song.title));
       return stored;
     } catch (error) {

@@ -62,11 +62,15 @@ export function createLibraryActions(
         style: 'destructive',
         onPress: async () => {
           try {
-            await downloadService.deleteDownloadedSong(song);
+            // The record goes first: a file whose record stays must stay too.
+            await downloadService.removeDownloadedMusic(String(song.id));
+            setLibrary((state) => ({
+              ...state,
+              downloadedMusic: state.downloadedMusic.filter((item) => item.id !== song.id),
+            }));
             await stopSongIfCurrent(song.id);
-            const list = store.getState().libraryState.downloadedMusic.filter((item) => item.id !== song.id);
-            setLibrary((state) => ({ ...state, downloadedMusic: list }));
-            await downloadService.saveDownloadedMusic(list);
+            await downloadService.deleteDownloadedSong(song);
+            const list = store.getState().libraryState.downloadedMusic;
             const storageInfo = await downloadService.calculateStorageInfo(list);
             setLibrary((state) => ({ ...state, storageInfo }));
           } catch (error) {

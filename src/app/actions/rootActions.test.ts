@@ -300,7 +300,7 @@ describe('downloads', () => {
     const root = makeRoot(services);
     await root.actions.playSong(song(7));
     await root.actions.downloadCurrentSong();
-    expect(downloadService.saveDownloadedMusic).toHaveBeenCalledWith([expect.objectContaining({ id: 'downloaded_7' })]);
+    expect(downloadService.addDownloadedMusic).toHaveBeenCalledWith(expect.objectContaining({ id: 'downloaded_7' }));
     expect(root.state().libraryState.storageInfo).toEqual({ usedSpace: '1.0 MB', totalFiles: 1 });
     expect(currentAlert()).toMatchObject({ title: 'downloadSuccess', message: 'Song 7 downloadedSuccessfully' });
     expect(root.state().downloadState).toEqual({ isDownloading: false, downloadProgress: 0 });
@@ -350,6 +350,23 @@ describe('downloads', () => {
   });
 });
 
+describe('a download whose record cannot be stored', () => {
+  it('says the save failed (not the network), lists nothing, and drops the file nothing names', async () => {
+    const { services, downloadService } = fake;
+    downloadService.addDownloadedMusic.mockRejectedValueOnce(new Error('setItem(downloaded_music) failed'));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const root = makeRoot(services);
+    await root.actions.playSong(song(7));
+    await root.actions.downloadCurrentSong();
+    expect(currentAlert()).toMatchObject({ title: 'saveFailed', message: 'songInfoSaveFailed' });
+    expect(root.state().libraryState.downloadedMusic).toEqual([]);
+    expect(downloadService.discardUnstoredDownload).toHaveBeenCalledWith(
+      expect.objectContaining({ id: 'downloaded_7' }),
+    );
+    expect(root.state().downloadState.isDownloading).toBe(false);
+  });
+});
+
 describe('deleting', () => {
   it('asks with the title in 《》 for a generated song and removes it on Delete', async () => {
     const { services } = fake;
@@ -385,8 +402,23 @@ describe('deleting', () => {
     root.actions.deleteSong(song('downloaded_1'));
     expect(currentAlert()?.message).toBe('confirmDeleteSong "Song downloaded_1" questionMark');
     await press('delete');
-    expect(downloadService.saveDownloadedMusic).toHaveBeenCalledWith([]);
+    expect(downloadService.removeDownloadedMusic).toHaveBeenCalledWith('downloaded_1');
     expect(root.state().libraryState.storageInfo.totalFiles).toBe(0);
+  });
+});
+
+describe('deleting a download whose record cannot be removed', () => {
+  it('keeps its file and its row, and reports the failure', async () => {
+    const { services, downloadService } = fake;
+    downloadService.removeDownloadedMusic.mockRejectedValueOnce(new Error('storage unavailable'));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const root = makeRoot(services);
+    updateRecord(root.store, 'libraryState', (s) => ({ ...s, downloadedMusic: [song('downloaded_1')] }));
+    root.actions.deleteSong(song('downloaded_1'));
+    await press('delete');
+    expect(downloadService.deleteDownloadedSong).not.toHaveBeenCalled();
+    expect(root.state().libraryState.downloadedMusic.map((s) => s.id)).toEqual(['downloaded_1']);
+    expect(currentAlert()).toMatchObject({ title: 'deleteFailed', message: 'cannotDeleteFile' });
   });
 });
 
@@ -488,6 +520,8 @@ describe('covers and edits', () => {
     }));
     await root.actions.playSong(current);
     const edited = { ...current, title: 'New title', artist: 'New artist' };
+    // The stores answer with the record as stored after the edit.
+    fake.downloadService.updateDownloadedMusic.mockResolvedValue(edited);
     await root.actions.handleSaveEditedSong(edited);
     expect(root.state().playbackState.currentSong).toEqual(edited);
     await root.actions.handleSaveEditedSong({ ...song('other', { isGenerated: true }), title: 'Other' });
@@ -495,12 +529,31 @@ describe('covers and edits', () => {
   });
 
   it('shows the save failure when an edited generated song cannot be stored', async () => {
-    storage.updateGeneratedMusic.mockResolvedValueOnce(false);
+    storage.updateGeneratedMusicDetails.mockResolvedValueOnce(null);
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const { services } = fake;
     const root = makeRoot(services);
     await root.actions.handleSaveEditedSong(song('g1', { isGenerated: true }));
     expect(currentAlert()).toMatchObject({ title: 'saveFailed', message: 'songInfoSaveFailed' });
+  });
+
+  it('an edit of a download changes only title, artist and tags on the record as stored now', async () => {
+    const { services, downloadService } = fake;
+    const stored = song('downloaded_1', { isDownloaded: true, artwork: 'file:///documents/covers/new.webp' });
+    downloadService.updateDownloadedMusic.mockImplementation(async (_id, update) => update(stored));
+    const root = makeRoot(services);
+    const dialogCopy = song('downloaded_1', { isDownloaded: true, artwork: 'file:///documents/covers/old.webp' });
+    updateRecord(root.store, 'libraryState', (s) => ({ ...s, downloadedMusic: [dialogCopy] }));
+    await root.actions.handleSaveEditedSong({
+      ...dialogCopy,
+      title: 'Edited',
+      customParams: { genre: 'lofi', lyrics: '', duration: 180 },
+    });
+    expect(downloadService.updateDownloadedMusic).toHaveBeenCalledWith('downloaded_1', expect.any(Function));
+    expect(root.state().libraryState.downloadedMusic).toEqual([
+      { ...stored, title: 'Edited', customParams: { genre: 'lofi', lyrics: '', duration: 180 } },
+    ]);
+    expect(currentAlert()).toBeUndefined();
   });
 
   it('regenerates a cover from the genre, title and artist and reports the title', async () => {

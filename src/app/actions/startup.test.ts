@@ -72,6 +72,38 @@ describe('start-up', () => {
     expect(store.getState().libraryState.generatedMusic).toEqual([]);
   });
 
+  it('hears a change another tab makes while the lists are being read', async () => {
+    const { musicStorageService, storageChanges, actions } = setUp(({ musicStorageService, storageChanges }) => {
+      musicStorageService.initialize.mockImplementation(async () => storageChanges.emit('generated_music_list'));
+    });
+    await actions.startUp();
+    expect(storageChanges.listenerCount()).toBe(1);
+    expect(musicStorageService.reloadGeneratedMusic).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the failure alert in the tables that come in after the failing step', async () => {
+    let tablesIn: () => void = () => undefined;
+    const tables = { initializationFailed: 'Initialization failed', appStartupError: 'The app could not start' };
+    let loaded = false;
+    const { audioService, actions } = setUp(({ localizationService }) => {
+      localizationService.ready = new Promise<void>((resolve) => {
+        tablesIn = () => {
+          loaded = true;
+          resolve();
+        };
+      });
+      localizationService.t = (key: string) => (loaded ? (tables[key as keyof typeof tables] ?? key) : key);
+    });
+    audioService.initialize.mockRejectedValue(new Error('no audio mode'));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const startingUp = actions.startUp();
+    await vi.waitFor(() => expect(console.error).toHaveBeenCalled());
+    expect(currentAlert()).toBeUndefined();
+    tablesIn();
+    await startingUp;
+    expect(currentAlert()).toMatchObject({ title: 'Initialization failed', message: 'The app could not start' });
+  });
+
   it('wires loaded statuses into the playback record and the end of a song into the next-song step', async () => {
     const { audioService, store, actions } = setUp();
     await actions.startUp();

@@ -18,7 +18,7 @@ function mergeStored(stored: Song[], current: Song[]): Song[] {
 export interface StartupHooks {
   onPlaybackStatus: (status: PlaybackStatus) => void;
   playNextSong: () => Promise<void>;
-  /** Shows from now on what other tabs change in the stored lists. */
+  /** Shows from now on what other tabs change in the stored lists; start-up calls it before reading them. */
   listenToOtherTabs: () => void;
 }
 
@@ -45,8 +45,11 @@ export function createStartupActions({ store, services }: ActionRoot, hooks: Sta
     });
     return run;
   };
-  const showStartupFailure = (error: unknown) => {
+  const showStartupFailure = async (error: unknown) => {
     console.error('❌ start-up failed:', error);
+    // A step can fail before the tables are in: the alert waits for them (the built-in ones
+    // come in when the files fail).
+    await localizationService.ready;
     Alert.alert(localizationService.t('initializationFailed'), localizationService.t('appStartupError'));
   };
 
@@ -67,7 +70,7 @@ export function createStartupActions({ store, services }: ActionRoot, hooks: Sta
       await inTurn(() => audioService.initialize());
       if (listening) hooks.listenToOtherTabs();
     } catch (error) {
-      showStartupFailure(error);
+      await showStartupFailure(error);
     }
   }
 
@@ -75,6 +78,10 @@ export function createStartupActions({ store, services }: ActionRoot, hooks: Sta
     try {
       console.log('🚀 app start-up');
       store.setState({ playbackState: initialPlaybackState });
+      // Listening starts before the lists are read, so a change another tab makes while they
+      // are read is shown too.
+      listening = true;
+      if (!tornDown) hooks.listenToOtherTabs();
       console.log('🔊 initialising audio');
       await inTurn(() => audioService.initialize());
       audioService.setStatusUpdateCallback(hooks.onPlaybackStatus);
@@ -94,11 +101,7 @@ export function createStartupActions({ store, services }: ActionRoot, hooks: Sta
         console.log(`🧹 corrupted downloads: ${diagnosis.corrupted}, cleaned: ${diagnosis.cleaned}`);
       }
       const stored = await downloadService.loadDownloadedMusic();
-      // Both lists are read: a change another tab makes from here on is shown here.
-      listening = true;
-      if (!tornDown) hooks.listenToOtherTabs();
-      // From here on a download may save the list, so the stored records must be in it
-      // at once; records added before start-up finished are kept behind them.
+      // Records stored by downloads made before start-up finished are kept behind them.
       updateRecord(store, 'libraryState', (library) => ({
         ...library,
         downloadedMusic: mergeStored(stored, library.downloadedMusic),
@@ -111,7 +114,7 @@ export function createStartupActions({ store, services }: ActionRoot, hooks: Sta
         `📊 generated songs: ${generatedMusic.length}, downloads: ${downloadedMusic.length}, used: ${storageInfo.usedSpace}`,
       );
     } catch (error) {
-      showStartupFailure(error);
+      await showStartupFailure(error);
     }
   }
 

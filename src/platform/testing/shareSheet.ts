@@ -1,5 +1,6 @@
 // Test controls of the recording share sheet (Node only). Reset it before each test.
 import { type RecordedShare, shareInternals } from '../shareSheet.internal';
+import { ShareCancelledError } from '../shareSheet.types';
 
 export type { RecordedShare };
 
@@ -22,12 +23,12 @@ export function failShareAvailability(message: string | null = 'share service un
 
 /** The next share fails with this message (each call arms one more). */
 export function failNextShare(message = 'Share failed'): void {
-  shareInternals.failures.push(message);
+  shareInternals.failures.push(new Error(message));
 }
 
 /** The next share is cancelled by the user, reported as the platform does: a failure. */
 export function cancelNextShare(message = 'User cancelled'): void {
-  shareInternals.failures.push(message);
+  shareInternals.failures.push(new ShareCancelledError(message));
 }
 
 /** The shares that went through, oldest first. */

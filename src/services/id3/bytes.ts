@@ -169,15 +169,21 @@ export function utf16Text(bytes: Uint8Array, defaultOrder: 'le' | 'be'): string 
   return text;
 }
 
-/** Decodes ID3 text by its encoding byte: 0 ISO-8859-1, 1 UTF-16, 2 UTF-16BE, anything else UTF-8. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/**
+ * Decodes ID3 text by its encoding byte: 0 ISO-8859-1, 1 UTF-16, 2 UTF-16BE, anything else
+ * UTF-8. Bytes that are not valid in the encoding (a lone UTF-16 surrogate, a broken UTF-8
+ * sequence) become U+FFFD.
+ */
 export function decodeText(encoding: number, bytes: Uint8Array): string {
   switch (encoding) {
     case 0:
       return latin1Text(bytes);
     case 1:
-      return utf16Text(bytes, 'le');
+      return utf16Text(bytes, 'le').replace(LONE_SURROGATE, '\uFFFD');
     case 2:
-      return utf16Text(bytes, 'be');
+      return utf16Text(bytes, 'be').replace(LONE_SURROGATE, '\uFFFD');
     default:
       return utf8Decoder.decode(bytes);
   }
@@ -202,6 +208,23 @@ export function findTerminator(bytes: Uint8Array, from: number, encoding: number
 /** Length of the terminator that `findTerminator` found for this encoding. */
 export function terminatorLength(encoding: number): number {
   return encoding === 1 || encoding === 2 ? 2 : 1;
+}
+
+/**
+ * Undoes unsynchronisation: the writer put a 00 after every FF that a 00 or a byte of E0 or
+ * more followed, so every FF 00 pair loses its 00.
+ */
+export function undoUnsynchronisation(bytes: Uint8Array): Uint8Array {
+  if (bytes.indexOf(0xff) < 0) return bytes;
+  const out = new Uint8Array(bytes.length);
+  let o = 0;
+  for (let i = 0; i < bytes.length; i += 1) {
+    const byte = bytes[i]!;
+    out[o] = byte;
+    o += 1;
+    if (byte === 0xff && bytes[i + 1] === 0) i += 1;
+  }
+  return out.subarray(0, o);
 }
 
 export function concatBytes(parts: readonly Uint8Array[]): Uint8Array {

@@ -24,14 +24,22 @@ export function frame(id: string, data: Uint8Array): ID3Frame {
   return { id, size: data.length, flags: [0, 0], data };
 }
 
+/**
+ * A text as a frame stores it. U+0000 ends a value in a text frame (and the description of a
+ * comment), so every reader would cut or split the text there: it is left out.
+ */
+function frameText(text: string): Uint8Array {
+  return utf8Bytes(text.replaceAll('\0', ''));
+}
+
 /** Encoding byte 3, then the text in UTF-8; the size counts the encoded bytes. */
 export function createTextFrame(id: string, text: string): ID3Frame {
-  return frame(id, concatBytes([Uint8Array.of(UTF8), utf8Bytes(text)]));
+  return frame(id, concatBytes([Uint8Array.of(UTF8), frameText(text)]));
 }
 
 function languageTextFrame(id: string, text: string): ID3Frame {
   // Encoding, language, an empty description with its terminator, the text.
-  return frame(id, concatBytes([Uint8Array.of(UTF8), ENGLISH, Uint8Array.of(0), utf8Bytes(text)]));
+  return frame(id, concatBytes([Uint8Array.of(UTF8), ENGLISH, Uint8Array.of(0), frameText(text)]));
 }
 
 export function createCommentFrame(comment: string): ID3Frame {
@@ -56,8 +64,9 @@ export function createPictureFrame(mimeType: string, image: Uint8Array): ID3Fram
   );
 }
 
+/** A text field counts when it holds more than U+0000 characters, which are not written. */
 function present(value: string | undefined): value is string {
-  return typeof value === 'string' && value !== '';
+  return typeof value === 'string' && value.replaceAll('\0', '') !== '';
 }
 
 function presentNumber(value: number | undefined): value is number {

@@ -1,0 +1,286 @@
+// The stored list of downloads under "downloaded_music", as a stored list (see storedList.ts).
+//
+// A download, a removal and a change of one record are each a commit of that one record on the
+// list as stored now, under a lock that spans the app's tabs, so what another tab stored or
+// deleted meanwhile stays so. A change waits until the list has been loaded (load, which the
+// start-up runs, and which a change runs itself when nothing has); a stored text that cannot be
+// read or parsed keeps changes refused and is never overwritten. The whole-list save merges the
+// owner's list by id with the list as stored now: the owner's records, then the stored records
+// the owner never held (another tab's downloads, records that cannot be shown or whose file
+// could not be examined). A record the owner held and left out is removed; so is one whose file
+// was confirmed missing when loading.
+//
+// Loading finds out what each stored entry is (its file looked up through the owner's
+// `lookUp`, a bounded number at a time). Records that fail the field check are left out of the
+// loaded list (and logged) and stay stored as they are; a file that cannot be examined keeps its
+// record stored.
+import { COVER_FOLDER, DOWNLOAD_STORAGE_KEY } from '../constants';
+import { type FileInfo, FileSystem } from '../platform/fileSystem';
+import type { Song } from '../types/song';
+import { ChangeTracker } from '../utils/changeTracker';
+import { FILE_CHECK_CONCURRENCY, mapLimit } from '../utils/concurrency';
+import { errorMessage } from '../utils/errorMessage';
+import { GENERATED_MUSIC_STORAGE_KEY } from './musicStorageService';
+import { type CoverFields, logLeftOut, songRecordProblem, storedIdOf, withCover } from './songRecord';
+import { namedByStoredLists, StoredList } from './storedList';
+
+export const LIST_NOT_LOADED = '下载列表尚未加载，不能保存（以免覆盖已存储的下载记录）';
+
+const messageOf = (error: unknown) => errorMessage(error, '未知错误');
+
+/** True when the URI names an entry directly inside `directory` (which ends in "/"). */
+export function isDirectlyInside(uri: unknown, directory: string): boolean {
+  if (typeof uri !== 'string' || !uri.startsWith(directory)) return false;
+  const name = uri.slice(directory.length);
+  return name !== '' && name !== '.' && name !== '..' && !/[/\\]/.test(name);
+}
+
+/** What a stored entry is, as far as loading and the diagnosis are concerned. */
+export type Presence =
+  /** Cannot be shown (fails the field check): kept stored, never listed. */
+  | 'leftOut'
+  /** No local file named: dropped. */
+  | 'noFile'
+  /** Its file is confirmed missing: dropped. */
+  | 'missing'
+  /** Its file could not be examined: kept stored, not listed this time. */
+  | 'unknown'
+  | 'present';
+
+export interface StoredEntry {
+  value: unknown;
+  id: string | null;
+  presence: Presence;
+  info?: FileInfo;
+}
+
+export type CheckedList = { readable: true; entries: StoredEntry[] } | { readable: false };
+
+export class DownloadList {
+  /** The stored list; text that is not a JSON list is never written over. */
+  private readonly list = new StoredList({
+    key: DOWNLOAD_STORAGE_KEY,
+    name: '下载列表',
+    messages: { unparsable: '❌ 下载列表无法解析，保留原内容:', notAList: '❌ 下载列表不是数组，保留原内容' },
+    beforeWrite: async (stored) => {
+      if (!stored.readable) throw new Error(LIST_NOT_LOADED);
+    },
+  });
+  /** Opened by the first successful load; whole-list saves are refused before. */
+  private listLoaded = false;
+  /** The load that runs now, which a change waits for. */
+  private loading: Promise<Song[] | null> | null = null;
+  /** Ids of the records the owner holds, as of the last load or save. */
+  private ownerIds = new Set<string>();
+  /** Ids of records whose file was confirmed missing by the last load; the next save drops them. */
+  private missingIds = new Set<string>();
+  /** The owner's saves, so that loading the latest list never takes a read older than one of them. */
+  private readonly saves = new ChangeTracker();
+
+  /** `lookUp` answers what a file is (the owner keeps one answer per file for a pass). */
+  constructor(private readonly lookUp: (path: string) => Promise<FileInfo>) {}
+
+  /** Whether the stored list has been loaded, so that saving the owner's list is allowed. */
+  isLoaded(): boolean {
+    return this.listLoaded;
+  }
+
+  /**
+   * Stores the owner's list under "downloaded_music", merged by id with the list as stored
+   * now (see the top of this file). Fails (without writing) until the stored list has been
+   * loaded with load, and while the stored text cannot be read.
+   */
+  save(records: Song[]): Promise<void> {
+    return this.saves.track(() => this.runSave(records));
+  }
+
+  private async runSave(records: Song[]): Promise<void> {
+    if (!this.listLoaded) {
+      console.error('❌ 保存下载列表失败:', LIST_NOT_LOADED);
+      throw new Error(LIST_NOT_LOADED);
+    }
+    try {
+      if (!Array.isArray(records)) throw new Error('下载列表必须是数组');
+      const mine = new Set(records.map(storedIdOf).filter((id): id is string => id !== null));
+      await this.list.commit((stored) => {
+        const others = stored.filter((value) => {
+          const id = storedIdOf(value);
+          if (id === null) return true;
+          return !mine.has(id) && !this.ownerIds.has(id) && !this.missingIds.has(id);
+        });
+        return { entries: [...records, ...others], result: true };
+      });
+      this.ownerIds = mine;
+      this.missingIds.clear();
+    } catch (error) {
+      console.error('❌ 保存下载列表失败:', messageOf(error));
+      throw error;
+    }
+  }
+
+  /**
+   * Adds a download record to the list as stored now (in the place of a stored record with its
+   * id), under the cross-tab lock. The stored list is loaded first when it has not been yet.
+   * Fails when it cannot be stored; then nothing changed.
+   */
+  add(record: Song): Promise<void> {
+    return this.saves.track(async () => {
+      await this.changeStored('添加', async () => {
+        if (storedIdOf(record) === null) throw new Error('下载记录缺少 id');
+        await this.list.add(record);
+        this.ownerIds.add(String(record.id));
+      });
+    });
+  }
+
+  /** Removes the download record with this id from the list as stored now. Fails when it cannot be stored. */
+  remove(id: string): Promise<void> {
+    return this.saves.track(async () => {
+      await this.changeStored('删除', async () => {
+        await this.list.remove(id);
+        this.ownerIds.delete(id);
+      });
+    });
+  }
+
+  /**
+   * Changes the stored download record with this id into `update(record)`, on the record as
+   * stored now. Resolves with the stored record, or null when it is not stored; fails when it
+   * cannot be stored.
+   */
+  update(id: string, update: (record: Song) => Song): Promise<Song | null> {
+    return this.saves.track(() => this.changeStored('更新', async () => (await this.list.patch(id, update)).result));
+  }
+
+  /**
+   * Puts a new cover on the stored download record with this id: only the cover fields change.
+   * The cover file it replaces is deleted when it lies in "covers/" and no stored record names
+   * it. Resolves with the stored record, or null when it is not stored; fails when it cannot be
+   * stored.
+   */
+  async updateCover(id: string, cover: CoverFields): Promise<Song | null> {
+    let before: Song | undefined;
+    const updated = await this.update(id, (record) => {
+      before = record;
+      return withCover(record, cover);
+    });
+    const replaced = before?.localCoverPath;
+    if (updated && replaced && replaced !== updated.localCoverPath) await this.deleteReplacedCover(replaced);
+    return updated;
+  }
+
+  private async deleteReplacedCover(uri: string): Promise<void> {
+    try {
+      const covers = `${FileSystem.documentDirectory}${COVER_FOLDER}`;
+      if (!FileSystem.documentDirectory || !isDirectlyInside(uri, covers)) return;
+      if (await namedByStoredLists(uri, [DOWNLOAD_STORAGE_KEY, GENERATED_MUSIC_STORAGE_KEY])) return;
+      if ((await FileSystem.getInfo(uri)).exists) await FileSystem.delete(uri);
+    } catch (error) {
+      console.warn('⚠️ 删除旧封面失败:', uri, messageOf(error));
+    }
+  }
+
+  /** Runs one change of the stored list once the list is loaded; a failure is logged and passed on. */
+  private async changeStored<T>(what: string, change: () => Promise<T>): Promise<T> {
+    try {
+      if (!this.listLoaded) await (this.loading ?? this.loadOnce());
+      if (!this.listLoaded) throw new Error(LIST_NOT_LOADED);
+      return await change();
+    } catch (error) {
+      console.error(`❌ ${what}下载记录失败:`, messageOf(error));
+      throw error;
+    }
+  }
+
+  /**
+   * The stored records whose file exists and that pass the field check, in stored order.
+   * Never fails: an empty list instead.
+   */
+  load(): Promise<Song[]> {
+    return this.loadOnce().then((records) => records ?? []);
+  }
+
+  /** Loads the stored list as load does; null when it cannot be read. */
+  private loadOnce(): Promise<Song[] | null> {
+    const load = this.runLoad().finally(() => {
+      if (this.loading === load) this.loading = null;
+    });
+    this.loading = load;
+    return load;
+  }
+
+  private async runLoad(): Promise<Song[] | null> {
+    const stored = await this.check();
+    if (!stored.readable) return null;
+    const records = stored.entries.filter((entry) => entry.presence === 'present').map((e) => e.value as Song);
+    this.listLoaded = true;
+    this.ownerIds = new Set(records.map((record) => String(record.id)));
+    this.missingIds = new Set(
+      stored.entries
+        .filter((entry) => entry.presence === 'missing' || entry.presence === 'noFile')
+        .map((entry) => entry.id)
+        .filter((id): id is string => id !== null),
+    );
+    return records;
+  }
+
+  /**
+   * The stored list as load gives it, read again after another tab changed
+   * it; a save of this tab that runs meanwhile is waited for, so it is never older than the
+   * list the owner saved. Fails when the list cannot be read: that is no proof that it is empty.
+   */
+  loadLatest(): Promise<Song[]> {
+    return this.saves.quietRead(async () => {
+      const records = await this.loadOnce();
+      if (records === null) throw new Error('下载列表无法读取');
+      return records;
+    });
+  }
+
+  /** The stored entries, or null when the text cannot be read as a list; fails when the store fails. */
+  async readEntries(): Promise<unknown[] | null> {
+    const stored = await this.list.read();
+    return stored.readable ? stored.entries : null;
+  }
+
+  /** Reads the stored list and finds out what each entry is; `readable` false leaves the text alone. */
+  async check(): Promise<CheckedList> {
+    let values: unknown[] | null;
+    try {
+      values = await this.readEntries();
+    } catch (error) {
+      console.error('❌ 读取下载列表失败:', messageOf(error));
+      return { readable: false };
+    }
+    if (values === null) return { readable: false };
+    logLeftOut('下载列表', values);
+    const entries = await mapLimit(values, FILE_CHECK_CONCURRENCY, async (value): Promise<StoredEntry> => {
+      const id = storedIdOf(value);
+      if (songRecordProblem(value) !== null) return { value, id, presence: 'leftOut' };
+      const record = value as Song;
+      if (!record.localPath) return { value, id, presence: 'noFile' };
+      try {
+        const info = await this.lookUp(record.localPath);
+        return { value, id, presence: info.exists && !info.isDirectory ? 'present' : 'missing', info };
+      } catch (error) {
+        console.warn('⚠️ 无法检查下载文件，暂不显示，记录保留:', record.title, messageOf(error));
+        return { value, id, presence: 'unknown' };
+      }
+    });
+    return { readable: true, entries };
+  }
+
+  /** Removes these entries from the list as stored now (each only while it still names the same file). */
+  async drop(dropped: StoredEntry[]): Promise<void> {
+    if (dropped.length === 0) return;
+    const gone = new Map(dropped.map((entry) => [entry.id, (entry.value as Song)?.localPath]));
+    await this.list.commit((entries, stored) => {
+      if (!stored.readable) return null;
+      const kept = entries.filter((value) => {
+        const id = storedIdOf(value);
+        return !(gone.has(id) && gone.get(id) === (value as Song).localPath);
+      });
+      return { entries: kept, result: true };
+    });
+  }
+}
