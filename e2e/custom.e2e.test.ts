@@ -96,8 +96,8 @@ describe('custom creation', () => {
     await page.getByTestId('lyrics-generate-button').click();
 
     const text = await answerAlert('Success', 'OK');
-    expect(text).toMatch(/Lyrics generated successfully! 《.+》\(Standard\)/);
-    const title = /《(.+)》/.exec(text)?.[1] ?? '';
+    expect(text).toMatch(/Lyrics generated successfully! ".+"\(Standard\)/);
+    const title = /"(.+)"/.exec(text)?.[1] ?? '';
     expect(await page.getByTestId('lyrics-input').inputValue()).toMatch(/^\[verse\]\n.+/);
     expect(await page.getByTestId('preview-title').textContent()).toBe(title);
     await page.screenshot({ path: 'test-results/custom-lyrics.png' });
@@ -106,7 +106,7 @@ describe('custom creation', () => {
     const [asked] = await requests('chat', '/chat/completions');
     expect(asked.body).toMatchObject({
       model: 'qwen-plus-latest',
-      messages: [{ role: 'system' }, { role: 'user', content: '音乐流派：Pop\n心情：hopeful' }],
+      messages: [{ role: 'system' }, { role: 'user', content: '音乐流派：Rock\n心情：hopeful' }],
     });
     expect(asked.headers.authorization).toBeUndefined();
     expect(await requests('chatProxy', '/chat/v2/')).toEqual([]);
@@ -126,7 +126,7 @@ describe('custom creation', () => {
     );
 
     const header = (await page.getByTestId('duration-value').textContent()) ?? '';
-    const seconds = Number(/^(\d+)seconds \(predicted\)$/.exec(header)?.[1]);
+    const seconds = Number(/^(\d+) seconds \(predicted\)$/.exec(header)?.[1]);
     expect(seconds).toBeGreaterThanOrEqual(120);
     expect(seconds).toBeLessThanOrEqual(210);
     await page.screenshot({ path: 'test-results/custom-predicted.png', fullPage: true });
@@ -147,7 +147,7 @@ describe('custom creation', () => {
     await openCustomMode();
     await page.getByTestId('duration-mode-manual').click();
     await page.getByTestId('duration-input').fill('90');
-    expect(await page.getByTestId('duration-value').textContent()).toBe('90seconds');
+    expect(await page.getByTestId('duration-value').textContent()).toBe('90 seconds');
     await forgetRequests('chatProxy');
     await forgetRequests('musicGen');
 
@@ -175,7 +175,7 @@ describe('custom creation', () => {
     await page.getByTestId('lyrics-generate-button').click();
 
     const text = await answerAlert('Success', 'OK');
-    expect(text).toMatch(/Lyrics generated successfully! 《.+》\(Fast\)/);
+    expect(text).toMatch(/Lyrics generated successfully! ".+"\(Fast\)/);
     expect(await page.getByTestId('lyrics-input').inputValue()).toMatch(/^\[verse\]\n/);
     const [asked] = await requests('chatProxy', '/chat/v2/');
     const messages = asked.body as Array<{ role: string; content: string }>;
@@ -197,7 +197,7 @@ describe('custom creation', () => {
       await page.getByTestId('genre-hiphop').click();
       await forgetRequests('musicGen');
       const song = await generateSong();
-      expect(await page.getByTestId('duration-value').textContent()).toBe('140seconds (predicted)');
+      expect(await page.getByTestId('duration-value').textContent()).toBe('140 seconds (predicted)');
       const [sent] = await generationRequests();
       expect(sent.audio_duration).toBe(140);
       expect(song.customParams).toMatchObject({ genre: 'hiphop', duration: 140 });

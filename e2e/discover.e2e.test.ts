@@ -56,6 +56,17 @@ async function expectLists(featuredQuery: string, trendingQuery: string) {
 
 const soundingAudio = () => soundingAudioOf(page);
 
+/** The spinners of the sections (not of the covers): loading, loading more and searching. */
+const SECTION_SPINNERS = [
+  'featured-loading',
+  'featured-loading-more',
+  'trending-loading',
+  'trending-loading-more',
+  'search-loading',
+];
+const sectionSpinners = (on: Page) =>
+  on.locator(SECTION_SPINNERS.map((id) => `[data-testid="${id}"]`).join(', ')).count();
+
 beforeAll(async () => {
   browser = await launchBrowser();
   context = await phoneContext(browser);
@@ -123,10 +134,19 @@ describe('the Explore tab over the music server', () => {
       listed('size=20&language=eng&page=1'),
       listed('size=20&language=eng&page=2'),
     ]);
-    await expect.poll(() => shownIds('music-item-'), { timeout: 15000 }).toEqual(idsOf([...first, ...second]));
-    const ids = await shownIds('music-item-');
-    expect(new Set(ids).size).toBe(40);
+    const expected = idsOf([...first, ...second]);
+    await expect
+      .poll(async () => (await shownIds('music-item-')).includes(second[0].file_id), { timeout: 15000 })
+      .toBe(true);
+    // Only the rows near the visible part are drawn: a stretch of the two pages in order,
+    // across the place where they meet.
+    const shown = await shownIds('music-item-');
+    const start = expected.indexOf(shown[0]);
+    expect(shown).toEqual(expected.slice(start, start + shown.length));
+    expect(shown).toContain(first[19].file_id);
+    expect(shown.length).toBeLessThan(40);
     await page.mouse.wheel(0, -20000);
+    await expect.poll(async () => (await shownIds('music-item-'))[0], { timeout: 5000 }).toBe(expected[0]);
   });
 
   it('searching a word finds songs whose title, artist or album holds it', async () => {
@@ -176,6 +196,113 @@ describe('the Explore tab over the music server', () => {
   });
 });
 
+describe('searches that overtake each other', () => {
+  /** Holds the music server's answers to searches for `held` until the returned release runs. */
+  async function holdSearches(on: Page, held: string[]) {
+    let release = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const url = `${musicServer()}/api/search`;
+    await on.route(url, async (route) => {
+      if (held.includes((route.request().postDataJSON() as { query: string }).query)) await released;
+      // The tab may have aborted the request meanwhile.
+      await route.continue().catch(() => undefined);
+    });
+    return async () => {
+      release();
+      await on.unroute(url);
+    };
+  }
+
+  it('a query answered from the cache after a slow one shows its results, not the spinner', async () => {
+    await page.getByTestId('tab-Explore').click();
+    const done = await holdSearches(page, ['love x']);
+    try {
+      const input = page.getByTestId('search-input');
+      await input.fill('love');
+      const hits = idsOf(await searched('love'));
+      await expect.poll(() => shownIds('music-item-'), { timeout: 15000 }).toEqual(hits);
+      await input.fill('love x');
+      await page.getByTestId('search-loading').waitFor();
+      await input.fill('love');
+      await expect.poll(() => sectionSpinners(page), { timeout: 5000 }).toBe(0);
+      expect(await shownIds('music-item-')).toEqual(hits);
+    } finally {
+      await done();
+    }
+    await page.getByTestId('search-clear').click();
+  });
+
+  it('a query edited away while it runs leaves no spinner when the field is focused again', async () => {
+    const done = await holdSearches(page, ['jazz']);
+    try {
+      const input = page.getByTestId('search-input');
+      await input.fill('jazz');
+      await page.getByTestId('search-loading').waitFor();
+      await input.fill('');
+      await page.getByTestId('trending-section').waitFor({ timeout: 5000 });
+      await input.evaluate((node) => (node as HTMLElement).blur());
+      await input.focus();
+      await page.getByTestId('no-results').waitFor();
+      expect(await sectionSpinners(page)).toBe(0);
+    } finally {
+      await done();
+    }
+  });
+});
+
+describe('over a slow network', () => {
+  it('with 150 ms more on every answer, every wait ends with songs or a message', async () => {
+    const slow = await phoneContext(browser);
+    await slow.route(`${musicServer()}/**`, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      await route.continue().catch(() => undefined);
+    });
+    const other = await slow.newPage();
+    const spinners = () => sectionSpinners(other);
+    try {
+      await other.goto(inject('appUrl'));
+      const [featured, trending] = await Promise.all([
+        listed('size=6&language=eng&page=2'),
+        listed('size=20&language=eng&page=1'),
+      ]);
+      await expect.poll(() => shownIds('featured-card-', other), { timeout: 15000 }).toEqual(idsOf(featured));
+      await expect.poll(() => shownIds('music-item-', other), { timeout: 15000 }).toEqual(idsOf(trending));
+      expect(await spinners()).toBe(0);
+
+      // A further page, a search with songs and one without.
+      await other.getByTestId('discover-scroll').hover();
+      await other.mouse.wheel(0, 5000);
+      const [second] = await Promise.all([listed('size=20&language=eng&page=2')]);
+      await expect
+        .poll(async () => (await shownIds('music-item-', other)).includes(second[0].file_id), { timeout: 15000 })
+        .toBe(true);
+      await expect.poll(spinners, { timeout: 5000 }).toBe(0);
+      await other.mouse.wheel(0, -20000);
+      const input = other.getByTestId('search-input');
+      await input.fill('love');
+      await expect
+        .poll(() => shownIds('music-item-', other), { timeout: 15000 })
+        .toEqual(idsOf(await searched('love')));
+      await input.fill('qqqqzzzz');
+      await other.getByTestId('no-results').waitFor({ timeout: 15000 });
+      expect(await spinners()).toBe(0);
+      await other.getByTestId('search-clear').click();
+
+      // The server goes away: a new choice ends with both sections saying so.
+      await slow.unroute(`${musicServer()}/**`);
+      await slow.route(`${musicServer()}/**`, (route) => route.abort('connectionrefused'));
+      await other.getByTestId('genre-chip-Jazz').click();
+      await other.getByTestId('featured-failed').waitFor({ timeout: 15000 });
+      await other.getByTestId('trending-failed').waitFor();
+      expect(await spinners()).toBe(0);
+    } finally {
+      await slow.close();
+    }
+  });
+});
+
 describe('without a music server', () => {
   it('shows empty sections and no alert, and the other tabs keep working', async () => {
     const offline = await phoneContext(browser);
@@ -190,11 +317,14 @@ describe('without a music server', () => {
       await other.getByTestId('trending-list').waitFor({ state: 'attached' });
       expect(await shownIds('featured-card-', other)).toEqual([]);
       expect(await shownIds('music-item-', other)).toEqual([]);
+      // Each section says that its songs could not be loaded.
+      await other.getByTestId('featured-failed').waitFor({ timeout: 15000 });
+      expect(await other.getByTestId('trending-failed').textContent()).toBe(english.exploreLoadFailed);
       expect(await other.getByRole('alertdialog').count()).toBe(0);
 
       await other.getByTestId('search-input').fill('love');
       await other.getByRole('alertdialog').waitFor({ timeout: 15000 });
-      expect(await other.getByRole('alertdialog').getAttribute('aria-label')).toBe('搜索失败');
+      expect(await other.getByRole('alertdialog').getAttribute('aria-label')).toBe(english.searchFailed);
       await pressAlertButton(other, 'OK');
 
       await other.getByTestId('tab-Create').click();

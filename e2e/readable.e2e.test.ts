@@ -158,11 +158,12 @@ const FOREIGN: Record<string, RegExp> = {
 /**
  * What is left of a drawn text once the data in it is taken out: the song's title and artist,
  * the languages' own names, the content-language code of Explore's chip, the inspiration texts
- * (in the chosen content language), and the titles, artists and genres that the music server
- * gives its songs (Latin words in the stand-in's catalogue).
+ * (in the chosen content language), the custom genres' instrument lines (English in every
+ * language, as the genre table has them), and the titles, artists and genres that the music
+ * server gives its songs (Latin words in the stand-in's catalogue).
  */
 function interfacePart(drawn: DrawnText): string {
-  if (/^inspiration-/.test(drawn.where) || drawn.where === 'language-chip') return '';
+  if (/^inspiration-/.test(drawn.where) || ['language-chip', 'genre-description'].includes(drawn.where)) return '';
   let text = drawn.text;
   for (const data of [SONG.title, SONG.artist, ...supportedLanguages.map((language) => language.name)]) {
     text = text.split(data).join(' ');
@@ -170,16 +171,6 @@ function interfacePart(drawn: DrawnText): string {
   if (/^(featured-card-|music-item-)/.test(drawn.where)) text = text.replace(/[A-Za-z0-9&'-]+/g, ' ');
   return text;
 }
-
-/**
- * The languages whose screens still show fixed texts of another language: Chinese in the song
- * menus, the edit dialog, the share chooser and the play count of Explore's rows (all but zh
- * and ja), the custom genres' English descriptions (zh), and English for the keys that the
- * Russian, Japanese and Korean tables lack (the custom screen, the lyrics dialog). They wait for
- * those texts to become translated keys; once that work is in, this set is emptied and the
- * check holds for every language.
- */
-const AWAITING_TRANSLATION_KEYS = new Set(['en', 'zh', 'ru', 'fr', 'es', 'ja', 'de', 'pt', 'it', 'ko']);
 
 describe.each(LANGUAGES)('every screen in %s', (code) => {
   let context: BrowserContext;
@@ -224,7 +215,7 @@ describe.each(LANGUAGES)('every screen in %s', (code) => {
     60000,
   );
 
-  (AWAITING_TRANSLATION_KEYS.has(code) ? it.fails : it)('shows no fixed text of another language', () => {
+  it('shows no fixed text of another language', () => {
     const pattern = FOREIGN[code] ?? FOREIGN.latin;
     const foreign = seen.filter((drawn) => pattern.test(interfacePart(drawn)));
     expect([...new Set(foreign.map((drawn) => `${drawn.where}: ${drawn.text}`))]).toEqual([]);

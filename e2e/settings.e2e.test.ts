@@ -90,11 +90,11 @@ describe('settings', () => {
 
     await page.reload();
     await expect.poll(() => tabLabels(page)).toEqual(['Entdecken', 'Erstellen', 'Bibliothek', 'Einstellungen']);
-    // The other settings start from their defaults again; the language sheet marks Chinese.
+    // The other settings start from their defaults again; the language sheet marks the interface's German.
     await page.getByTestId('tab-Settings').click();
     expect(await colourOf(page, 'app-root', 'backgroundColor')).toBe('rgb(26, 26, 26)');
     await page.getByTestId('settings-row-language').click();
-    expect(await page.getByTestId('settings-option-chinese').getAttribute('aria-selected')).toBe('true');
+    expect(await page.getByTestId('settings-option-german').getAttribute('aria-selected')).toBe('true');
     expect(errors).toEqual([]);
   });
 });
@@ -177,9 +177,9 @@ describe('a song in the Library', () => {
     await openMenu();
     await page.getByTestId('popup-menu-share').click();
     await alertDialog(page).waitFor();
-    expect(await alertDialog(page).getAttribute('aria-label')).toBe('分享选项');
+    expect(await alertDialog(page).getAttribute('aria-label')).toBe('Share Options');
     const download = page.waitForEvent('download');
-    await alertDialog(page).getByRole('button', { name: '分享音乐文件', exact: true }).click();
+    await alertDialog(page).getByRole('button', { name: 'Share Music File', exact: true }).click();
     const received = await download;
     expect(received.suggestedFilename()).toBe('E2E Artist - Renamed Song [AI Generated].mp3');
     const bytes = await readFile(await received.path());
@@ -230,7 +230,7 @@ describe('a song in the Library', () => {
       await pressAlertButton(page, button);
     };
 
-    await choose('分享音乐文件');
+    await choose('Share Music File');
     await expect.poll(async () => (await shared()).length).toBe(1);
     const [audio] = await shared();
     expect(audio).toMatchObject({
@@ -240,7 +240,7 @@ describe('a song in the Library', () => {
     });
     expect(audio.base64).toBe(await fileBase64(page, song.url));
 
-    await choose('分享歌曲信息');
+    await choose('Share Song Info');
     await expect.poll(async () => (await shared()).length).toBe(2);
     const info = (await shared())[1];
     expect(info).toMatchObject({ name: 'Renamed_Song_info.txt', type: 'text/plain', title: '推荐音乐: Renamed Song' });
@@ -251,7 +251,7 @@ describe('a song in the Library', () => {
     await page.evaluate(() => {
       (window as unknown as { __cancelNextShare: boolean }).__cancelNextShare = true;
     });
-    await choose('分享音乐文件');
+    await choose('Share Music File');
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __cancelNextShare: boolean }).__cancelNextShare))
       .toBe(false);
@@ -267,8 +267,8 @@ describe('a song in the Library', () => {
     await page.getByTestId('full-player').waitFor();
     await page.getByTestId('share-button').click();
     await alertDialog(page).waitFor();
-    expect(await alertDialog(page).textContent()).toContain('选择分享《Renamed Song》的方式');
-    await pressAlertButton(page, '分享音乐文件');
+    expect(await alertDialog(page).textContent()).toContain('Choose how to share "Renamed Song"');
+    await pressAlertButton(page, 'Share Music File');
     const names = () =>
       page.evaluate(() => (window as unknown as { __shared: Array<{ name: string }> }).__shared.map((f) => f.name));
     await expect

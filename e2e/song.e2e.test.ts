@@ -56,7 +56,7 @@ describe('making, playing and keeping a song', () => {
     await page.screenshot({ path: 'test-results/generation-complete.png' });
     expect(await alertDialog().getAttribute('aria-label')).toBe('Generation Complete');
     expect(await alertDialog().textContent()).toContain(
-      'Your music and cover have been generated!Cover saved locally.',
+      'Your music and cover have been generated! Cover saved locally.',
     );
 
     const [stored] = await storedSongs();

@@ -5,9 +5,12 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import AppWithSafeArea from './App';
 import { preloadLaterParts } from './app/slots';
 import { createRootStore } from './app/store';
+import { Alert } from './platform/alert';
+import { getAlerts, resetAlerts } from './platform/testing/alert';
 import { appStateListenerCount, resetAppState } from './platform/testing/appState';
 import { resetAudioPlayer } from './platform/testing/audioPlayer';
 import { AudioService } from './services/audioService';
+import { localizationService } from './services/localizationService';
 import { fakeServices } from './test/fakeServices';
 import type { Song } from './types/song';
 
@@ -45,6 +48,23 @@ describe('app frame', () => {
     });
     expect(screen.getByTestId('tab-content-Explore')).toBe(explore);
     expect(getComputedStyle(explore).display).not.toBe('none');
+  });
+});
+
+describe('alerts without buttons', () => {
+  it.each([
+    ['zh', '确定'],
+    ['es', 'Aceptar'],
+  ] as const)('in %s answer with the word "%s"', async (code, word) => {
+    await localizationService.ready;
+    await localizationService.setLanguage(code);
+    try {
+      Alert.alert('title');
+      expect(getAlerts()[0]?.buttons).toEqual([word]);
+    } finally {
+      resetAlerts();
+      await localizationService.setLanguage('en');
+    }
   });
 });
 

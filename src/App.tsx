@@ -22,12 +22,13 @@ import {
   useRootSelector,
 } from './app/store';
 import ErrorBoundary from './components/ErrorBoundary';
-import { AlertHost } from './platform/alert';
+import { AlertHost, setDefaultButtonText } from './platform/alert';
 import { Icon, type IconName } from './platform/icons';
 import { whenIdle } from './platform/idle';
 import { SafeAreaProvider, useSafeAreaInsets } from './platform/safeArea';
 import { StatusBar } from './platform/statusBar';
-import { useLocalization } from './services/localizationService';
+import { useLocalization } from './services/localizationHooks';
+import { t as translate } from './services/localizationService';
 import { createDynamicStyles, getTheme, palette, styles } from './styles';
 import { readableOn } from './styles/contrast';
 import { ThemeContext } from './styles/themeContext';
@@ -35,6 +36,8 @@ import type { TabKey } from './types/app';
 
 // The developer console commands, once when this code loads, before the root first shows.
 registerDevConsoleHooks();
+// An alert raised without buttons answers with the interface language's word for OK.
+setDefaultButtonText(() => translate('ok'));
 
 const TABS: Array<{ key: TabKey; icon: IconName; label: string }> = [
   { key: 'Explore', icon: 'compass', label: 'explore' },

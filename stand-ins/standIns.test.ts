@@ -430,6 +430,20 @@ describe('music server', () => {
     }
   });
 
+  it.each([
+    ['7d', 7],
+    ['30d', 30],
+  ])('fills the first trending page and featured page of every content language for %s', async (period, days) => {
+    for (const language of CONTENT_LANGUAGES) {
+      const trending = await listing({ period, size: 20, language, page: 1 });
+      const featured = await listing({ period, size: 6, language, page: 2 });
+      expect([trending.results.length, featured.results.length], language).toEqual([20, 6]);
+      for (const r of [...trending.results, ...featured.results]) {
+        expect(Date.now() - Date.parse(r.upload_time)).toBeLessThanOrEqual(days * 86400000);
+      }
+    }
+  });
+
   it('gives records with the fields the app reads, duration in milliseconds', async () => {
     const { results } = await listing({ period: '7d', size: 20, language: 'eng', page: 1 });
     expect(results.length).toBeGreaterThan(0);

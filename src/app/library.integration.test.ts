@@ -45,7 +45,7 @@ describe('deleting a generated song', () => {
 
     actions.deleteSong(store.getState().libraryState.generatedMusic[0]);
     const confirm = currentAlert();
-    expect(confirm?.message).toContain('《夜空》');
+    expect(confirm?.message).toContain('delete "夜空"? ');
     pressAlertButton(confirm?.buttons[1] as string);
 
     await vi.waitFor(() => expect(store.getState().libraryState.generatedMusic).toEqual([]));

@@ -3,7 +3,7 @@
 // cannot be drawn must never blank the whole app.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Text, TouchableOpacity, View } from 'react-native';
-import { useLocalization } from '../services/localizationService';
+import { useLocalization } from '../services/localizationHooks';
 import { styles } from '../styles';
 
 export interface ErrorBoundaryProps {

@@ -6,6 +6,7 @@ import { serverSong } from '../test/songs';
 import type { Song } from '../types/song';
 
 vi.mock('../services/localizationService', () => import('../test/englishLocalization'));
+vi.mock('../services/localizationHooks', () => import('../test/englishLocalization'));
 
 import { renderWithServices } from '../test/servicesRoot';
 import { FullPlayer, type FullPlayerProps } from './FullPlayer';
@@ -172,11 +173,11 @@ describe('FullPlayer share button', () => {
     expect(buttons.length).toBe(2);
     fireEvent.click(screen.getByTestId('share-button'));
     expect(currentAlert()).toMatchObject({
-      title: '分享选项',
-      message: `选择分享《${serverSong.title}》的方式`,
-      buttons: ['取消', '分享音乐文件', '分享歌曲信息'],
+      title: 'Share Options',
+      message: `Choose how to share "${serverSong.title}"`,
+      buttons: ['Cancel', 'Share Music File', 'Share Song Info'],
     });
-    pressAlertButton('取消');
+    pressAlertButton('Cancel');
     resetAlerts();
   });
 });

@@ -5,7 +5,7 @@ import { countDraw } from '../app/drawCounts';
 import { Icon } from '../platform/icons';
 import { LocalImage } from '../platform/localImage';
 import { useSafeAreaInsets } from '../platform/safeArea';
-import { useLocalization } from '../services/localizationService';
+import { useLocalization } from '../services/localizationHooks';
 import { styles } from '../styles';
 import type { PlayerValues } from './MiniPlayer';
 import { DEFAULT_PLAYER_ACCENT, DownloadButton, isDownloadOffered, PlayerControls } from './PlayerControls';

@@ -4,6 +4,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { GenerationProgress, MusicGenerationStageValue } from '../types/app';
 import { GenerateButton, type GenerateButtonProps } from './GenerateButton';
 
+// The labels as a Chinese user sees them.
+vi.mock('../services/localizationService', () => import('../test/chineseLocalization'));
+
 afterEach(cleanup);
 
 const ACCENT = '#4DD0E1';

@@ -4,22 +4,24 @@
 // and, when the owner hands in a progress record, a thin bar under the button.
 import { ActivityIndicator, type GestureResponderEvent, Text, TouchableOpacity, View } from 'react-native';
 import { Icon } from '../platform/icons';
+import { t } from '../services/localizationService';
 import { DEFAULT_ACCENT, palette, styles } from '../styles';
 import { textOnFill } from '../styles/contrast';
 import type { GenerationProgress } from '../types/app';
 
-export const DEFAULT_GENERATE_TITLE = '生成音乐';
+/** Translation key of the ready label when the owner gives none. */
+export const DEFAULT_GENERATE_TITLE = 'generateMusic';
 
-/** Shown while busy when the owner hands in no progress record. */
-export const BUSY_LABEL_WITHOUT_PROGRESS = '生成中...';
+/** Translation key of the busy label when the owner hands in no progress record. */
+export const BUSY_LABEL_WITHOUT_PROGRESS = 'generating';
 
-/** The busy labels of the stages; the same fixed texts in every interface language. */
+/** Translation keys of the busy labels of the stages. */
 const STAGE_LABELS: Readonly<Record<string, string>> = {
-  generating_cover: '生成封面',
-  generating_music: '生成音乐',
-  downloading_music: '下载音乐',
-  saving: '保存',
-  completed: '完成',
+  generating_cover: 'stageGeneratingCover',
+  generating_music: 'stageGeneratingMusic',
+  downloading_music: 'stageDownloadingMusic',
+  saving: 'stageSaving',
+  completed: 'stageCompleted',
 };
 
 export interface GenerateButtonProps {
@@ -37,9 +39,9 @@ export interface GenerateButtonProps {
 
 /** The label beside the spinner while a generation runs. */
 export function busyLabel(progress: GenerationProgress | undefined, title: string): string {
-  if (!progress) return BUSY_LABEL_WITHOUT_PROGRESS;
+  if (!progress) return t(BUSY_LABEL_WITHOUT_PROGRESS);
   const stage = progress.stage as string;
-  return Object.hasOwn(STAGE_LABELS, stage) ? STAGE_LABELS[stage] : title;
+  return Object.hasOwn(STAGE_LABELS, stage) ? t(STAGE_LABELS[stage]) : title;
 }
 
 export function GenerateButton({
@@ -48,7 +50,7 @@ export function GenerateButton({
   isGenerating,
   generationProgress,
   themeColor = DEFAULT_ACCENT,
-  title = DEFAULT_GENERATE_TITLE,
+  title = t(DEFAULT_GENERATE_TITLE),
   testID = 'generate-button',
 }: GenerateButtonProps) {
   const busy = isGenerating === true;

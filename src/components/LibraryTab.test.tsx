@@ -7,6 +7,7 @@ import type { Song } from '../types/song';
 import LibraryTab, { FIRST_ROWS, type LibraryTabProps, ROWS_PER_STEP } from './LibraryTab';
 
 vi.mock('../services/localizationService', () => import('../test/englishLocalization'));
+vi.mock('../services/localizationHooks', () => import('../test/englishLocalization'));
 
 const songs = (count: number): Song[] =>
   Array.from({ length: count }, (_, i) => ({

@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, Text, TouchableOpacity, View } from 'react-native';
 import { countDraw } from '../app/drawCounts';
-import { useLocalization } from '../services/localizationService';
+import { useLocalization } from '../services/localizationHooks';
 import { styles } from '../styles';
 import { readableOn, textOnFill } from '../styles/contrast';
 import { useTheme } from '../styles/themeContext';

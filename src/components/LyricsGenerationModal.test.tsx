@@ -132,7 +132,7 @@ describe('LyricsGenerationModal', () => {
     expect(s.onClose).toHaveBeenCalledTimes(1);
     expect(currentAlert()).toMatchObject({
       title: 'Success',
-      message: `Lyrics generated successfully! 《Night Train》(${badge})`,
+      message: `Lyrics generated successfully! "Night Train"(${badge})`,
     });
   });
 
@@ -188,7 +188,7 @@ describe('LyricsGenerationModal', () => {
     expect(generateLyrics).toHaveBeenCalledTimes(1);
     await act(async () => pending.resolve(result('Done')));
     expect(s.onGenerated).toHaveBeenCalledTimes(1);
-    expect(currentAlert()?.message).toBe('Lyrics generated successfully! 《Done》(Standard)');
+    expect(currentAlert()?.message).toBe('Lyrics generated successfully! "Done"(Standard)');
   });
 
   it.each([
@@ -217,7 +217,7 @@ describe('LyricsGenerationModal', () => {
     expect(screen.queryByTestId('lyrics-generating-spinner')).toBeNull();
     await press('lyrics-generate-button');
     expect(s.onGenerated).toHaveBeenCalledTimes(1);
-    expect(currentAlert()?.message).toBe('Lyrics generated successfully! 《Again》(Standard)');
+    expect(currentAlert()?.message).toBe('Lyrics generated successfully! "Again"(Standard)');
   });
 
   it.each([
@@ -241,7 +241,20 @@ describe('LyricsGenerationModal', () => {
     expect(currentAlert()).toBeUndefined();
   });
 
-  it('keeps the form through closing and reopening, and after a success; a new genre does not reach it', async () => {
+  it.each([
+    { typed: undefined, shown: 'Jazz' },
+    { typed: '', shown: 'Jazz' },
+    { typed: '  ', shown: 'Jazz' },
+    { typed: 'dreamy pop', shown: 'dreamy pop' },
+  ])('a genre chosen on the form after the genre field held "$typed" shows "$shown"', ({ typed, shown }) => {
+    const s = spies();
+    const { rerender } = renderWithServices(<Host spy={s} />, { lyricsService });
+    if (typed !== undefined) type('genre', typed);
+    rerender(<Host spy={s} currentGenre="Jazz" />);
+    expect(field('genre').value).toBe(shown);
+  });
+
+  it('keeps the form through closing and reopening, and after a success; a new genre reaches the genre field', async () => {
     generateLyrics.mockResolvedValue(result('T'));
     const s = spies();
     const { rerender } = renderWithServices(<Host spy={s} />, { lyricsService });
@@ -254,7 +267,7 @@ describe('LyricsGenerationModal', () => {
     fireEvent.click(screen.getByTestId('open'));
     expect(field('mood').value).toBe('nostalgic');
     expect(field('keywords').value).toBe('time, youth');
-    expect(field('genre').value).toBe('Pop');
+    expect(field('genre').value).toBe('Rock');
 
     await press('lyrics-generate-button');
     fireEvent.click(screen.getByTestId('open'));

@@ -47,7 +47,7 @@ export interface LyricsGenerationModalProps {
   onClose: () => void;
   onGenerated: (lyrics: string, result: LyricsGenerationResult) => void;
   themeColor?: string;
-  /** The genre name the form's genre field starts with; read only when the dialog is made. */
+  /** The genre chosen on the owner's form; the genre field follows it until the user types there. */
   currentGenre?: string;
   lyricsGenerationMode?: LyricsGenerationMode;
 }
@@ -91,7 +91,8 @@ const pressedLook =
 
 function successMessage(result: LyricsGenerationResult, fast: boolean): string {
   const title = typeof result.lyrics.title === 'string' ? result.lyrics.title : '';
-  return `${t('lyricsGeneratedSuccess')} 《${title}》(${fast ? t('fast') : t('standard')})`;
+  const quoted = t('titleInQuotes').replace('{{title}}', title);
+  return `${t('lyricsGeneratedSuccess')} ${quoted}(${fast ? t('fast') : t('standard')})`;
 }
 
 export function LyricsGenerationModal({
@@ -110,6 +111,17 @@ export function LyricsGenerationModal({
     mood: '',
     keywords: '',
   }));
+  // What the genre field was last given from the owner's form: while it still holds that (or
+  // nothing), a newly chosen genre replaces it; a genre the user typed stays.
+  const givenGenre = useRef(currentGenre);
+  useEffect(() => {
+    const previous = givenGenre.current;
+    if (previous === currentGenre) return;
+    givenGenre.current = currentGenre;
+    setLyricsForm((form) =>
+      form.genre === previous || form.genre.trim() === '' ? { ...form, genre: currentGenre } : form,
+    );
+  }, [currentGenre]);
   const { lyricsService } = useServices();
   const [isGeneratingLyrics, setIsGeneratingLyrics] = useState(false);
   // Set before the request goes out, so two presses in one frame start one generation.

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { serverSong } from '../test/songs';
 
 vi.mock('../services/localizationService', () => import('../test/englishLocalization'));
+vi.mock('../services/localizationHooks', () => import('../test/englishLocalization'));
 
 import { MiniPlayer, type MiniPlayerProps, miniPlayerPropsAreEqual } from './MiniPlayer';
 

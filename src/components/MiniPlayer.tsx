@@ -11,7 +11,7 @@ import { ActivityIndicator, type LayoutChangeEvent, StyleSheet, Text, TouchableO
 import { countDraw } from '../app/drawCounts';
 import { Icon } from '../platform/icons';
 import { LocalImage } from '../platform/localImage';
-import { useLocalization } from '../services/localizationService';
+import { useLocalization } from '../services/localizationHooks';
 import { styles } from '../styles';
 import type { Song } from '../types/song';
 import { formatTime } from '../utils';

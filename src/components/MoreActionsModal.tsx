@@ -4,6 +4,7 @@ import { Fragment } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useServices } from '../app/store';
 import { Icon } from '../platform/icons';
+import { t } from '../services/localizationService';
 import { palette, styles } from '../styles';
 import { readableOn } from '../styles/contrast';
 import type { Song } from '../types/song';
@@ -46,7 +47,7 @@ export function MoreActionsModal({ visible, song, themeColor, onClose, onEdit, o
                     testID={`more-actions-${action.key}-label`}
                     style={[styles.moreActionText, { color: action.key === 'delete' ? DELETE_COLOUR : '#FFFFFF' }]}
                   >
-                    {action.label}
+                    {t(action.label)}
                   </Text>
                 </TouchableOpacity>
               </Fragment>

@@ -5,6 +5,8 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { countDraw } from '../app/drawCounts';
 import { Icon } from '../platform/icons';
 import { DiscoverApiService, type ServerMusic } from '../services/discoverApiService';
+import { useRedrawOnLanguageChange } from '../services/localizationHooks';
+import { t } from '../services/localizationService';
 import { palette } from '../styles';
 import { textOnFill } from '../styles/contrast';
 import { AsyncCoverImage } from './AsyncCoverImage';
@@ -25,6 +27,7 @@ const COVER_STYLE = { width: 56, height: 56 } as const;
 
 function MusicListItemView({ song, onPress, onPlay, isCurrentSong, isPlaying, themeColor }: MusicListItemProps) {
   countDraw('discover-row');
+  useRedrawOnLanguageChange();
   const id = String(song.file_id);
   const glyph = isCurrentSong && isPlaying ? 'pause' : 'play';
   return (
@@ -43,7 +46,7 @@ function MusicListItemView({ song, onPress, onPlay, isCurrentSong, isPlaying, th
           {shownText(song.artist)}
         </Text>
         <Text style={styles.meta} numberOfLines={1}>
-          {shownText(song.genre)} • {shownText(song.play_count)} 播放
+          {shownText(song.genre)} • {shownText(song.play_count)} {t('plays')}
         </Text>
       </View>
       <TouchableOpacity

@@ -7,6 +7,7 @@ import { Icon } from '../platform/icons';
 import { shadow } from '../platform/shadow';
 import { getStatusBarHeight } from '../platform/statusBar';
 import { getWindowSize, type WindowSize } from '../platform/windowSize';
+import { t } from '../services/localizationService';
 import { palette } from '../styles';
 import { readableOn } from '../styles/contrast';
 import type { MenuAnchor } from '../types/app';
@@ -74,7 +75,7 @@ export function PopupMenu({ visible, song, themeColor, anchor, onClose, onEdit, 
                 >
                   <Icon name={action.icon} size={20} color={colour} style={localStyles.icon} />
                   <Text testID={`popup-menu-${action.key}-label`} style={[localStyles.label, { color: colour }]}>
-                    {action.label}
+                    {t(action.label)}
                   </Text>
                 </TouchableOpacity>
               </Fragment>

@@ -5,6 +5,7 @@ import { ActivityIndicator, type StyleProp, TouchableOpacity, type ViewStyle } f
 import type { SongShares } from '../app/services';
 import { useServices } from '../app/store';
 import { Icon } from '../platform/icons';
+import { t } from '../services/localizationService';
 import type { Song } from '../types/song';
 import { shareFile, shareInfo, showShareOptions } from './songMenuActions';
 
@@ -56,7 +57,7 @@ export function ShareButton({
     <TouchableOpacity
       testID={testID}
       role="button"
-      aria-label="分享"
+      aria-label={t('share')}
       aria-busy={isSharing}
       disabled={isSharing}
       style={style}

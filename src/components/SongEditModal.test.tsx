@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getAlerts, resetAlerts } from '../platform/testing/alert';
 import type { Song } from '../types/song';
 
-vi.mock('../services/localizationService', () => import('../test/englishLocalization'));
+vi.mock('../services/localizationService', () => import('../test/chineseLocalization'));
 vi.mock('../platform/localImage', () => ({
   LocalImage: ({ testID, source }: { testID?: string; source?: { uri?: string } }) => (
     <img alt="" data-testid={testID} src={source?.uri} />

@@ -1,8 +1,8 @@
 // The edit dialog of a library song: title, artist and tags, a new cover, and the file's
 // format, length and kind. The owner stores what the dialog hands back and makes the new
 // cover; whenever it hands in another song, the fields are filled from it; a new record of the
-// same song (after a new cover) refills the fields the user has not changed. All texts are
-// fixed Chinese texts.
+// same song (after a new cover) refills the fields the user has not changed. Its texts come
+// from the translation tables.
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 import { Alert } from '../platform/alert';
 import { Icon } from '../platform/icons';
+import { t } from '../services/localizationService';
 import { type SongEdit, withEdit } from '../services/songRecord';
 import { palette, styles } from '../styles';
 import { blend, readableOn, textOnFill } from '../styles/contrast';
@@ -34,11 +35,10 @@ export interface SongEditModalProps {
   onCoverRegenerate: (song: Song) => Promise<unknown>;
 }
 
-const GENERATED_KIND = 'AI生成';
-const DOWNLOADED_KIND = '下载音乐';
 const PLACEHOLDER_COLOUR = palette.hint;
 
-const kindOf = (song: Song) => (song.isGenerated ? GENERATED_KIND : DOWNLOADED_KIND);
+/** The song's kind in the interface language: generated, else downloaded. */
+const kindOf = (song: Song) => t(song.isGenerated ? 'aiGeneratedKind' : 'downloadedKind');
 
 /** The tags field's text for a song: its genre, else its kind. */
 export function initialTags(song: Song): string {
@@ -99,7 +99,7 @@ export function SongEditModal({ visible, song, themeColor, onClose, onSave, onCo
       await onCoverRegenerate(song);
     } catch (error) {
       console.error('❌ 封面重新生成失败:', error);
-      Alert.alert('重新生成失败', '封面重新生成失败，请稍后重试');
+      Alert.alert(t('regenerationFailed'), t('coverRegenerationRetry'));
     } finally {
       regenerating.current.delete(id);
       setBusyIds(new Set(regenerating.current));
@@ -142,23 +142,23 @@ export function SongEditModal({ visible, song, themeColor, onClose, onSave, onCo
     <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
       <View testID="song-edit-modal" style={styles.modalContainer}>
         <View style={styles.modalHeader}>
-          <TouchableOpacity testID="song-edit-close" role="button" aria-label="关闭" onPress={onClose}>
+          <TouchableOpacity testID="song-edit-close" role="button" aria-label={t('close')} onPress={onClose}>
             <Icon name="close" size={24} color="#FFFFFF" />
           </TouchableOpacity>
-          <Text style={styles.modalTitle}>编辑歌曲</Text>
+          <Text style={styles.modalTitle}>{t('editSong')}</Text>
           <TouchableOpacity
             testID="song-edit-save"
             role="button"
             style={[localStyles.saveButton, { backgroundColor: themeColor }]}
             onPress={handleSave}
           >
-            <Text style={[localStyles.saveText, { color: textOnFill(themeColor) }]}>保存</Text>
+            <Text style={[localStyles.saveText, { color: textOnFill(themeColor) }]}>{t('save')}</Text>
           </TouchableOpacity>
         </View>
 
         <ScrollView style={styles.modalContent} showsVerticalScrollIndicator={false}>
           <View style={styles.editSection}>
-            <Text style={styles.editSectionTitle}>封面</Text>
+            <Text style={styles.editSectionTitle}>{t('coverSection')}</Text>
             <View style={styles.editCoverSection}>
               <View style={styles.editCoverContainer}>
                 <CoverImageComponent song={song} size={120} showGenerateButton={false} />
@@ -177,25 +177,25 @@ export function SongEditModal({ visible, song, themeColor, onClose, onSave, onCo
                   <Icon name="refresh" size={16} color={accentText} />
                 )}
                 <Text style={[styles.regenerateCoverButtonText, { color: accentText }]}>
-                  {isRegenerating ? '生成中...' : '重新生成封面'}
+                  {isRegenerating ? t('generating') : t('regenerateCover')}
                 </Text>
               </TouchableOpacity>
             </View>
           </View>
 
           <View style={styles.editSection}>
-            <Text style={styles.editSectionTitle}>基本信息</Text>
-            {input('song-edit-title', '歌曲标题', title, setTitle, '输入歌曲标题')}
-            {input('song-edit-artist', '艺术家', artist, setArtist, '输入艺术家名称')}
-            {input('song-edit-tags', '标签', tags, setTags, '输入音乐标签，用逗号分隔', '例如：流行, 抒情, 放松')}
+            <Text style={styles.editSectionTitle}>{t('basicInfo')}</Text>
+            {input('song-edit-title', t('songTitle'), title, setTitle, t('enterSongTitle'))}
+            {input('song-edit-artist', t('artist'), artist, setArtist, t('enterArtistName'))}
+            {input('song-edit-tags', t('tags'), tags, setTags, t('enterTags'), t('tagsExample'))}
           </View>
 
           <View style={styles.editSection}>
-            <Text style={styles.editSectionTitle}>文件信息</Text>
+            <Text style={styles.editSectionTitle}>{t('fileInfo')}</Text>
             <View style={styles.fileInfoContainer}>
-              {infoRow('格式:', 'MP3', 'song-edit-format')}
-              {infoRow('时长:', formatTime(song.duration), 'song-edit-length')}
-              {infoRow('类型:', kindOf(song), 'song-edit-kind')}
+              {infoRow(t('formatLabel'), 'MP3', 'song-edit-format')}
+              {infoRow(t('durationLabel'), formatTime(song.duration), 'song-edit-length')}
+              {infoRow(t('typeLabel'), kindOf(song), 'song-edit-kind')}
             </View>
           </View>
         </ScrollView>

@@ -1,9 +1,10 @@
 // What the two song menus (the anchored popup and the bottom sheet) and the share button have
 // in common: the three actions in their order, and the share chooser with its two shares.
-// All texts are fixed Chinese texts. The shares themselves are the app's share service.
+// The texts come from the translation tables. The shares themselves are the app's share service.
 import type { SongShares } from '../app/services';
 import { Alert } from '../platform/alert';
 import type { IconName } from '../platform/icons';
+import { t } from '../services/localizationService';
 import { fileShareOptions, infoShareOptions, type ShareOptions } from '../services/shareService';
 import type { Song } from '../types/song';
 
@@ -14,10 +15,11 @@ export const DELETE_COLOUR = '#FF5C5C';
 
 export type SongActionKey = 'edit' | 'share' | 'delete';
 
+/** `label` is the translation key of the action's text. */
 export const SONG_ACTIONS: ReadonlyArray<{ key: SongActionKey; icon: IconName; label: string }> = [
-  { key: 'edit', icon: 'create-outline', label: '编辑' },
-  { key: 'share', icon: 'share-outline', label: '分享' },
-  { key: 'delete', icon: 'trash-outline', label: '删除' },
+  { key: 'edit', icon: 'create-outline', label: 'edit' },
+  { key: 'share', icon: 'share-outline', label: 'share' },
+  { key: 'delete', icon: 'trash-outline', label: 'delete' },
 ];
 
 export interface SongMenuCallbacks {
@@ -62,12 +64,12 @@ export const shareChoices = (shares: SongShares, song: Song): ShareChoices => ({
   onInfo: () => void shareInfo(shares, song),
 });
 
-/** The chooser: "取消" does nothing, the other two share the file or the info text. */
+/** The chooser: cancel does nothing, the other two share the file or the info text. */
 export function showShareOptions(song: Song, choices: ShareChoices): void {
-  Alert.alert('分享选项', `选择分享《${song.title}》的方式`, [
-    { text: '取消', style: 'cancel' },
-    { text: '分享音乐文件', onPress: choices.onFile },
-    { text: '分享歌曲信息', onPress: choices.onInfo },
+  Alert.alert(t('shareOptions'), t('chooseShareMethod').replace('{{title}}', song.title), [
+    { text: t('cancel'), style: 'cancel' },
+    { text: t('shareMusicFile'), onPress: choices.onFile },
+    { text: t('shareSongInfo'), onPress: choices.onInfo },
   ]);
 }
 

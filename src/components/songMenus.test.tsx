@@ -7,6 +7,8 @@ import type { Song } from '../types/song';
 const statusBar = vi.hoisted(() => ({ height: 0 }));
 vi.mock('../platform/windowSize', () => ({ getWindowSize: () => ({ width: 400, height: 800 }) }));
 vi.mock('../platform/statusBar', () => ({ getStatusBarHeight: () => statusBar.height }));
+// The menus and the chooser as a Chinese user sees them.
+vi.mock('../services/localizationService', () => import('../test/chineseLocalization'));
 
 import type { SongShares } from '../app/services';
 import { renderWithServices } from '../test/servicesRoot';

@@ -69,4 +69,22 @@ describe('app constants', () => {
     const edm = MUSIC_GENRES.find((genre) => genre.key === 'EDM');
     expect(edm?.emoji).toBe('\u{1F39B}\uFE0F');
   });
+
+  it('gives the custom form every genre but "all", under its own ids', () => {
+    expect(MUSIC_GENRES[0].custom).toBeUndefined();
+    expect(MUSIC_GENRES.slice(1).map((genre) => genre.custom?.id)).toEqual([
+      'pop',
+      'rock',
+      'jazz',
+      'classical',
+      'electronic',
+      'hiphop',
+      'folk',
+      'rnb',
+      'country',
+      'metal',
+      'edm',
+      'reggae',
+    ]);
+  });
 });

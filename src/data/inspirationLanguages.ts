@@ -1,5 +1,6 @@
 // The ten languages of the inspiration cards and the reader of a card's texts. The cards
 // themselves (src/data/inspirationPrompts.ts) load with the Create tab.
+import { APP_LANGUAGES, type AppLanguage } from '../constants/languages';
 import type { LanguageName } from '../types/app';
 
 /** One language of the app: its settings name, its flag and its own name for itself. */
@@ -9,21 +10,25 @@ export interface SupportedLanguage {
   name: string;
 }
 
+/** The order of the language chips of the inspiration cards. */
+const CHIP_ORDER: readonly LanguageName[] = [
+  'english',
+  'chinese',
+  'russian',
+  'spanish',
+  'japanese',
+  'german',
+  'french',
+  'portuguese',
+  'italian',
+  'korean',
+];
+
 export const supportedLanguages: readonly SupportedLanguage[] = Object.freeze(
-  (
-    [
-      { code: 'english', flag: '🇺🇸', name: 'English' },
-      { code: 'chinese', flag: '🇨🇳', name: '中文' },
-      { code: 'russian', flag: '🇷🇺', name: 'Русский' },
-      { code: 'spanish', flag: '🇪🇸', name: 'Español' },
-      { code: 'japanese', flag: '🇯🇵', name: '日本語' },
-      { code: 'german', flag: '🇩🇪', name: 'Deutsch' },
-      { code: 'french', flag: '🇫🇷', name: 'Français' },
-      { code: 'portuguese', flag: '🇵🇹', name: 'Português' },
-      { code: 'italian', flag: '🇮🇹', name: 'Italiano' },
-      { code: 'korean', flag: '🇰🇷', name: '한국어' },
-    ] satisfies SupportedLanguage[]
-  ).map((language) => Object.freeze(language)),
+  CHIP_ORDER.map((code) => {
+    const { flag, nativeName } = APP_LANGUAGES.find((language) => language.name === code) as AppLanguage;
+    return Object.freeze({ code, flag, name: nativeName });
+  }),
 );
 
 /**

@@ -15,7 +15,14 @@ import {
 } from './alertQueue';
 
 export type { AlertButton, AlertButtonStyle, PendingAlert } from './alertQueue';
-export { DEFAULT_BUTTON_TEXT, dismissAlert, getPendingAlerts, pressAlert, subscribeAlerts } from './alertQueue';
+export {
+  DEFAULT_BUTTON_TEXT,
+  dismissAlert,
+  getPendingAlerts,
+  pressAlert,
+  setDefaultButtonText,
+  subscribeAlerts,
+} from './alertQueue';
 
 export const Alert = {
   /**

@@ -19,8 +19,15 @@ export interface PendingAlert {
   readonly buttons: readonly AlertButton[];
 }
 
-/** The text of the platform's single default button. */
+/** The text of the platform's single default button, until the app names its own. */
 export const DEFAULT_BUTTON_TEXT = 'OK';
+
+let defaultButtonText: () => string = () => DEFAULT_BUTTON_TEXT;
+
+/** Where the default button's text comes from, read each time an alert is raised. */
+export function setDefaultButtonText(text: () => string): void {
+  defaultButtonText = text;
+}
 
 type Listener = () => void;
 
@@ -39,7 +46,7 @@ export function raiseAlert(title: string, message?: string, buttons?: readonly A
     id: nextId++,
     title: String(title ?? ''),
     message: message == null ? undefined : String(message),
-    buttons: given.length > 0 ? given.map((button) => ({ ...button })) : [{ text: DEFAULT_BUTTON_TEXT }],
+    buttons: given.length > 0 ? given.map((button) => ({ ...button })) : [{ text: defaultButtonText() }],
   };
   setQueue([...queue, alert]);
   return alert;

@@ -3,7 +3,8 @@
 // "simple" each time the tab opens; everything else lives in the root's `createState`.
 import { useState } from 'react';
 import { Text, TouchableOpacity, View } from 'react-native';
-import { t, useRedrawOnLanguageChange } from '../services/localizationService';
+import { useRedrawOnLanguageChange } from '../services/localizationHooks';
+import { t } from '../services/localizationService';
 import { DEFAULT_ACCENT, styles } from '../styles';
 import { textOnFill } from '../styles/contrast';
 import { useTheme } from '../styles/themeContext';

@@ -10,10 +10,8 @@ import { CUSTOM_GENRES, CustomCreateScreen, type CustomCreateScreenProps } from 
 
 const predictMusicDuration = vi.fn<() => Promise<DurationPrediction>>();
 const generateLyrics = vi.fn();
-vi.mock('../services/localizationService', async () => ({
-  ...(await import('../test/englishLocalization')),
-  useRedrawOnLanguageChange: () => {},
-}));
+vi.mock('../services/localizationService', () => import('../test/englishLocalization'));
+vi.mock('../services/localizationHooks', () => import('../test/englishLocalization'));
 // The slider reports the value the user dragged to; a plain input stands in for the gesture.
 vi.mock('../platform/slider', () => ({
   Slider: (props: { testID?: string; value?: number; onValueChange?: (value: number) => void }) => (
@@ -106,20 +104,20 @@ describe('CustomCreateScreen', () => {
     fireEvent.click(screen.getByTestId('duration-mode-manual'));
     expect(input('duration-input').value).toBe('120');
     expect(input('duration-input').maxLength).toBe(3);
-    expect(text('duration-value')).toBe('120seconds');
+    expect(text('duration-value')).toBe('120 seconds');
 
     change('duration-input', '45');
-    expect(text('duration-value')).toBe('45seconds');
+    expect(text('duration-value')).toBe('45 seconds');
     for (const ignored of ['5', '301', '', 'abc']) {
       change('duration-input', ignored);
-      expect(text('duration-value')).toBe('45seconds');
+      expect(text('duration-value')).toBe('45 seconds');
     }
-    expect(text('preview-duration')).toBe('45seconds (Manual Set)');
+    expect(text('preview-duration')).toBe('45 seconds (Manual Set)');
     fireEvent.blur(input('duration-input'));
     expect(input('duration-input').value).toBe('45');
 
     change('duration-slider', '57.6');
-    expect(text('duration-value')).toBe('58seconds');
+    expect(text('duration-value')).toBe('58 seconds');
     expect(input('duration-input').value).toBe('58');
 
     await generate();
@@ -143,7 +141,7 @@ describe('CustomCreateScreen', () => {
       expect([entry, refused(), rangeColour() !== normalColour]).toEqual([entry, isRefused, isRefused]);
     }
     expect(input('duration-input').value).toBe('350');
-    expect(text('duration-value')).toBe('35seconds');
+    expect(text('duration-value')).toBe('35 seconds');
     fireEvent.blur(input('duration-input'));
     expect(input('duration-input').value).toBe('35');
     expect(refused()).toBe(false);
@@ -159,7 +157,7 @@ describe('CustomCreateScreen', () => {
     expect(input('duration-input').value).toBe('');
     change('duration-input', '4');
     expect(input('duration-input').value).toBe('4');
-    expect(text('duration-value')).toBe('120seconds');
+    expect(text('duration-value')).toBe('120 seconds');
     fireEvent.click(screen.getByTestId('duration-mode-auto'));
     fireEvent.click(screen.getByTestId('duration-mode-manual'));
     expect(input('duration-input').value).toBe('120');
@@ -178,13 +176,13 @@ describe('CustomCreateScreen', () => {
       genre: 'rock',
     });
     expect(onGenerateMusic).toHaveBeenLastCalledWith({ genre: 'rock', lyrics: '[verse]\nOn the road', duration: 185 });
-    expect(text('duration-value')).toBe('185seconds (predicted)');
-    expect(text('preview-duration')).toBe('185seconds (AI Predicted)');
+    expect(text('duration-value')).toBe('185 seconds (predicted)');
+    expect(text('preview-duration')).toBe('185 seconds (AI Predicted)');
 
     await generate();
     expect(predictMusicDuration).toHaveBeenCalledTimes(2);
     expect(onGenerateMusic).toHaveBeenLastCalledWith({ genre: 'rock', lyrics: '[verse]\nOn the road', duration: 150 });
-    expect(text('duration-value')).toBe('150seconds (predicted)');
+    expect(text('duration-value')).toBe('150 seconds (predicted)');
 
     // Either mode button clears the shown prediction, the active one too.
     fireEvent.click(screen.getByTestId('duration-mode-auto'));
@@ -241,7 +239,7 @@ describe('CustomCreateScreen', () => {
     await generate();
     await generate();
     expect(onGenerateMusic).toHaveBeenLastCalledWith({ genre: 'pop', lyrics: '', duration: 120 });
-    expect(text('duration-value')).toBe('190seconds (predicted)');
+    expect(text('duration-value')).toBe('190 seconds (predicted)');
     expect(screen.getByTestId('custom-generate-button').getAttribute('aria-busy')).not.toBe('true');
   });
 
@@ -262,8 +260,8 @@ describe('CustomCreateScreen', () => {
 
     fireEvent.click(screen.getByTestId('genre-rock'));
     fireEvent.click(screen.getByTestId('ai-lyrics-button'));
-    // The dialog was made with the screen: its genre is still pop's name.
-    expect(input('lyrics-field-genre').value).toBe('Pop');
+    // The dialog's genre field follows the genre chosen on the form.
+    expect(input('lyrics-field-genre').value).toBe('Rock');
     change('lyrics-field-mood', 'calm');
     await act(async () => {
       fireEvent.click(screen.getByTestId('lyrics-generate-button'));

@@ -9,9 +9,12 @@ import { ScrollView, Text, TextInput, TouchableOpacity, View } from 'react-nativ
 import { useServices } from '../app/store';
 import { GenerateButton } from '../components/GenerateButton';
 import { LyricsGenerationModal } from '../components/LyricsGenerationModal';
+import { type CustomGenreDetails, MUSIC_GENRES } from '../constants';
 import { Icon, type IconName } from '../platform/icons';
 import { Slider } from '../platform/slider';
-import { t, useRedrawOnLanguageChange } from '../services/localizationService';
+import { useRedrawOnLanguageChange } from '../services/localizationHooks';
+import { t } from '../services/localizationService';
+import { secondsText } from '../services/localizedText';
 import type { LyricsGenerationResult } from '../services/lyricsService';
 import { DEFAULT_ACCENT, palette, styles } from '../styles';
 import { blend, readableOn, textOnFill } from '../styles/contrast';
@@ -19,44 +22,19 @@ import { useTheme } from '../styles/themeContext';
 import type { GenerationProgress, LyricsGenerationMode } from '../types/app';
 import type { CustomParams } from '../types/song';
 
-export interface CustomGenre {
-  id: string;
-  /** Chinese name, carried along; the screen shows the translated display name. */
-  name: string;
+export interface CustomGenre extends CustomGenreDetails {
   emoji: string;
-  /** Instruments and tempo; shown under the genre row and the base of the length prediction. */
-  description: string;
 }
 
-export const CUSTOM_GENRES: readonly CustomGenre[] = [
-  { id: 'pop', name: '流行', emoji: '🎵', description: 'Synth, drums, guitar, 120 BPM' },
-  { id: 'rock', name: '摇滚', emoji: '🎸', description: 'Electric guitar, drums, bass, 130 BPM' },
-  { id: 'jazz', name: '爵士', emoji: '🎷', description: 'Saxophone, piano, double bass, 110 BPM' },
-  { id: 'classical', name: '古典', emoji: '🎻', description: 'Orchestral, strings, piano, 60 BPM' },
-  { id: 'electronic', name: '电子', emoji: '🎹', description: 'Synthesizer, drum machine, bass, 120 BPM' },
-  { id: 'hiphop', name: '嘻哈', emoji: '🎤', description: '808 bass, hi-hats, synth, 90 BPM' },
-  { id: 'folk', name: '民谣', emoji: '🪕', description: 'Acoustic guitar, harmonica, banjo, 75 BPM' },
-  { id: 'rnb', name: '节奏布鲁斯', emoji: '🎶', description: 'Synth, bass, drums, 85 BPM' },
-  { id: 'country', name: '乡村', emoji: '🤠', description: 'Acoustic guitar, steel guitar, fiddle, 100 BPM' },
-  { id: 'metal', name: '金属', emoji: '🤘', description: 'Electric guitar, double kick drum, bass, 160 BPM' },
-  { id: 'edm', name: '电子舞曲', emoji: '🎛\uFE0F', description: 'Synth, bass, kick drum, 128 BPM' },
-  { id: 'reggae', name: '雷鬼', emoji: '🌴', description: 'Guitar, bass, drums, 80 BPM' },
-];
+/** The twelve genres of the form, in order, with the emoji of the app's genre table. */
+export const CUSTOM_GENRES: readonly CustomGenre[] = MUSIC_GENRES.flatMap(({ custom, emoji }) =>
+  custom ? [{ ...custom, emoji }] : [],
+);
 
-const GENRE_KEYS: Readonly<Record<string, string>> = {
-  pop: 'genrePop',
-  rock: 'genreRock',
-  jazz: 'genreJazz',
-  classical: 'genreClassical',
-  electronic: 'genreElectronic',
-  hiphop: 'genreHipHop',
-  folk: 'genreFolk',
-  rnb: 'genreRnB',
-  country: 'genreCountry',
-  metal: 'genreMetal',
-  edm: 'genreEDM',
-  reggae: 'genreReggae',
-};
+/** The label key of each genre of the form, from the app's genre table. */
+const GENRE_KEYS: Readonly<Record<string, string>> = Object.fromEntries(
+  MUSIC_GENRES.flatMap(({ custom, name }) => (custom ? [[custom.id, name]] : [])),
+);
 
 /** The genre's name in the interface language; an id without a key shows itself. */
 export function getGenreDisplayName(id: string): string {
@@ -173,19 +151,18 @@ export function CustomCreateScreen({
   // say so until it is left, when it shows the length that is used.
   const draftRefused = durationDraft !== undefined && parseManualDuration(durationDraft) === undefined;
 
-  const seconds = t('seconds');
   const autoPrediction = t('autoPrediction');
   const headerValue =
     durationMode === 'manual'
-      ? `${manualDuration}${seconds}`
+      ? secondsText(manualDuration)
       : predictedDuration !== undefined
-        ? `${predictedDuration}${seconds} (${t('predicted')})`
+        ? `${secondsText(predictedDuration)} (${t('predicted')})`
         : autoPrediction;
   const previewDuration =
     durationMode === 'manual'
-      ? `${manualDuration}${seconds} (${t('manualSet')})`
+      ? `${secondsText(manualDuration)} (${t('manualSet')})`
       : predictedDuration !== undefined
-        ? `${predictedDuration}${seconds} (${t('aiPredicted')})`
+        ? `${secondsText(predictedDuration)} (${t('aiPredicted')})`
         : autoPrediction;
   const trimmedLyrics = lyrics.trim();
 

@@ -2,11 +2,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+const t = vi.hoisted(() => (key: string) => `t:${key}`);
+vi.mock('../services/localizationHooks', () => ({
+  useLocalization: () => ({ t }),
+  useRedrawOnLanguageChange: () => {},
+}));
 vi.mock('../services/localizationService', () => {
-  const t = (key: string) => `t:${key}`;
   return {
     t,
-    useLocalization: () => ({ t }),
     localizationService: {
       getCurrentLanguage: () => 'zh',
       addLanguageChangeListener: () => {},
@@ -37,18 +40,26 @@ const page = (prefix: string, count: number, totalPages = 9): TrendingAnswer => 
   pagination: { total_pages: totalPages },
 });
 
-let listings: Array<{ params: TrendingParams; resolve: (answer: TrendingAnswer) => void }>;
+let listings: Array<{
+  params: TrendingParams;
+  resolve: (answer: TrendingAnswer) => void;
+  reject: (error: Error) => void;
+}>;
 
 // The music server: listings wait for the test's answer, a search never answers.
 const discoverApi: DiscoverApi = {
-  getTrendingMusic: (params = {}) => new Promise((resolve) => listings.push({ params, resolve })),
+  getTrendingMusic: (params = {}) => new Promise((resolve, reject) => listings.push({ params, resolve, reject })),
   searchMusic: () => new Promise(() => {}),
 };
 
-async function answerAll(answerFor: (params: TrendingParams) => TrendingAnswer) {
+async function answerAll(answerFor: (params: TrendingParams) => TrendingAnswer | Error) {
   const open = listings.splice(0);
   await act(async () => {
-    for (const call of open) call.resolve(answerFor(call.params));
+    for (const call of open) {
+      const answer = answerFor(call.params);
+      if (answer instanceof Error) call.reject(answer);
+      else call.resolve(answer);
+    }
   });
 }
 
@@ -100,7 +111,7 @@ describe('DiscoverScreen browse sections', () => {
     expect(screen.getAllByTestId(/^featured-card-/)).toHaveLength(6);
     expect(screen.getAllByTestId(/^music-item-/)).toHaveLength(20);
     // The text of the row, before the play button's glyph.
-    expect(screen.getByTestId('music-item-t3').textContent).toMatch(/^Title t3Artist t3Pop • 42 播放.?$/u);
+    expect(screen.getByTestId('music-item-t3').textContent).toMatch(/^Title t3Artist t3Pop • 42 t:plays.?$/u);
     expect(screen.getByTestId('music-cover-t3-loading')).toBeTruthy();
     expect(screen.getByTestId('featured-cover-f0-loading')).toBeTruthy();
     expect(screen.getByTestId('period-all').textContent).toBe('t:all');
@@ -156,6 +167,59 @@ describe('DiscoverScreen browse sections', () => {
   });
 });
 
+describe('DiscoverScreen section states', () => {
+  it.each([
+    {
+      name: 'a failed listing says so, the other one shows its empty text',
+      answerFor: (params: TrendingParams) => (params.size === 6 ? new Error('API错误: 503 ') : page('t', 0)),
+      notes: ['featured-failed', 'trending-empty'],
+    },
+    {
+      name: 'a failed trending list says so below the featured row',
+      answerFor: (params: TrendingParams) => (params.size === 6 ? page('f', 6) : new Error('网络连接失败')),
+      notes: ['trending-failed'],
+    },
+    { name: 'lists with songs say nothing more', answerFor: () => page('x', 3), notes: [] },
+  ])('$name', async ({ answerFor, notes }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    show();
+    expect(screen.queryAllByTestId(/-(failed|empty)$/)).toEqual([]);
+    await answerAll(answerFor);
+    expect(screen.queryAllByTestId(/-(failed|empty)$/).map((node) => node.dataset.testid)).toEqual(notes);
+    for (const note of notes) {
+      const text = note.endsWith('failed') ? 't:exploreLoadFailed' : 't:exploreNoSongs';
+      expect(screen.getByTestId(note).textContent).toBe(text);
+    }
+  });
+
+  it('the featured row asks the next page when scrolled to within 0.8 of its width from its end', async () => {
+    await shownWithLists();
+    const row = screen.getByTestId('featured-list');
+    Object.defineProperty(row, 'scrollWidth', { value: 1056, configurable: true });
+    Object.defineProperty(row, 'offsetWidth', { value: 390, configurable: true });
+    await act(async () => {
+      row.scrollLeft = 300;
+      fireEvent.scroll(row);
+      await vi.advanceTimersByTimeAsync(100);
+    });
+    expect(listings).toEqual([]);
+    await act(async () => {
+      row.scrollLeft = 400;
+      fireEvent.scroll(row);
+      await vi.advanceTimersByTimeAsync(100);
+    });
+    expect(listings.map((c) => c.params)).toEqual([{ size: 6, page: 3, genre: undefined, language: 'chi' }]);
+    expect(screen.getByTestId('featured-loading-more')).toBeTruthy();
+    // Once for each length of the row.
+    await act(async () => {
+      row.scrollLeft = 500;
+      fireEvent.scroll(row);
+      await vi.advanceTimersByTimeAsync(100);
+    });
+    expect(listings).toHaveLength(1);
+  });
+});
+
 describe('DiscoverScreen search and language', () => {
   it('focusing the empty search field shows the results title and the no-results text at once', async () => {
     await shownWithLists();
@@ -168,11 +232,11 @@ describe('DiscoverScreen search and language', () => {
     expect(screen.getByTestId('trending-section')).toBeTruthy();
   });
 
-  it("the modal speaks the settings' language and a row changes the content language", async () => {
+  it('the modal speaks the interface language and a row changes the content language', async () => {
     await shownWithLists();
     fireEvent.click(screen.getByTestId('language-chip'));
     const modal = screen.getByTestId('language-modal');
-    expect(modal.textContent?.startsWith('选择语言🌐全部语言🇨🇳中文')).toBe(true);
+    expect(modal.textContent?.startsWith('t:selectLanguage🌐t:allLanguages🇨🇳中文')).toBe(true);
     expect(screen.getByTestId('language-option-zh').getAttribute('aria-selected')).toBe('true');
     fireEvent.click(screen.getByTestId('language-option-ja'));
     expect(screen.getByTestId('language-chip').textContent).toBe('🇯🇵JA▼');

@@ -2,11 +2,13 @@
 // shows either the search results or the browse sections (language and genre chips, the
 // featured row, the trending list), plus the content-language modal. The tab paints its own
 // dark colours whatever the theme; the accent colour marks what is active.
-import { useCallback } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
+  type LayoutChangeEvent,
   Modal,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -18,22 +20,26 @@ import {
 import FeaturedMusicCard from '../components/FeaturedMusicCard';
 import GenreCard from '../components/GenreCard';
 import MusicListItem from '../components/MusicListItem';
+import { createScrollPosition, WindowedRows } from '../components/WindowedRows';
 import { MUSIC_GENRES } from '../constants';
 import { Icon } from '../platform/icons';
 import { RefreshControl } from '../platform/refreshControl';
 import type { ServerMusic } from '../services/discoverApiService';
-import { t, useLocalization } from '../services/localizationService';
+import { useLocalization } from '../services/localizationHooks';
+import { t } from '../services/localizationService';
 import { palette } from '../styles';
 import { readableOn, textOnFill } from '../styles/contrast';
 import { useTheme } from '../styles/themeContext';
 import type { LanguageName } from '../types/app';
 import type { Song } from '../types/song';
-import { DISCOVER_LANGUAGES, getTranslation, loadingMoreText } from './discover/discoverLanguages';
+import { DISCOVER_LANGUAGES, loadingMoreText } from './discover/discoverLanguages';
+import { FeaturedRow } from './discover/FeaturedRow';
 import {
   type DiscoverActions,
   type DiscoverView,
   idKey,
   isCurrentSong,
+  type SectionOutcome,
   type TrendingPeriod,
   useDiscoverData,
 } from './discover/useDiscoverData';
@@ -45,7 +51,7 @@ export interface DiscoverScreenProps {
   themeColor: string;
   currentSong: Song | null;
   isPlaying: boolean;
-  /** The settings' language, for the tab's own two texts. */
+  /** The settings' language; accepted from the owner, the tab's texts follow the interface language. */
   appLanguage: LanguageName;
 }
 
@@ -63,22 +69,49 @@ interface RowsProps {
   themeColor: string;
 }
 
-/** Rows of a list laid out whole inside the page; each row redraws only for its own values. */
-function MusicRows({ items, actions, currentSong, isPlaying, themeColor }: RowsProps) {
-  return items.map((record) => {
-    const current = isCurrentSong(currentSong, record);
+/** The values of a row or card: its body and play button both play the record. */
+function songValues(record: ServerMusic, { actions, currentSong, isPlaying, themeColor }: Omit<RowsProps, 'items'>) {
+  const current = isCurrentSong(currentSong, record);
+  return {
+    song: record,
+    onPress: actions.handlePlaySong,
+    onPlay: actions.handlePlaySong,
+    isCurrentSong: current,
+    isPlaying: current && isPlaying,
+    themeColor,
+  };
+}
+
+/** One row; it redraws only for its own values. */
+const musicRow = (record: ServerMusic, values: Omit<RowsProps, 'items'>) => (
+  <MusicListItem key={idKey(record)} {...songValues(record, values)} />
+);
+
+/** Rows of a list laid out whole inside the page. */
+function MusicRows({ items, ...values }: RowsProps) {
+  return items.map((record) => musicRow(record, values));
+}
+
+/** A trending row with its margin, before it is measured. */
+const ESTIMATED_ROW_HEIGHT = 86;
+
+/** What a section says below its list: that its request failed, or that it has no songs. */
+function SectionNote({ outcome, empty, testID }: { outcome: SectionOutcome; empty: boolean; testID: string }) {
+  if (outcome === 'failed') {
     return (
-      <MusicListItem
-        key={idKey(record)}
-        song={record}
-        onPress={actions.handlePlaySong}
-        onPlay={actions.handlePlaySong}
-        isCurrentSong={current}
-        isPlaying={current && isPlaying}
-        themeColor={themeColor}
-      />
+      <Text style={styles.noResults} testID={`${testID}-failed`}>
+        {t('exploreLoadFailed')}
+      </Text>
     );
-  });
+  }
+  if (outcome === 'answered' && empty) {
+    return (
+      <Text style={styles.noResults} testID={`${testID}-empty`}>
+        {t('exploreNoSongs')}
+      </Text>
+    );
+  }
+  return null;
 }
 
 function SearchBar({ view, actions }: { view: DiscoverView; actions: DiscoverActions }) {
@@ -109,12 +142,10 @@ function LanguageModal({
   view,
   actions,
   themeColor,
-  appLanguage,
 }: {
   view: DiscoverView;
   actions: DiscoverActions;
   themeColor: string;
-  appLanguage: LanguageName;
 }) {
   return (
     <Modal
@@ -125,7 +156,7 @@ function LanguageModal({
     >
       <Pressable style={styles.backdrop} onPress={actions.closeLanguageModal} testID="language-modal-backdrop">
         <Pressable style={styles.modalPanel} testID="language-modal">
-          <Text style={styles.modalTitle}>{getTranslation(appLanguage, 'selectLanguage')}</Text>
+          <Text style={styles.modalTitle}>{t('selectLanguage')}</Text>
           <ScrollView style={styles.modalList}>
             {DISCOVER_LANGUAGES.map((language) => {
               const selected = language.key === view.contentLanguage;
@@ -142,7 +173,7 @@ function LanguageModal({
                 >
                   <Text style={styles.languageEmoji}>{language.emoji}</Text>
                   <Text style={styles.languageName}>
-                    {language.key === 'all' ? getTranslation(appLanguage, 'allLanguages') : language.localName}
+                    {language.key === 'all' ? t('allLanguages') : language.localName}
                   </Text>
                   {selected && <Icon name="checkmark" size={20} color={themeColor} />}
                 </TouchableOpacity>
@@ -193,13 +224,7 @@ function GenreSelector({
   );
 }
 
-export default function DiscoverScreen({
-  onPlaySong,
-  themeColor,
-  currentSong,
-  isPlaying,
-  appLanguage,
-}: DiscoverScreenProps) {
+export default function DiscoverScreen({ onPlaySong, themeColor, currentSong, isPlaying }: DiscoverScreenProps) {
   // Redraws when the translation tables arrive, also after the tab was first drawn.
   useLocalization();
   const { view, actions } = useDiscoverData({ onPlaySong, currentSong });
@@ -207,21 +232,36 @@ export default function DiscoverScreen({
   const theme = useTheme();
   const quiet = readableOn(theme.textTertiary, theme.background);
 
-  const renderFeaturedCard = useCallback(
-    ({ item }: { item: ServerMusic }) => {
-      const current = isCurrentSong(currentSong, item);
-      return (
-        <FeaturedMusicCard
-          song={item}
-          onPress={actions.handlePlaySong}
-          onPlay={actions.handlePlaySong}
-          isCurrentSong={current}
-          isPlaying={current && isPlaying}
-          themeColor={themeColor}
-        />
-      );
+  // The page's scroll position and where the trending list stands in it, for drawing only the
+  // trending rows near the visible part. They outlive the list, which is not drawn while a
+  // search shows, so that leaving the search draws only the rows that come into view.
+  const [scrollPosition] = useState(createScrollPosition);
+  const [rowHeights] = useState(() => new Map<string, number>());
+  const [trendingTop, setTrendingTop] = useState<number | undefined>(undefined);
+  const pageRef = useRef<ScrollView>(null);
+  const trendingListRef = useRef<View>(null);
+  const measureTrendingTop = useCallback(() => {
+    const content = pageRef.current?.getInnerViewNode?.();
+    trendingListRef.current?.measureLayout?.(content, (_x, y) => setTrendingTop(y));
+  }, []);
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      actions.handleScroll(event);
+      const { contentOffset, layoutMeasurement } = event.nativeEvent;
+      scrollPosition.set({ offset: contentOffset.y, height: layoutMeasurement.height });
     },
-    [actions, currentSong, isPlaying, themeColor],
+    [actions, scrollPosition],
+  );
+  const onContentSizeChange = useCallback(
+    (width: number, height: number) => {
+      actions.handleContentSizeChange(width, height);
+      measureTrendingTop();
+    },
+    [actions, measureTrendingTop],
+  );
+  const onPageLayout = useCallback(
+    (event: LayoutChangeEvent) => scrollPosition.set({ height: event.nativeEvent.layout.height }),
+    [scrollPosition],
   );
 
   const browse = (
@@ -233,24 +273,24 @@ export default function DiscoverScreen({
         {view.isLoadingFeatured ? (
           <ActivityIndicator size="large" color={themeColor} style={styles.spinner} testID="featured-loading" />
         ) : (
-          <FlatList
-            horizontal
-            data={view.featuredItems}
-            keyExtractor={idKey}
-            renderItem={renderFeaturedCard}
-            extraData={rowValues}
-            showsHorizontalScrollIndicator={false}
-            onEndReached={actions.handleFeaturedEndReached}
-            onEndReachedThreshold={0.8}
-            ListFooterComponent={
-              view.isLoadingFeaturedMore ? (
+          <>
+            <FeaturedRow
+              hasItems={view.featuredItems.length > 0}
+              onEndReached={actions.handleFeaturedEndReached}
+              endThreshold={0.8}
+              testID="featured-list"
+            >
+              {view.featuredItems.map((item) => (
+                <FeaturedMusicCard key={idKey(item)} {...songValues(item, rowValues)} />
+              ))}
+              {view.isLoadingFeaturedMore && (
                 <View style={styles.featuredFooter} testID="featured-loading-more">
                   <ActivityIndicator size="small" color={themeColor} />
                 </View>
-              ) : null
-            }
-            testID="featured-list"
-          />
+              )}
+            </FeaturedRow>
+            <SectionNote outcome={view.featuredOutcome} empty={view.featuredItems.length === 0} testID="featured" />
+          </>
         )}
       </View>
 
@@ -285,19 +325,33 @@ export default function DiscoverScreen({
         {view.isLoadingTrending ? (
           <ActivityIndicator size="large" color={themeColor} style={styles.spinner} testID="trending-loading" />
         ) : (
-          <View testID="trending-list">
-            <MusicRows items={view.trendingItems} {...rowValues} />
-            {view.isLoadingTrendingMore && (
-              <View style={styles.loadingMoreRow} testID="trending-loading-more">
-                <View style={styles.loadingMoreSquare}>
-                  <ActivityIndicator size="small" color={themeColor} />
-                </View>
-                <Text style={[styles.loadingMoreText, { color: quiet }]}>
-                  {loadingMoreText(view.interfaceLanguage)}
-                </Text>
-              </View>
-            )}
-          </View>
+          <>
+            <WindowedRows
+              items={view.trendingItems}
+              keyOf={idKey}
+              renderRow={(record) => musicRow(record, rowValues)}
+              scroll={scrollPosition}
+              top={trendingTop}
+              heights={rowHeights}
+              estimatedRowHeight={ESTIMATED_ROW_HEIGHT}
+              listRef={trendingListRef}
+              onLayout={measureTrendingTop}
+              testID="trending-list"
+              footer={
+                view.isLoadingTrendingMore && (
+                  <View style={styles.loadingMoreRow} testID="trending-loading-more">
+                    <View style={styles.loadingMoreSquare}>
+                      <ActivityIndicator size="small" color={themeColor} />
+                    </View>
+                    <Text style={[styles.loadingMoreText, { color: quiet }]}>
+                      {loadingMoreText(view.interfaceLanguage)}
+                    </Text>
+                  </View>
+                )
+              }
+            />
+            <SectionNote outcome={view.trendingOutcome} empty={view.trendingItems.length === 0} testID="trending" />
+          </>
         )}
       </View>
     </>
@@ -322,9 +376,12 @@ export default function DiscoverScreen({
     <View style={[styles.container, { backgroundColor: theme.background }]} testID="discover-screen">
       <SearchBar view={view} actions={actions} />
       <ScrollView
+        ref={pageRef}
         style={styles.page}
         showsVerticalScrollIndicator={false}
-        onScroll={actions.handleScroll}
+        onScroll={onScroll}
+        onContentSizeChange={onContentSizeChange}
+        onLayout={onPageLayout}
         scrollEventThrottle={100}
         refreshControl={
           <RefreshControl refreshing={view.isRefreshing} onRefresh={actions.handleRefresh} tintColor={themeColor} />
@@ -333,7 +390,7 @@ export default function DiscoverScreen({
       >
         {view.isSearchMode ? results : browse}
       </ScrollView>
-      <LanguageModal view={view} actions={actions} themeColor={themeColor} appLanguage={appLanguage} />
+      <LanguageModal view={view} actions={actions} themeColor={themeColor} />
     </View>
   );
 }

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { AppSettings } from '../types/app';
 
 vi.mock('../services/localizationService', () => import('../test/englishLocalization'));
+vi.mock('../services/localizationHooks', () => import('../test/englishLocalization'));
 
 import { SettingsScreen, type SettingsScreenProps, THEME_COLORS } from './SettingsScreen';
 
@@ -97,11 +98,11 @@ describe('SettingsScreen', () => {
     expect(props.onThemeChange).not.toHaveBeenCalled();
   });
 
-  it('after a restart the language sheet marks "chinese", whatever the interface shows', () => {
+  it('the language sheet marks the language the interface is in, also while the settings hold "chinese"', () => {
     setup();
     open('language');
     expect(screen.getByText('Select Language')).toBeTruthy();
-    expect(selectedOptions()).toEqual(['settings-option-chinese']);
+    expect(selectedOptions()).toEqual(['settings-option-english']);
     const labels = screen.getAllByTestId(/^settings-option-/).map((node) => node.textContent);
     expect(labels[0]).toBe('🇺🇸 English');
     expect(labels).toHaveLength(10);

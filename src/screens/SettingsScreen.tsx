@@ -3,10 +3,12 @@
 // current value chosen again) is handed to the owner and closes the sheet.
 import { type ReactNode, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { languageNameOf } from '../constants/languages';
 import { supportedLanguages } from '../data/inspirationLanguages';
 import { Icon, type IconName } from '../platform/icons';
 import { getWindowSize } from '../platform/windowSize';
-import { useLocalization } from '../services/localizationService';
+import { useLocalization } from '../services/localizationHooks';
+import { localizationService } from '../services/localizationService';
 import { createDynamicStyles, getTheme } from '../styles';
 import { readableOn, textOnFill } from '../styles/contrast';
 import type { AppSettings, AudioQuality, LanguageName, LyricsGenerationMode, ThemeSetting } from '../types/app';
@@ -93,6 +95,8 @@ export function SettingsScreen({
   onLyricsGenerationModeChange,
 }: SettingsScreenProps) {
   const { t } = useLocalization();
+  // The settings' language name is not restored at start-up; the interface's own language is.
+  const markedLanguage = languageNameOf(localizationService.getCurrentLanguage()) ?? settings.language;
   const [activeModal, setActiveModal] = useState<SettingsModalKey | null>(null);
   const theme = getTheme(settings.theme);
   const dynamicStyles = createDynamicStyles(theme, settings.themeColor);
@@ -166,7 +170,7 @@ export function SettingsScreen({
     supportedLanguages.map((language) =>
       optionRow(
         language.code,
-        language.code === settings.language,
+        language.code === markedLanguage,
         () => handleLanguageSelect(language.code),
         `${language.flag} ${language.name}`,
       ),

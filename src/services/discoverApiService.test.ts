@@ -236,6 +236,26 @@ describe('failures', () => {
     expect((await work).message).toMatch(/^服务器响应超时/);
   });
 
+  it.each([
+    ['before the status', { kind: 'hang' }],
+    ['while the body is read', { kind: 'stallBody', bytes: 10 }],
+  ] as const)("the caller's abort ends a request %s at once", async (_when, failure) => {
+    server().failNext(failure);
+    const controller = new AbortController();
+    const work = failureOf(DiscoverApiService.getTrendingMusic({ size: 6 }, { signal: controller.signal }));
+    await server().waitForRequest({ path: '/api/trending' }, 5000);
+    controller.abort();
+    expect((await work).name).toBe('AbortError');
+  });
+
+  it('a search asked with an aborted signal sends nothing', async () => {
+    const controller = new AbortController();
+    controller.abort();
+    const error = await failureOf(DiscoverApiService.searchMusic({ query: 'love' }, { signal: controller.signal }));
+    expect(error.name).toBe('AbortError');
+    expect(server().requests()).toEqual([]);
+  });
+
   it('a body cut short fails clearly', async () => {
     server().failNext({ kind: 'truncate' });
     expect((await failureOf(DiscoverApiService.getTrendingMusic())).message).toMatch(/^服务器响应不完整/);

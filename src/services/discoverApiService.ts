@@ -53,6 +53,13 @@ export interface ApiCallOptions {
   /** JSON text of the body. */
   body?: string;
   headers?: Record<string, string>;
+  /** Aborts the request when the caller no longer wants its answer. */
+  signal?: AbortSignal;
+}
+
+/** What a caller may add to a listing or search request. */
+export interface RequestOptions {
+  signal?: AbortSignal;
 }
 
 /** How long a request may wait for the answer's status, and then for its body. */
@@ -96,11 +103,12 @@ function formQuery(entries: Array<[string, string | number | undefined | null]>)
 }
 
 /** The answer's body as text within the time limit; a body that stalls or is cut short fails clearly. */
-async function readBody(response: Response, controller: AbortController): Promise<string> {
+async function readBody(response: Response, controller: AbortController, caller?: AbortSignal): Promise<string> {
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
   try {
     return await response.text();
   } catch (error) {
+    if (caller?.aborted) throw caller.reason;
     if (controller.signal.aborted) {
       throw new Error(`服务器响应超时：${REQUEST_TIMEOUT_MS / 1000} 秒内未收到完整内容`);
     }
@@ -129,6 +137,10 @@ export class DiscoverApiService {
       console.log('🌐 API请求:', url, method, forLog(headers), '有请求体:', options.body !== undefined);
 
       const controller = new AbortController();
+      const caller = options.signal;
+      caller?.throwIfAborted();
+      // The caller's abort ends the request as the time limit does, also while the body is read.
+      caller?.addEventListener('abort', () => controller.abort(caller.reason), { once: true });
       const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
       let response: Response;
       try {
@@ -154,18 +166,22 @@ export class DiscoverApiService {
       if (!response.ok) {
         let text = '';
         try {
-          text = await readBody(response, controller);
+          text = await readBody(response, controller, caller);
         } catch (error) {
           console.warn('⚠️ 无法读取错误响应内容:', errorMessage(error, String(error)));
         }
         const detail = text ? ` - ${text}` : '';
         throw new Error(`${API_ERROR_PREFIX}${response.status} ${response.statusText}${detail}`);
       }
-      const data = JSON.parse(await readBody(response, controller)) as T;
+      const data = JSON.parse(await readBody(response, controller, caller)) as T;
       const keys = data !== null && typeof data === 'object' ? Object.keys(data) : [];
       console.log('✅ API数据:', keys);
       return data;
     } catch (error) {
+      if (options.signal?.aborted) {
+        console.log('⏹️ API请求已取消:', url);
+        throw error;
+      }
       console.error(
         '❌ API调用失败:',
         url,
@@ -176,7 +192,7 @@ export class DiscoverApiService {
     }
   }
 
-  static getTrendingMusic(params: TrendingParams = {}): Promise<TrendingAnswer> {
+  static getTrendingMusic(params: TrendingParams = {}, options: RequestOptions = {}): Promise<TrendingAnswer> {
     const query = formQuery([
       ['period', params.period],
       ['size', params.size],
@@ -185,17 +201,21 @@ export class DiscoverApiService {
       ['offset', params.offset],
       ['page', params.page],
     ]);
-    return DiscoverApiService.apiCall<TrendingAnswer>(`/api/trending${query}`);
+    return DiscoverApiService.apiCall<TrendingAnswer>(`/api/trending${query}`, { signal: options.signal });
   }
 
-  static searchMusic(params: SearchParams): Promise<SearchAnswer> {
+  static searchMusic(params: SearchParams, options: RequestOptions = {}): Promise<SearchAnswer> {
     const body = {
       query: params.query,
       page: params.page || 1,
       page_size: params.page_size || 20,
       sort_by: params.sort_by || 'relevance',
     };
-    return DiscoverApiService.apiCall<SearchAnswer>('/api/search', { method: 'POST', body: JSON.stringify(body) });
+    return DiscoverApiService.apiCall<SearchAnswer>('/api/search', {
+      method: 'POST',
+      body: JSON.stringify(body),
+      signal: options.signal,
+    });
   }
 
   static getSearchSuggestions(q: string, size = 5): Promise<unknown> {

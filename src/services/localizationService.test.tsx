@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, renderHook } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { currentAlert, resetAlerts } from '../platform/testing/alert';
 import {
   failKeyValueStore,
@@ -10,6 +10,7 @@ import {
 } from '../platform/testing/keyValueStore';
 import { failLocales, resetLocales, setLocales } from '../platform/testing/locales';
 import type { LanguageCode } from '../types/app';
+import { useLocalization } from './localizationHooks';
 import {
   LocalizationService,
   type LocalizationServiceOptions,
@@ -18,8 +19,8 @@ import {
   SUPPORTED_LANGUAGES,
   type TranslationLoader,
   t,
-  useLocalization,
 } from './localizationService';
+import { joinSentences, secondsText, withDetail } from './localizedText';
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -357,15 +358,18 @@ describe('lookup', () => {
 
   it.each([
     ['en', 'explore', 'Discover'],
-    ['zh', 'info', 'Info'],
-    ['zh', 'retry', 'Retry'],
+    ['zh', 'info', '提示'],
+    ['zh', 'retry', '重试'],
     ['zh', 'noMusicInLibrary', '暂时没有音乐'],
-    ['ru', 'musicType', 'Music Type'],
-    ['ru', 'lyricsGeneratedSuccess', 'Lyrics generated successfully!'],
+    ['ru', 'musicType', 'Жанр музыки'],
+    ['ru', 'lyricsGeneratedSuccess', 'Текст песни успешно создан!'],
     ['fr', 'questionMark', '?'],
-    ['fr', 'appStartupError', 'An error occurred during app startup, please restart the app'],
-    ['de', 'noMusicInLibrary', 'No music'],
-    ['it', 'noMusicInLibrary', 'No music'],
+    ['fr', 'appStartupError', "Une erreur est survenue au démarrage, veuillez redémarrer l'application"],
+    ['de', 'noMusicInLibrary', 'Keine Musik'],
+    ['it', 'noMusicInLibrary', 'Nessuna musica'],
+    ['de', 'success', 'Erfolg'],
+    ['de', 'selectLyricsMode', 'Songtext-Modus wählen'],
+    ['de', 'plays', 'Wiedergaben'],
     ['de', 'actionCannotBeUndone', '? Diese Aktion kann nicht rückgängig gemacht werden.'],
     ['ko', 'explore', '발견'],
     ['en', 'noSuchKey', 'noSuchKey'],
@@ -490,6 +494,38 @@ describe('setLanguage and listeners', () => {
     expect(service.getLanguageDisplayName('ko')).toBe('한국어');
     expect(service.getLanguageDisplayName('pt')).toBe('Português');
     expect(service.getLanguageDisplayName('xx')).toBe('xx');
+  });
+});
+
+describe('texts built of several translated pieces', () => {
+  beforeAll(async () => {
+    await vi.waitFor(() => expect(localizationService.isInitialized).toBe(true));
+  });
+
+  afterAll(async () => {
+    await localizationService.setLanguage('en');
+  });
+
+  it.each([
+    ['en', '120 seconds', 'Your music and cover have been generated! Cover saved locally.', 'Download failed: disk'],
+    [
+      'de',
+      '120 Sekunden',
+      'Ihre Musik und das Cover wurden generiert! Cover lokal gespeichert.',
+      'Download fehlgeschlagen: disk',
+    ],
+    ['ko', '120초', '음악과 커버가 생성되었습니다! 커버가 기기에 저장되었습니다.', '다운로드 실패: disk'],
+    ['zh', '120秒', '你的音乐和封面已生成！封面已保存到本地。', '下载失败：disk'],
+    ['ja', '120秒', '音楽とカバーが生成されました！カバーを端末に保存しました。', 'ダウンロードに失敗しました：disk'],
+  ] as const)('in %s: "%s", "%s", "%s"', async (code, seconds, sentences, detail) => {
+    await localizationService.setLanguage(code);
+    expect(secondsText(120)).toBe(seconds);
+    expect(joinSentences(t('musicAndCoverGenerated'), t('coverSavedLocally'))).toBe(sentences);
+    expect(withDetail(t('downloadFailed'), 'disk')).toBe(detail);
+  });
+
+  it('adds nothing before a first text that is empty', () => {
+    expect(joinSentences('', 'Cover saved locally.')).toBe('Cover saved locally.');
   });
 });
 

@@ -11,55 +11,26 @@
 // `t` answers in the current language, else in English, else with the key itself; it never
 // fails. A change of language takes effect at once, is stored under "selectedLanguage" and
 // is then announced to the listeners, which redraw their screens.
-import { useCallback, useEffect, useReducer, useState } from 'react';
+import {
+  APP_LANGUAGES,
+  LANGUAGE_CODE_OF_NAME,
+  LANGUAGE_NAME_OF_CODE,
+  languageCodeOf,
+  languageNameOf,
+} from '../constants/languages';
 import type { TranslationTable } from '../data/builtInTranslations';
-import { Alert } from '../platform/alert';
 import { KeyValueStore, type KeyValueStoreApi } from '../platform/keyValueStore';
 import { getLocales, type LocalesApi } from '../platform/locales';
-import type { LanguageCode, LanguageName } from '../types/app';
+import type { LanguageCode } from '../types/app';
 
 export type { LanguageCode, TranslationTable };
 
-export const SUPPORTED_LANGUAGES: Readonly<Record<LanguageCode, string>> = {
-  en: 'English',
-  zh: '中文',
-  ru: 'Русский',
-  fr: 'Français',
-  es: 'Español',
-  ja: '日本語',
-  de: 'Deutsch',
-  pt: 'Português',
-  it: 'Italiano',
-  ko: '한국어',
-};
+export { LANGUAGE_CODE_OF_NAME, LANGUAGE_NAME_OF_CODE, languageCodeOf, languageNameOf };
 
-/** The language names of the settings and the inspiration texts, and their interface codes, one to one. */
-export const LANGUAGE_CODE_OF_NAME: Readonly<Record<LanguageName, LanguageCode>> = {
-  english: 'en',
-  chinese: 'zh',
-  russian: 'ru',
-  spanish: 'es',
-  japanese: 'ja',
-  german: 'de',
-  french: 'fr',
-  portuguese: 'pt',
-  italian: 'it',
-  korean: 'ko',
-};
-
-export const LANGUAGE_NAME_OF_CODE: Readonly<Record<LanguageCode, LanguageName>> = Object.fromEntries(
-  Object.entries(LANGUAGE_CODE_OF_NAME).map(([name, code]) => [code, name]),
-) as Record<LanguageCode, LanguageName>;
-
-/** The interface code of a language name; undefined for a name outside the ten. */
-export function languageCodeOf(name: string): LanguageCode | undefined {
-  return Object.hasOwn(LANGUAGE_CODE_OF_NAME, name) ? LANGUAGE_CODE_OF_NAME[name as LanguageName] : undefined;
-}
-
-/** The language name of an interface code; undefined for a code outside the ten. */
-export function languageNameOf(code: string): LanguageName | undefined {
-  return Object.hasOwn(LANGUAGE_NAME_OF_CODE, code) ? LANGUAGE_NAME_OF_CODE[code as LanguageCode] : undefined;
-}
+/** Each interface code and the language's own name, in the codes' fixed order. */
+export const SUPPORTED_LANGUAGES: Readonly<Record<LanguageCode, string>> = Object.fromEntries(
+  APP_LANGUAGES.map(({ code, nativeName }) => [code, nativeName]),
+) as Record<LanguageCode, string>;
 
 /** Where the chosen language is kept between runs. */
 export const LANGUAGE_STORAGE_KEY = 'selectedLanguage';
@@ -289,59 +260,20 @@ export class LocalizationService {
     };
   }
 
+  /** All ten built-in tables: English and Chinese have their own, the others English under their few texts. */
   private builtInTranslations(builtIn: BuiltInTexts): TranslationSet {
-    return {
-      en: this.getEnglishTranslations(builtIn),
-      zh: this.getChineseTranslations(builtIn),
-      ru: this.getRussianTranslations(builtIn),
-      fr: this.getFrenchTranslations(builtIn),
-      es: this.getSpanishTranslations(builtIn),
-      ja: this.getJapaneseTranslations(builtIn),
-      de: this.getGermanTranslations(builtIn),
-      pt: this.getPortugueseTranslations(builtIn),
-      it: this.getItalianTranslations(builtIn),
-      ko: this.getKoreanTranslations(builtIn),
-    };
+    return Object.fromEntries(
+      LANGUAGE_CODES.map((code) => [code, this.getBuiltInTranslations(code, builtIn)]),
+    ) as TranslationSet;
   }
 
-  private getEnglishTranslations({ BUILT_IN_ENGLISH }: BuiltInTexts): TranslationTable {
-    return freshTable(BUILT_IN_ENGLISH);
-  }
-
-  private getChineseTranslations({ BUILT_IN_CHINESE }: BuiltInTexts): TranslationTable {
-    return freshTable(BUILT_IN_CHINESE);
-  }
-
-  private getRussianTranslations({ BUILT_IN_ENGLISH, BUILT_IN_OVERRIDES }: BuiltInTexts): TranslationTable {
-    return freshTable({ ...BUILT_IN_ENGLISH, ...BUILT_IN_OVERRIDES.ru });
-  }
-
-  private getFrenchTranslations({ BUILT_IN_ENGLISH, BUILT_IN_OVERRIDES }: BuiltInTexts): TranslationTable {
-    return freshTable({ ...BUILT_IN_ENGLISH, ...BUILT_IN_OVERRIDES.fr });
-  }
-
-  private getSpanishTranslations({ BUILT_IN_ENGLISH, BUILT_IN_OVERRIDES }: BuiltInTexts): TranslationTable {
-    return freshTable({ ...BUILT_IN_ENGLISH, ...BUILT_IN_OVERRIDES.es });
-  }
-
-  private getJapaneseTranslations({ BUILT_IN_ENGLISH, BUILT_IN_OVERRIDES }: BuiltInTexts): TranslationTable {
-    return freshTable({ ...BUILT_IN_ENGLISH, ...BUILT_IN_OVERRIDES.ja });
-  }
-
-  private getGermanTranslations({ BUILT_IN_ENGLISH, BUILT_IN_OVERRIDES }: BuiltInTexts): TranslationTable {
-    return freshTable({ ...BUILT_IN_ENGLISH, ...BUILT_IN_OVERRIDES.de });
-  }
-
-  private getPortugueseTranslations({ BUILT_IN_ENGLISH, BUILT_IN_OVERRIDES }: BuiltInTexts): TranslationTable {
-    return freshTable({ ...BUILT_IN_ENGLISH, ...BUILT_IN_OVERRIDES.pt });
-  }
-
-  private getItalianTranslations({ BUILT_IN_ENGLISH, BUILT_IN_OVERRIDES }: BuiltInTexts): TranslationTable {
-    return freshTable({ ...BUILT_IN_ENGLISH, ...BUILT_IN_OVERRIDES.it });
-  }
-
-  private getKoreanTranslations({ BUILT_IN_ENGLISH, BUILT_IN_OVERRIDES }: BuiltInTexts): TranslationTable {
-    return freshTable({ ...BUILT_IN_ENGLISH, ...BUILT_IN_OVERRIDES.ko });
+  private getBuiltInTranslations(
+    code: LanguageCode,
+    { BUILT_IN_ENGLISH, BUILT_IN_CHINESE, BUILT_IN_OVERRIDES }: BuiltInTexts,
+  ): TranslationTable {
+    if (code === 'en') return freshTable(BUILT_IN_ENGLISH);
+    if (code === 'zh') return freshTable(BUILT_IN_CHINESE);
+    return freshTable({ ...BUILT_IN_ENGLISH, ...BUILT_IN_OVERRIDES[code] });
   }
 
   getCurrentLanguage(): LanguageCode {
@@ -410,89 +342,3 @@ export class LocalizationService {
 export const localizationService = new LocalizationService();
 
 export const t = (key: string): string => localizationService.t(key);
-
-/** How long a screen waits after it first shows before it reads the language again. */
-const LANGUAGE_READ_DELAY_MS = 100;
-
-export interface Localization {
-  currentLanguage: LanguageCode;
-  t: (key: string) => string;
-  changeLanguage: (code: LanguageCode) => Promise<void>;
-  getSupportedLanguages: () => Readonly<Record<LanguageCode, string>>;
-  getLanguageDisplayName: (code: string) => string;
-  isLoading: boolean;
-}
-
-/**
- * The translation function for a screen. The screen redraws on every change of language, as
- * soon as the tables of its language are in (also when that happened before it first showed),
- * and once, shortly after it first shows.
- */
-export function useLocalization(): Localization {
-  const [currentLanguage, setCurrentLanguage] = useState<LanguageCode>('en');
-  const [isLoading, setIsLoading] = useState(true);
-  const [, setRedrawCount] = useState(0);
-
-  const [drawnWithTables] = useState(() => localizationService.translationsVersion);
-
-  useEffect(() => {
-    let shown = true;
-    const listener: LanguageChangeListener = (language) => {
-      setCurrentLanguage(language);
-      setRedrawCount((count) => count + 1);
-    };
-    localizationService.addLanguageChangeListener(listener);
-    const redraw = () => setRedrawCount((count) => count + 1);
-    const stopRedrawingOnTables = localizationService.onTranslationsInstalled(redraw);
-    // Tables that arrived between the first draw and now.
-    if (localizationService.translationsVersion !== drawnWithTables) redraw();
-
-    const readLanguageLater = async () => {
-      setIsLoading(true);
-      await new Promise((resolve) => setTimeout(resolve, LANGUAGE_READ_DELAY_MS));
-      if (!shown) return;
-      try {
-        setCurrentLanguage(localizationService.getCurrentLanguage());
-      } catch (error) {
-        console.error('Failed to initialize language:', error);
-        setCurrentLanguage('en');
-      } finally {
-        setIsLoading(false);
-      }
-    };
-    void readLanguageLater();
-
-    return () => {
-      shown = false;
-      localizationService.removeLanguageChangeListener(listener);
-      stopRedrawingOnTables();
-    };
-  }, [drawnWithTables]);
-
-  const changeLanguage = useCallback(async (code: LanguageCode) => {
-    setIsLoading(true);
-    try {
-      await localizationService.setLanguage(code);
-      Alert.alert(t('selectLanguage'), t('languageChanged'), [{ text: t('confirm') }]);
-    } catch (error) {
-      console.error('Failed to change language:', error);
-      Alert.alert('Error', 'Failed to change language. Please try again.', [{ text: 'OK' }]);
-    } finally {
-      setIsLoading(false);
-    }
-  }, []);
-  const getSupportedLanguages = useCallback(() => localizationService.getSupportedLanguages(), []);
-  const getLanguageDisplayName = useCallback((code: string) => localizationService.getLanguageDisplayName(code), []);
-
-  return { currentLanguage, t, changeLanguage, getSupportedLanguages, getLanguageDisplayName, isLoading };
-}
-
-/** Redraws the calling screen whenever the interface language changes. */
-export function useRedrawOnLanguageChange(): void {
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
-  useEffect(() => {
-    const listener = () => redraw();
-    localizationService.addLanguageChangeListener(listener);
-    return () => localizationService.removeLanguageChangeListener(listener);
-  }, []);
-}

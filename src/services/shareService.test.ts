@@ -23,6 +23,9 @@ import {
   validateAudioFile,
 } from './shareService';
 
+// The share alerts as a Chinese user sees them.
+vi.mock('./localizationService', () => import('../test/chineseLocalization'));
+
 const CACHE = 'file:///cache/';
 const SHARE = `${CACHE}share/`;
 const ENHANCED = `${CACHE}share_enhanced/`;

@@ -1,8 +1,8 @@
 // Hands one song to the system share sheet: its audio file, copied into "share/" of the cache
 // directory under a readable name ("artist - title [AI Generated].mp3"), or a short
 // recommendation text written into a small text file beside it. No operation throws: each
-// answers true or false (or a path or nothing) and shows its own alerts. All texts are fixed
-// Chinese texts, the same in every interface language.
+// answers true or false (or a path or nothing) and shows its own alerts, in the interface
+// language; the shared texts themselves are fixed Chinese texts in every language.
 //
 // A remote song is downloaded for the share. The download goes to a name of its own in the
 // share folder and only reaches the share name once its answer passed every check (a 2xx
@@ -18,6 +18,7 @@ import { generateShareFileName } from '../utils';
 import { isAudioFile } from '../utils/downloads';
 import { errorMessage } from '../utils/errorMessage';
 import { announcedLength, isDirectlyInside, toFileNamePart } from './downloadService';
+import { t } from './localizationService';
 import { mp3MetadataService, songMetadata } from './mp3MetadataService';
 import { getUserId as getSharedUserId, identifyingHeaders } from './userIdentity';
 
@@ -42,14 +43,18 @@ const MARKLESS_AUDIO_MIN_BYTES = 10240;
 const AUDIO_HEAD_BYTES = 50;
 
 export const SHARE_TEXTS = {
-  unavailableTitle: '分享不可用',
-  unavailableMessage: '当前设备不支持分享功能',
-  failedTitle: '分享失败',
-  noFile: '无法获取歌曲文件',
   unknownError: '未知错误',
-  timeoutTitle: '下载超时',
-  timeoutMessage: '文件下载时间过长，请检查网络连接后重试',
   timeoutError: '下载超时',
+} as const;
+
+/** Translation keys of the share alerts. */
+export const SHARE_ALERTS = {
+  unavailableTitle: 'shareUnavailable',
+  unavailableMessage: 'shareNotSupported',
+  failedTitle: 'shareFailed',
+  noFile: 'songFileUnavailable',
+  timeoutTitle: 'downloadTimedOut',
+  timeoutMessage: 'downloadTooSlow',
 } as const;
 
 const FILE_SHARE_TITLE = '分享音乐: ';
@@ -244,7 +249,9 @@ export async function downloadForShare(song: Song): Promise<string | null> {
     const message = messageOf(error);
     console.error('❌ 分享下载失败:', message);
     if (staged) await deleteQuietly(staged);
-    if (error instanceof ShareDownloadTimeoutError) Alert.alert(SHARE_TEXTS.timeoutTitle, SHARE_TEXTS.timeoutMessage);
+    if (error instanceof ShareDownloadTimeoutError) {
+      Alert.alert(t(SHARE_ALERTS.timeoutTitle), t(SHARE_ALERTS.timeoutMessage));
+    }
     return null;
   }
 }
@@ -296,12 +303,12 @@ export async function getShareableFileUri(song: Song): Promise<string | null> {
 export async function shareSong(song: Song, options: ShareOptions = {}): Promise<boolean> {
   try {
     if (!(await isShareAvailable())) {
-      Alert.alert(SHARE_TEXTS.unavailableTitle, SHARE_TEXTS.unavailableMessage);
+      Alert.alert(t(SHARE_ALERTS.unavailableTitle), t(SHARE_ALERTS.unavailableMessage));
       return false;
     }
     const uri = await getShareableFileUri(song);
     if (!uri) {
-      Alert.alert(SHARE_TEXTS.failedTitle, SHARE_TEXTS.noFile);
+      Alert.alert(t(SHARE_ALERTS.failedTitle), t(SHARE_ALERTS.noFile));
       return false;
     }
     if (options.includeMetadata !== false) console.log('ℹ️ 分享的音频文件不嵌入标签');
@@ -316,7 +323,7 @@ export async function shareSong(song: Song, options: ShareOptions = {}): Promise
       return false;
     }
     console.error('❌ 分享失败:', messageOf(error));
-    Alert.alert(SHARE_TEXTS.failedTitle, messageOf(error));
+    Alert.alert(t(SHARE_ALERTS.failedTitle), messageOf(error));
     return false;
   }
 }
@@ -325,7 +332,7 @@ export async function shareSong(song: Song, options: ShareOptions = {}): Promise
 export async function shareSongInfo(song: Song, options: ShareOptions = {}): Promise<boolean> {
   try {
     if (!(await isShareAvailable())) {
-      Alert.alert(SHARE_TEXTS.unavailableTitle, SHARE_TEXTS.unavailableMessage);
+      Alert.alert(t(SHARE_ALERTS.unavailableTitle), t(SHARE_ALERTS.unavailableMessage));
       return false;
     }
     const dialogTitle = options.title || `${INFO_SHARE_TITLE}${song.title}`;
@@ -337,7 +344,7 @@ export async function shareSongInfo(song: Song, options: ShareOptions = {}): Pro
     return true;
   } catch (error) {
     console.error('❌ 分享歌曲信息失败:', messageOf(error));
-    Alert.alert(SHARE_TEXTS.failedTitle, messageOf(error));
+    Alert.alert(t(SHARE_ALERTS.failedTitle), messageOf(error));
     return false;
   }
 }

@@ -7,3 +7,8 @@ const table = english as Record<string, string>;
 export const t = (key: string): string => table[key] ?? key;
 
 export const useLocalization = () => ({ t });
+
+/** The service as far as screens read it: always in English. */
+export const localizationService = { t, getCurrentLanguage: () => 'en' as const };
+
+export const useRedrawOnLanguageChange = (): void => {};

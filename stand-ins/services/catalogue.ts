@@ -259,6 +259,18 @@ export interface CatalogueSong {
   melody: string;
 }
 
+/**
+ * Days between a song's upload and now. The first two songs of every genre and language came
+ * this week and the next three this month, the rest over the year before, so that the week's and
+ * the month's lists of every content language fill more than a page (12 genres × 2 is 24 songs a
+ * week, × 5 is 60 a month). `spread` is a random day from 0 to 400.
+ */
+function uploadDaysAgo(n: number, spread: number): number {
+  if (n <= 2) return spread % 7;
+  if (n <= 5) return 7 + (spread % 23);
+  return 30 + (spread % 371);
+}
+
 /** Builds the catalogue; upload times are counted back from `now`. */
 export function buildCatalogue(now = Date.now()): CatalogueSong[] {
   const songs: CatalogueSong[] = [];
@@ -274,7 +286,7 @@ export function buildCatalogue(now = Date.now()): CatalogueSong[] {
         used.add(title);
         const artist = rnd.pick(language.artists);
         const seconds = rnd.int(40, 95);
-        const daysAgo = rnd.int(0, 400);
+        const daysAgo = uploadDaysAgo(n, rnd.int(0, 400));
         songs.push({
           file_id: id,
           title,

@@ -1,6 +1,7 @@
 // Downloading the current song into the app's storage.
 import { Alert } from '../../platform/alert';
 import { DOWNLOADED_ID_PREFIX } from '../../services/downloadService';
+import { withDetail } from '../../services/localizedText';
 import type { DownloadState, LibraryState } from '../../types/app';
 import type { Song } from '../../types/song';
 import { updateRecord } from '../store';
@@ -45,7 +46,7 @@ export function createDownloadActions({ store, services }: ActionRoot) {
       console.error('❌ download folder not usable:', readiness.error);
       Alert.alert(
         t('downloadFailed'),
-        `${t('downloadEnvironmentCheckFailed')}：${readiness.error || t('unknownError')}\n\n${t('checkAppPermissions')}`,
+        `${withDetail(t('downloadEnvironmentCheckFailed'), readiness.error || t('unknownError'))}\n\n${t('checkAppPermissions')}`,
         [{ text: t('ok') }, { text: t('retry'), onPress: () => void downloadCurrentSong() }],
       );
       return;

@@ -1,6 +1,7 @@
 // Making and changing songs: the debounced simple generation, the custom generation, storing
 // a song with a new cover, storing an edited song, and cover regeneration from the edit dialog.
 import { Alert } from '../../platform/alert';
+import { joinSentences } from '../../services/localizedText';
 import { editOf, withEdit } from '../../services/songRecord';
 import type { CreateState, LibraryState } from '../../types/app';
 import type { CustomParams, Song } from '../../types/song';
@@ -124,8 +125,11 @@ export function createGenerationActions({ store, services }: ActionRoot, playSon
       const stored = await musicStorageService.saveGeneratedMusic({ ...result.song });
       setLibrary((library) => ({ ...library, generatedMusic: putFirst(library.generatedMusic, stored) }));
       const coverText = result.coverImage
-        ? `${t('musicAndCoverGenerated')}${result.coverImage.localPath ? t('coverSavedLocally') : t('coverUsingOnlineUrl')}`
-        : `${t('musicGenerated')}${t('coverGenerationFailed')}`;
+        ? joinSentences(
+            t('musicAndCoverGenerated'),
+            result.coverImage.localPath ? t('coverSavedLocally') : t('coverUsingOnlineUrl'),
+          )
+        : joinSentences(t('musicGenerated'), t('coverGenerationFailed'));
       Alert.alert(t('generationComplete'), coverText, [{ text: t('confirm'), onPress: () => void playSong(stored) }]);
       setCreate((current) => ({ ...current, promptText: '', selectedSongName: undefined }));
     } catch (error) {

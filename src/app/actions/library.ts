@@ -1,6 +1,7 @@
 // The Library's lists: the list of the chosen filter, the filter itself, and deleting a
 // generated song or a download after a confirmation.
 import { Alert } from '../../platform/alert';
+import { joinSentences } from '../../services/localizedText';
 import type { LibraryFilter, LibraryState } from '../../types/app';
 import type { Song } from '../../types/song';
 import { type RootStore, updateRecord } from '../store';
@@ -33,7 +34,8 @@ export function createLibraryActions(
   }
 
   function deleteGeneratedSong(song: Song): void {
-    Alert.alert(t('confirmDelete'), `${t('confirmDeleteSong')}《${song.title}》${t('actionCannotBeUndone')}`, [
+    const title = t('titleInQuotes').replace('{{title}}', song.title);
+    Alert.alert(t('confirmDelete'), `${joinSentences(t('confirmDeleteSong'), title)}${t('actionCannotBeUndone')}`, [
       { text: t('cancel'), style: 'cancel' },
       {
         text: t('delete'),

@@ -38,7 +38,10 @@ export function createPlaybackActions({ store, services }: ActionRoot) {
       console.error('❌ playback failed:', error);
       audioService.forceResetPlayingState();
       if (isLatest()) setPlayback((state) => ({ ...state, isLoadingAudio: false, isPlaying: false }));
-      Alert.alert('播放失败', '无法播放此音频文件');
+      Alert.alert(
+        services.localizationService.t('playbackFailed'),
+        services.localizationService.t('cannotPlayAudioFile'),
+      );
     }
   }
 

@@ -76,7 +76,7 @@ describe('simple generation', () => {
     });
     expect(currentAlert()).toEqual({
       title: 'generationComplete',
-      message: 'musicAndCoverGeneratedcoverSavedLocally',
+      message: 'musicAndCoverGenerated coverSavedLocally',
       buttons: ['confirm'],
       styles: ['default'],
     });
@@ -130,7 +130,7 @@ describe('simple generation', () => {
     }));
     await root.actions.generateMusicInternal();
     expect(generation.generateMusicWithCover.mock.calls[0][0].title).toBe('Summer Rain');
-    expect(currentAlert()?.message).toBe('musicGeneratedcoverGenerationFailed');
+    expect(currentAlert()?.message).toBe('musicGenerated coverGenerationFailed');
     expect(root.state().createState.selectedSongName).toBeUndefined();
   });
 
@@ -201,7 +201,7 @@ describe('playback', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const root = makeRoot(services);
     await root.actions.playSong(song(1));
-    expect(currentAlert()).toMatchObject({ title: '播放失败', message: '无法播放此音频文件' });
+    expect(currentAlert()).toMatchObject({ title: 'playbackFailed', message: 'cannotPlayAudioFile' });
     expect(root.state().playbackState).toMatchObject({
       currentSong: song(1),
       isPlaying: false,
@@ -328,7 +328,7 @@ describe('downloads', () => {
     await root.actions.downloadCurrentSong();
     expect(currentAlert()).toEqual({
       title: 'downloadFailed',
-      message: 'downloadEnvironmentCheckFailed：no folder\n\ncheckAppPermissions',
+      message: 'downloadEnvironmentCheckFailed: no folder\n\ncheckAppPermissions',
       buttons: ['ok', 'retry'],
       styles: ['default', 'default'],
     });
@@ -368,14 +368,17 @@ describe('a download whose record cannot be stored', () => {
 });
 
 describe('deleting', () => {
-  it('asks with the title in 《》 for a generated song and removes it on Delete', async () => {
+  it("asks with the title in the language's quotation marks for a generated song and removes it on Delete", async () => {
     const { services } = fake;
+    vi.spyOn(services.localizationService, 't').mockImplementation((key) =>
+      key === 'titleInQuotes' ? '"{{title}}"' : key,
+    );
     const root = makeRoot(services);
     updateRecord(root.store, 'libraryState', (s) => ({ ...s, generatedMusic: [song('g1'), song('g2')] }));
     root.actions.deleteSong(song('g1', { isGenerated: true }));
     expect(currentAlert()).toEqual({
       title: 'confirmDelete',
-      message: 'confirmDeleteSong《Song g1》actionCannotBeUndone',
+      message: 'confirmDeleteSong "Song g1"actionCannotBeUndone',
       buttons: ['cancel', 'delete'],
       styles: ['cancel', 'destructive'],
     });

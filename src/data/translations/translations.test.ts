@@ -35,34 +35,31 @@ const CHINESE_LANGUAGE_NAMES = [
 
 describe('translation files', () => {
   it('keeps the reference groups whole and in order', () => {
-    expect(REFERENCE_KEYS).toHaveLength(262);
-    expect(new Set(REFERENCE_KEYS).size).toBe(262);
+    expect(REFERENCE_KEYS).toHaveLength(301);
+    expect(new Set(REFERENCE_KEYS).size).toBe(301);
     expect(Object.keys(tables.en)).toEqual(REFERENCE_KEYS);
   });
 
   it.each([
-    { code: 'en', count: 262, leftOut: '', extras: [] },
-    { code: 'zh', count: 219, leftOut: 'EG', extras: CHINESE_LANGUAGE_NAMES },
-    { code: 'ru', count: 160, leftOut: 'DEGIJ', extras: ['loadingAudio'] },
-    { code: 'fr', count: 188, leftOut: 'BDEGI', extras: ['loadingAudio'] },
-    { code: 'es', count: 188, leftOut: 'BDEGI', extras: ['loadingAudio'] },
-    { code: 'ja', count: 160, leftOut: 'DEGIJ', extras: ['loadingAudio'] },
-    { code: 'de', count: 201, leftOut: 'DEGI', extras: ['loadingAudio'] },
-    { code: 'pt', count: 188, leftOut: 'BDEGI', extras: ['loadingAudio'] },
-    { code: 'it', count: 201, leftOut: 'DEGI', extras: ['loadingAudio'] },
-    { code: 'ko', count: 147, leftOut: 'BDEGIJ', extras: ['loadingAudio'] },
-  ] as const)(
-    '$code holds $count keys, leaves out "$leftOut" whole and adds $extras',
-    ({ code, count, leftOut, extras }) => {
-      const keys = Object.keys(tables[code]);
-      expect(keys).toHaveLength(count);
-      for (const group of GROUP_NAMES) {
-        const held = KEY_GROUPS[group].filter((key) => key in tables[code]);
-        expect(held, `group ${group}`).toEqual(leftOut.includes(group) ? [] : KEY_GROUPS[group]);
-      }
-      expect(keys.filter((key) => !REFERENCE_KEYS.includes(key)).sort()).toEqual([...extras].sort());
-    },
-  );
+    { code: 'en', count: 301, extras: [] },
+    { code: 'zh', count: 311, extras: CHINESE_LANGUAGE_NAMES },
+    { code: 'ru', count: 302, extras: ['loadingAudio'] },
+    { code: 'fr', count: 302, extras: ['loadingAudio'] },
+    { code: 'es', count: 302, extras: ['loadingAudio'] },
+    { code: 'ja', count: 302, extras: ['loadingAudio'] },
+    { code: 'de', count: 302, extras: ['loadingAudio'] },
+    { code: 'pt', count: 302, extras: ['loadingAudio'] },
+    { code: 'it', count: 302, extras: ['loadingAudio'] },
+    { code: 'ko', count: 302, extras: ['loadingAudio'] },
+  ] as const)('$code holds $count keys: every group whole, and $extras', ({ code, count, extras }) => {
+    const keys = Object.keys(tables[code]);
+    expect(keys).toHaveLength(count);
+    for (const group of GROUP_NAMES) {
+      const held = KEY_GROUPS[group].filter((key) => key in tables[code]);
+      expect(held, `group ${group}`).toEqual(KEY_GROUPS[group]);
+    }
+    expect(keys.filter((key) => !REFERENCE_KEYS.includes(key)).sort()).toEqual([...extras].sort());
+  });
 
   it.each(CODES)('%s holds only non-empty single-line texts, each key once', (code) => {
     for (const [key, value] of Object.entries(tables[code])) {
@@ -76,7 +73,7 @@ describe('translation files', () => {
   });
 
   it('gives every looked-up key its English text', () => {
-    expect(Object.keys(LOOKED_UP_ENGLISH)).toHaveLength(148);
+    expect(Object.keys(LOOKED_UP_ENGLISH)).toHaveLength(187);
     for (const [key, english] of Object.entries(LOOKED_UP_ENGLISH)) expect(text('en', key), key).toBe(english);
     expect(Math.max(...Object.values(tables.en).map((value) => (value as string).length))).toBe(106);
   });
@@ -97,13 +94,37 @@ describe('translation files', () => {
   const SAME_AS_ENGLISH: Record<Exclude<LanguageCode, 'en'>, string[]> = {
     zh: ['kb', 'mb', 'gb'],
     ru: ['questionMark', 'genreEDM'],
-    fr: ['pause', 'minutes', 'album', 'genre', 'ok', ...GENRES_WRITTEN_ALIKE],
-    es: ['bytes', 'kb', 'mb', 'gb', 'manual', ...GENRES_WRITTEN_ALIKE],
+    fr: [
+      'pause',
+      'minutes',
+      'album',
+      'genre',
+      'ok',
+      'questionMark',
+      'version',
+      'notifications',
+      'volume',
+      ...GENRES_WRITTEN_ALIKE,
+    ],
+    es: ['bytes', 'kb', 'mb', 'gb', 'manual', 'questionMark', 'error', 'no', ...GENRES_WRITTEN_ALIKE],
     ja: ['kb', 'mb', 'gb', 'ok', 'genreRnB', 'genreEDM'],
-    de: ['systemTheme', 'pause', 'questionMark', 'kb', 'mb', 'gb', 'album', 'genre', 'ok', ...GENRES_WRITTEN_ALIKE],
-    pt: ['bytes', 'kb', 'mb', 'gb', 'ok', 'manual', ...GENRES_WRITTEN_ALIKE],
-    it: ['questionMark', 'kb', 'mb', 'gb', 'album', 'ok', ...GENRES_WRITTEN_ALIKE],
-    ko: ['kb', 'mb', 'gb', 'genreEDM'],
+    de: [
+      'systemTheme',
+      'pause',
+      'questionMark',
+      'kb',
+      'mb',
+      'gb',
+      'album',
+      'genre',
+      'ok',
+      'version',
+      'vibration',
+      ...GENRES_WRITTEN_ALIKE,
+    ],
+    pt: ['bytes', 'kb', 'mb', 'gb', 'ok', 'manual', 'questionMark', 'volume', ...GENRES_WRITTEN_ALIKE],
+    it: ['questionMark', 'kb', 'mb', 'gb', 'album', 'ok', 'no', 'volume', ...GENRES_WRITTEN_ALIKE],
+    ko: ['kb', 'mb', 'gb', 'genreEDM', 'questionMark'],
   };
 
   it.each(TRANSLATED)('%s is translated: English texts stay only where the language writes them alike', (code) => {
@@ -215,7 +236,7 @@ describe('built-in tables', () => {
 
   it('English: the reference without the alert groups, plus loading and the language names', () => {
     const expected = [...withoutGroups('BEFGL', ['week', 'month']), 'loadingAudio', ...LANGUAGE_NAME_KEYS];
-    expect(Object.keys(BUILT_IN_ENGLISH)).toHaveLength(186);
+    expect(Object.keys(BUILT_IN_ENGLISH)).toHaveLength(225);
     expect(Object.keys(BUILT_IN_ENGLISH).sort()).toEqual(expected.sort());
     const changed = Object.keys(BUILT_IN_ENGLISH).filter(
       (key) => key in tables.en && BUILT_IN_ENGLISH[key] !== text('en', key),
@@ -231,7 +252,7 @@ describe('built-in tables', () => {
       (key) => key !== 'allLanguages' && !KEY_GROUPS.J.includes(key) && !KEY_GROUPS.K.includes(key),
     );
     const keys = Object.keys(BUILT_IN_CHINESE);
-    expect(keys).toHaveLength(132);
+    expect(keys).toHaveLength(171);
     expect(keys.sort()).toEqual(expected.filter((key) => !LANGUAGE_NAME_KEYS.includes(key)).sort());
     const differing = keys.filter((key) => BUILT_IN_CHINESE[key] !== tables.zh[key]);
     expect(differing.sort()).toEqual(['loadingAudio', 'noDownloadedMusic', 'noGeneratedMusic', 'noMusic']);
@@ -251,4 +272,87 @@ describe('built-in tables', () => {
       }
     },
   );
+});
+
+describe('texts that were once fixed in the screens', () => {
+  // Han, kana, Hangul, CJK punctuation and full-width forms.
+  const CJK = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}\u3000-\u303f\uff00-\uffef]/u;
+  const WRITTEN_WITHOUT_CJK: LanguageCode[] = ['en', 'ru', 'fr', 'es', 'de', 'pt', 'it'];
+
+  it.each(WRITTEN_WITHOUT_CJK)('%s holds every key and no CJK character', (code) => {
+    expect(REFERENCE_KEYS.filter((key) => !(key in tables[code]))).toEqual([]);
+    const withCjk = Object.entries(tables[code]).filter(([, value]) => CJK.test(value as string));
+    expect(withCjk).toEqual([]);
+  });
+
+  it('the built-in tables of those languages hold no CJK character either', () => {
+    const builtIn = [
+      BUILT_IN_ENGLISH,
+      ...WRITTEN_WITHOUT_CJK.filter((c) => c !== 'en').map((c) => BUILT_IN_OVERRIDES[c as 'ru']),
+    ];
+    for (const table of builtIn) expect(Object.values(table).filter((value) => CJK.test(value))).toEqual([]);
+  });
+
+  // What a Chinese user saw before these texts went through the tables.
+  it.each([
+    ['plays', '播放'],
+    ['generating', '生成中...'],
+    ['generateMusic', '生成音乐'],
+    ['stageGeneratingCover', '生成封面'],
+    ['stageGeneratingMusic', '生成音乐'],
+    ['stageDownloadingMusic', '下载音乐'],
+    ['stageSaving', '保存'],
+    ['stageCompleted', '完成'],
+    ['selectLanguage', '选择语言'],
+    ['allLanguages', '全部语言'],
+    ['edit', '编辑'],
+    ['share', '分享'],
+    ['delete', '删除'],
+    ['cancel', '取消'],
+    ['shareOptions', '分享选项'],
+    ['chooseShareMethod', '选择分享《{{title}}》的方式'],
+    ['shareMusicFile', '分享音乐文件'],
+    ['shareSongInfo', '分享歌曲信息'],
+    ['close', '关闭'],
+    ['editSong', '编辑歌曲'],
+    ['save', '保存'],
+    ['coverSection', '封面'],
+    ['regenerateCover', '重新生成封面'],
+    ['basicInfo', '基本信息'],
+    ['songTitle', '歌曲标题'],
+    ['enterSongTitle', '输入歌曲标题'],
+    ['artist', '艺术家'],
+    ['enterArtistName', '输入艺术家名称'],
+    ['tags', '标签'],
+    ['enterTags', '输入音乐标签，用逗号分隔'],
+    ['tagsExample', '例如：流行, 抒情, 放松'],
+    ['fileInfo', '文件信息'],
+    ['formatLabel', '格式:'],
+    ['durationLabel', '时长:'],
+    ['typeLabel', '类型:'],
+    ['aiGeneratedKind', 'AI生成'],
+    ['downloadedKind', '下载音乐'],
+    ['regenerationFailed', '重新生成失败'],
+    ['coverRegenerationRetry', '封面重新生成失败，请稍后重试'],
+    ['playbackFailed', '播放失败'],
+    ['cannotPlayAudioFile', '无法播放此音频文件'],
+    ['searchFailed', '搜索失败'],
+    ['tryAgainLater', '请稍后重试'],
+    ['shareUnavailable', '分享不可用'],
+    ['shareNotSupported', '当前设备不支持分享功能'],
+    ['shareFailed', '分享失败'],
+    ['songFileUnavailable', '无法获取歌曲文件'],
+    ['downloadTimedOut', '下载超时'],
+    ['downloadTooSlow', '文件下载时间过长，请检查网络连接后重试'],
+    ['secondsCount', '{{count}}秒'],
+    ['titleInQuotes', '《{{title}}》'],
+  ])('zh %s is "%s"', (key, chinese) => {
+    expect(text('zh', key)).toBe(chinese);
+  });
+
+  it.each(CODES)('%s: the counted and titled texts hold their placeholder once', (code) => {
+    expect(text(code, 'secondsCount').split('{{count}}')).toHaveLength(2);
+    expect(text(code, 'chooseShareMethod').split('{{title}}')).toHaveLength(2);
+    expect(text(code, 'titleInQuotes')).toMatch(/^\S+ ?\{\{title\}\} ?\S+$/u);
+  });
 });

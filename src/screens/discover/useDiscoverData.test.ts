@@ -19,6 +19,7 @@ import { type DiscoverDataProps, recordsOf, useDiscoverData } from './useDiscove
 
 interface Pending<P, A> {
   params: P;
+  signal?: AbortSignal;
   resolve: (answer: A) => void;
   reject: (error: Error) => void;
 }
@@ -28,8 +29,10 @@ let searches: Array<Pending<SearchParams, SearchAnswer>>;
 
 // The music server: every listing and search waits for the test's answer.
 const discoverApi: DiscoverApi = {
-  getTrendingMusic: (params = {}) => new Promise((resolve, reject) => listings.push({ params, resolve, reject })),
-  searchMusic: (params) => new Promise((resolve, reject) => searches.push({ params, resolve, reject })),
+  getTrendingMusic: (params = {}, { signal } = {}) =>
+    new Promise((resolve, reject) => listings.push({ params, signal, resolve, reject })),
+  searchMusic: (params, { signal } = {}) =>
+    new Promise((resolve, reject) => searches.push({ params, signal, resolve, reject })),
 };
 
 const record = (id: string, extra: Partial<ServerMusic> = {}): ServerMusic => ({
@@ -332,8 +335,14 @@ describe('search', () => {
     await answer(searches[0], { hits: [record('p1')] });
     act(() => screen.actions().handleSearchChange('rock'));
     await advance(500);
+    vi.spyOn(localizationService, 't').mockImplementation((key) => `t:${key}`);
     await answer(searches[1], new Error('网络连接失败，请检查网络设置和权限'));
-    expect(currentAlert()).toEqual({ title: '搜索失败', message: '请稍后重试', buttons: ['OK'], styles: ['default'] });
+    expect(currentAlert()).toEqual({
+      title: 't:searchFailed',
+      message: 't:tryAgainLater',
+      buttons: ['OK'],
+      styles: ['default'],
+    });
     expect(ids(screen.view().searchItems)).toEqual(['p1']);
     expect(screen.view()).toMatchObject({ isSearchMode: true, isSearching: false });
   });
@@ -473,5 +482,161 @@ describe('choices', () => {
     expect(screen.props.onPlaySong).toHaveBeenCalledWith(
       expect.objectContaining({ id: 'pop_1', title: 'Title pop_1', isGenerated: false }),
     );
+  });
+});
+
+describe('nothing stays loading', () => {
+  type Screen = Awaited<ReturnType<typeof shownWith>>;
+  /** Types a query and lets the 500 ms wait pass. */
+  async function search(screen: Screen, text: string) {
+    act(() => screen.actions().handleSearchChange(text));
+    await advance(500);
+  }
+
+  it.each([
+    {
+      name: 'a cached query after a slow one',
+      run: async (screen: Screen) => {
+        await search(screen, 'love');
+        await answer(searches[0], { hits: [record('l1')] });
+        await search(screen, 'love x');
+        expect(screen.view().isSearching).toBe(true);
+        await search(screen, 'love');
+      },
+      items: ['l1'],
+      searchMode: true,
+    },
+    {
+      name: 'a query edited to nothing, then the field focused',
+      run: async (screen: Screen) => {
+        await search(screen, 'jazz');
+        await search(screen, '');
+        act(() => screen.actions().handleSearchFocus());
+      },
+      items: [],
+      searchMode: true,
+    },
+    {
+      name: 'a query edited to blanks',
+      run: async (screen: Screen) => {
+        await search(screen, 'jazz');
+        await search(screen, '   ');
+      },
+      items: [],
+      searchMode: false,
+    },
+  ])('$name ends the search spinner; the superseded request is aborted', async ({ run, items, searchMode }) => {
+    const screen = await shownWith(listing([]), listing([]));
+    await run(screen);
+    expect(screen.view()).toMatchObject({ isSearching: false, isSearchMode: searchMode });
+    expect(ids(screen.view().searchItems)).toEqual(items);
+    const superseded = searches.at(-1)!;
+    expect(superseded.signal?.aborted).toBe(true);
+    // Its late answer changes nothing.
+    await answer(superseded, { hits: [record('late')] });
+    expect(screen.view().isSearching).toBe(false);
+    expect(ids(screen.view().searchItems)).toEqual(items);
+  });
+
+  it('a newer first page aborts the request before it, and an aborted request is no failure', async () => {
+    const screen = await shownWith(listing(['f'], 5), listing(['t'], 5));
+    act(() => screen.actions().handleGenreSelect('Pop'));
+    const [popFeatured, popTrending] = [lastFeatured(), lastTrending()];
+    act(() => screen.actions().handleGenreSelect('Rock'));
+    expect([popFeatured.signal?.aborted, popTrending.signal?.aborted]).toEqual([true, true]);
+    expect(lastFeatured().signal?.aborted).toBe(false);
+    await answer(popFeatured, new DOMException('The operation was aborted.', 'AbortError'));
+    expect(console.error).not.toHaveBeenCalled();
+    expect(screen.view()).toMatchObject({ featuredOutcome: 'answered', isLoadingFeatured: true });
+  });
+
+  it('two end-reached events in one frame ask one further featured page', async () => {
+    const screen = await shownWith(listing(['a', 'b'], 9), listing(['t1'], 1));
+    act(() => {
+      screen.actions().handleFeaturedEndReached();
+      screen.actions().handleFeaturedEndReached();
+    });
+    expect(featuredCalls().map((c) => c.params.page)).toEqual([2, 3]);
+    await answer(lastFeatured(), listing(['c'], 9));
+    act(() => screen.actions().handleFeaturedEndReached());
+    expect(featuredCalls().map((c) => c.params.page)).toEqual([2, 3, 4]);
+  });
+
+  it.each([
+    { name: 'still at its end', meanwhile: () => {}, asked: [1, 2, 3] },
+    {
+      name: 'scrolled away from its end',
+      meanwhile: (screen: Screen) => screen.actions().handleScroll(scrollEvent(60)),
+      asked: [1, 2],
+    },
+    {
+      name: 'grown by the new rows',
+      meanwhile: (screen: Screen) => screen.actions().handleContentSizeChange(390, 3000),
+      asked: [1, 2],
+    },
+  ])(
+    'an end-reached turned away by the 2000 ms guard is tried again when it passes, with the page $name',
+    async ({ meanwhile, asked }) => {
+      const screen = await shownWith(listing(['f1'], 2), listing(['t1'], 5));
+      act(() => screen.actions().handleScroll(scrollEvent(100)));
+      await advance(0);
+      await answer(lastTrending(), listing(['t2'], 5));
+      await advance(500);
+      act(() => screen.actions().handleScroll(scrollEvent(100)));
+      act(() => meanwhile(screen));
+      await advance(1499);
+      expect(trendingCalls()).toHaveLength(2);
+      // The guard passes: the retry, then the load's own 0 ms timer.
+      await advance(10);
+      expect(trendingCalls().map((c) => c.params.page)).toEqual(asked);
+    },
+  );
+});
+
+describe('what a section tells', () => {
+  it('a failed listing says so until an answer comes; an empty answer is an answer', async () => {
+    const screen = show();
+    expect(screen.view()).toMatchObject({ featuredOutcome: 'none', trendingOutcome: 'none' });
+    await answer(lastFeatured(), new Error('API错误: 503 '));
+    await answer(lastTrending(), listing([], 1));
+    expect(screen.view()).toMatchObject({ featuredOutcome: 'failed', trendingOutcome: 'answered', trendingItems: [] });
+    let refreshed: Promise<void> | undefined;
+    act(() => {
+      refreshed = screen.actions().handleRefresh();
+    });
+    await answer(lastFeatured(), listing(['f'], 2));
+    await answer(lastTrending(), new Error('网络连接失败，请检查网络设置和权限'));
+    await act(async () => refreshed);
+    expect(screen.view()).toMatchObject({
+      featuredOutcome: 'answered',
+      trendingOutcome: 'failed',
+      isRefreshing: false,
+    });
+  });
+
+  const many = (count: number) => Array.from({ length: count }, (_, i) => record(`r${i}`));
+  it.each([
+    { section: 'featured', size: 6 },
+    { section: 'trending', size: 20 },
+  ] as const)(
+    'a $section answer of 2,000 records is cut to the $size asked for, also in the cache',
+    async ({ section, size }) => {
+      const huge: TrendingAnswer = { results: many(2000), pagination: { total_pages: 9 } };
+      const screen = await shownWith(huge, huge);
+      expect(screen.view()[`${section}Items`]).toHaveLength(size);
+      const key = section === 'featured' ? 'featured-en-2' : 'trending-en-all-1';
+      expect(SimpleCache.get<ServerMusic[]>(key)).toHaveLength(size);
+    },
+  );
+
+  it('a further page and a search are cut to their page size too', async () => {
+    const screen = await shownWith(listing(['a'], 9), listing(['t'], 9));
+    act(() => screen.actions().handleFeaturedEndReached());
+    await answer(lastFeatured(), { results: many(100_000), pagination: { total_pages: 9 } });
+    expect(screen.view().featuredItems).toHaveLength(1 + 6);
+    act(() => screen.actions().handleSearchChange('r'));
+    await advance(500);
+    await answer(searches[0], { hits: many(2000) });
+    expect(screen.view().searchItems).toHaveLength(30);
   });
 });

@@ -1,16 +1,21 @@
 // The Explore tab's data: featured row and trending list by genre, content language and
 // period, their further pages, search, pull to refresh and play.
 //
-// Each section (featured, trending, search) numbers its requests; an answer changes its
-// section only while it is the section's latest request, so a slow answer for an earlier
-// choice never replaces what the user asks for now.
+// Each section (featured, trending, search) keeps one request slot: a new request aborts the
+// one before, and an answer changes its section only while it is the section's latest
+// request, so a slow answer for an earlier choice never replaces what the user asks for now.
 import { useEffect, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import type { DiscoverApi } from '../../app/services';
 import { useServices } from '../../app/store';
 import { Alert } from '../../platform/alert';
-import { convertServerMusicToSong, isUsableFileId, type ServerMusic } from '../../services/discoverApiService';
-import { localizationService } from '../../services/localizationService';
+import {
+  convertServerMusicToSong,
+  isUsableFileId,
+  type ServerMusic,
+  type TrendingParams,
+} from '../../services/discoverApiService';
+import { localizationService, t } from '../../services/localizationService';
 import type { LanguageCode } from '../../types/app';
 import type { Song } from '../../types/song';
 import { errorMessage } from '../../utils/errorMessage';
@@ -27,6 +32,9 @@ const FEATURED_FIRST_PAGE = 2;
 const SEARCH_DELAY_MS = 500;
 const LOAD_MORE_GUARD_MS = 2000;
 const NEAR_BOTTOM_PERCENT = 95;
+
+/** How a section's latest request ended: not yet, with an answer, or with a failure. */
+export type SectionOutcome = 'none' | 'answered' | 'failed';
 
 export interface DiscoverView {
   interfaceLanguage: LanguageCode;
@@ -49,6 +57,8 @@ export interface DiscoverView {
   isLoadingTrendingMore: boolean;
   isSearching: boolean;
   isRefreshing: boolean;
+  featuredOutcome: SectionOutcome;
+  trendingOutcome: SectionOutcome;
 }
 
 export interface DiscoverDataProps {
@@ -60,14 +70,19 @@ export interface DiscoverDataProps {
 export const idKey = (record: ServerMusic): string => String(record.file_id);
 
 /**
- * The records of an answer's list: no list counts as an empty one; records without a usable
+ * The records of an answer's list, at most `limit` of them (a server that sends more than was
+ * asked for is cut to the page): no list counts as an empty one; records without a usable
  * `file_id` are left out, and a record that repeats one already taken (or in `known`) is dropped.
  */
-export function recordsOf(list: unknown, known: ReadonlySet<string> = new Set()): ServerMusic[] {
+export function recordsOf(
+  list: unknown,
+  known: ReadonlySet<string> = new Set(),
+  limit = Number.POSITIVE_INFINITY,
+): ServerMusic[] {
   if (!Array.isArray(list)) return [];
   const seen = new Set(known);
   const records: ServerMusic[] = [];
-  for (const item of list) {
+  for (const item of list.length > limit ? list.slice(0, limit) : list) {
     if (item === null || typeof item !== 'object') continue;
     if (!isUsableFileId((item as { file_id?: unknown }).file_id)) continue;
     const record = item as ServerMusic;
@@ -77,11 +92,6 @@ export function recordsOf(list: unknown, known: ReadonlySet<string> = new Set())
   }
   return records;
 }
-
-const appendNew = (list: ServerMusic[], answer: unknown): ServerMusic[] => {
-  const added = recordsOf(answer, new Set(list.map(idKey)));
-  return added.length > 0 ? [...list, ...added] : list;
-};
 
 /** Whether a page is followed by another: only when the answer's page count says so. */
 function hasMoreAfter(page: number, answer: unknown): boolean {
@@ -112,10 +122,95 @@ function initialView(): DiscoverView {
     isLoadingTrendingMore: false,
     isSearching: false,
     isRefreshing: false,
+    featuredOutcome: 'none',
+    trendingOutcome: 'none',
   };
 }
 
 type SetView = (change: Partial<DiscoverView> | ((view: DiscoverView) => Partial<DiscoverView>)) => void;
+
+/** One request of a section, and whether it is still the section's newest. */
+interface SectionRequest {
+  signal: AbortSignal;
+  isLatest: () => boolean;
+}
+
+/**
+ * The requests of one section: starting one aborts the one before, and only the newest may
+ * change the section. `loadMoreInFlight` is set the moment a further page is asked for, so a
+ * second end-reached event in the same frame asks nothing.
+ */
+function requestSlot() {
+  let current: AbortController | undefined;
+  let generation = 0;
+  return {
+    loadMoreInFlight: false,
+    start(): SectionRequest {
+      current?.abort();
+      const controller = new AbortController();
+      current = controller;
+      generation++;
+      return { signal: controller.signal, isLatest: () => current === controller };
+    },
+    /** Ends the newest request without starting another (its answer is no longer wanted). */
+    cancel(): void {
+      current?.abort();
+      current = undefined;
+      generation++;
+    },
+    generation: () => generation,
+  };
+}
+
+/** What tells the featured row and the trending list apart. */
+interface PagedSection {
+  name: 'featured' | 'trending';
+  size: number;
+  firstPage: number;
+  failureLog: string;
+  items: 'featuredItems' | 'trendingItems';
+  page: 'featuredPage' | 'currentPage';
+  hasMore: 'featuredHasMore' | 'trendingHasMore';
+  loading: 'isLoadingFeatured' | 'isLoadingTrending';
+  loadingMore: 'isLoadingFeaturedMore' | 'isLoadingTrendingMore';
+  outcome: 'featuredOutcome' | 'trendingOutcome';
+}
+
+const FEATURED: PagedSection = {
+  name: 'featured',
+  size: FEATURED_PAGE_SIZE,
+  firstPage: FEATURED_FIRST_PAGE,
+  failureLog: '❌ 加载精选音乐失败:',
+  items: 'featuredItems',
+  page: 'featuredPage',
+  hasMore: 'featuredHasMore',
+  loading: 'isLoadingFeatured',
+  loadingMore: 'isLoadingFeaturedMore',
+  outcome: 'featuredOutcome',
+};
+
+const TRENDING: PagedSection = {
+  name: 'trending',
+  size: TRENDING_PAGE_SIZE,
+  firstPage: 1,
+  failureLog: '❌ 加载热门音乐失败:',
+  items: 'trendingItems',
+  page: 'currentPage',
+  hasMore: 'trendingHasMore',
+  loading: 'isLoadingTrending',
+  loadingMore: 'isLoadingTrendingMore',
+  outcome: 'trendingOutcome',
+};
+
+/** The page's latest scroll position and size, for telling whether it is still at its end. */
+interface ScrollMetrics {
+  offset: number;
+  visible: number;
+  content: number;
+}
+
+const progressOf = ({ offset, visible, content }: ScrollMetrics) =>
+  content > 0 ? ((offset + visible) / content) * 100 : 0;
 
 /** The screen's operations; made once per screen, they read the latest drawn view. */
 function makeActions(
@@ -124,124 +219,116 @@ function makeActions(
   props: { current: DiscoverDataProps },
   api: DiscoverApi,
 ) {
-  const latest = { featured: 0, trending: 0, search: 0 };
+  const slots = { featured: requestSlot(), trending: requestSlot(), search: requestSlot() };
   let searchTimer: ReturnType<typeof setTimeout> | undefined;
   let lastLoadMoreTime = 0;
-  let trendingLoadMoreInFlight = false;
+  let loadMoreRetry: ReturnType<typeof setTimeout> | undefined;
+  const metrics: ScrollMetrics = { offset: 0, visible: 0, content: 0 };
 
   const genreParam = (genre?: string) => (genre && genre !== 'all' ? genre : undefined);
 
-  async function loadFeaturedMusic(genre?: string, loadMore = false): Promise<void> {
-    const request = ++latest.featured;
-    const isLatest = () => request === latest.featured;
+  /**
+   * A first or further page of a paged section. A first page is served from the cache when it
+   * holds it; every way a request ends (answer, cache hit, failure) clears the section's loading
+   * flags, as long as no newer request of the section has started since.
+   */
+  async function loadPage(
+    section: PagedSection,
+    loadMore: boolean,
+    keyParts: Array<string | undefined>,
+    params: Omit<TrendingParams, 'page' | 'size'>,
+  ): Promise<void> {
+    const slot = slots[section.name];
+    const request = slot.start();
     const v = view.current;
-    const page = loadMore ? v.featuredPage + 1 : FEATURED_FIRST_PAGE;
-    const key = getCacheKey('featured', genre, v.contentLanguage, page);
+    const page = loadMore ? v[section.page] + 1 : section.firstPage;
+    const key = getCacheKey(section.name, ...keyParts, page);
     try {
       if (!loadMore) {
         const cached = SimpleCache.get<ServerMusic[]>(key);
         if (cached) {
-          setView({ featuredItems: cached });
+          setView({ [section.items]: cached, [section.outcome]: 'answered' });
           return;
         }
       }
       setView(
         loadMore
-          ? { isLoadingFeaturedMore: true }
-          : { isLoadingFeatured: true, featuredPage: FEATURED_FIRST_PAGE, featuredHasMore: true },
+          ? { [section.loadingMore]: true }
+          : { [section.loading]: true, [section.page]: section.firstPage, [section.hasMore]: true },
       );
-      const answer = await api.getTrendingMusic({
-        size: FEATURED_PAGE_SIZE,
-        page,
-        genre: genreParam(genre),
-        language: apiCodeOf(v.contentLanguage),
-      });
+      const answer = await api.getTrendingMusic({ ...params, size: section.size, page }, { signal: request.signal });
       const results = answer?.results;
-      if (isLatest()) {
-        setView((s) => ({
-          featuredItems: loadMore ? appendNew(s.featuredItems, results) : recordsOf(results),
-          featuredPage: page,
-          featuredHasMore: hasMoreAfter(page, answer),
-        }));
+      if (request.isLatest()) {
+        setView((s) => {
+          const list = s[section.items];
+          const added = recordsOf(results, loadMore ? new Set(list.map(idKey)) : undefined, section.size);
+          return {
+            [section.items]: !loadMore ? added : added.length > 0 ? [...list, ...added] : list,
+            [section.page]: page,
+            [section.hasMore]: hasMoreAfter(page, answer),
+            [section.outcome]: 'answered',
+          };
+        });
       }
-      if (!loadMore) SimpleCache.set(key, recordsOf(results), 5);
+      if (!loadMore) SimpleCache.set(key, recordsOf(results, undefined, section.size), 5);
     } catch (error) {
-      console.error('❌ 加载精选音乐失败:', errorMessage(error, String(error)));
+      if (request.signal.aborted) return;
+      console.error(section.failureLog, errorMessage(error, String(error)));
+      if (request.isLatest()) setView({ [section.outcome]: 'failed' });
     } finally {
-      if (isLatest()) setView({ isLoadingFeatured: false, isLoadingFeaturedMore: false });
-    }
-  }
-
-  async function loadTrendingMusic(genre?: string, period?: TrendingPeriod, loadMore = false): Promise<void> {
-    const request = ++latest.trending;
-    const isLatest = () => request === latest.trending;
-    const v = view.current;
-    const chosenPeriod = period ?? v.selectedPeriod;
-    const page = loadMore ? v.currentPage + 1 : 1;
-    const key = getCacheKey('trending', genre, v.contentLanguage, chosenPeriod, page);
-    try {
-      if (!loadMore) {
-        const cached = SimpleCache.get<ServerMusic[]>(key);
-        if (cached) {
-          setView({ trendingItems: cached });
-          return;
-        }
-        setView({ isLoadingTrending: true, currentPage: 1, trendingHasMore: true });
-      }
-      const answer = await api.getTrendingMusic({
-        period: chosenPeriod === 'all' ? undefined : chosenPeriod,
-        size: TRENDING_PAGE_SIZE,
-        genre: genreParam(genre),
-        language: apiCodeOf(v.contentLanguage),
-        page,
-      });
-      const results = answer?.results;
-      if (isLatest()) {
-        setView((s) => ({
-          trendingItems: loadMore ? appendNew(s.trendingItems, results) : recordsOf(results),
-          currentPage: page,
-          trendingHasMore: hasMoreAfter(page, answer),
-        }));
-      }
-      if (!loadMore) SimpleCache.set(key, recordsOf(results), 5);
-    } catch (error) {
-      console.error('❌ 加载热门音乐失败:', errorMessage(error, String(error)));
-    } finally {
-      if (isLatest()) {
-        trendingLoadMoreInFlight = false;
-        setView({ isLoadingTrending: false, isLoadingTrendingMore: false });
+      if (request.isLatest()) {
+        slot.loadMoreInFlight = false;
+        setView({ [section.loading]: false, [section.loadingMore]: false });
       }
     }
   }
 
+  function loadFeaturedMusic(genre?: string, loadMore = false): Promise<void> {
+    const { contentLanguage } = view.current;
+    return loadPage(FEATURED, loadMore, [genre, contentLanguage], {
+      genre: genreParam(genre),
+      language: apiCodeOf(contentLanguage),
+    });
+  }
+
+  function loadTrendingMusic(genre?: string, period?: TrendingPeriod, loadMore = false): Promise<void> {
+    const { contentLanguage, selectedPeriod } = view.current;
+    const chosenPeriod = period ?? selectedPeriod;
+    return loadPage(TRENDING, loadMore, [genre, contentLanguage, chosenPeriod], {
+      period: chosenPeriod === 'all' ? undefined : chosenPeriod,
+      genre: genreParam(genre),
+      language: apiCodeOf(contentLanguage),
+    });
+  }
+
+  /** A search; like a page load, every way it ends clears `isSearching` while it is the newest. */
   async function searchMusic(query: string): Promise<void> {
-    const request = ++latest.search;
-    const isLatest = () => request === latest.search;
-    if (query.trim() === '') {
-      setView({ searchItems: [], isSearchMode: false });
-      return;
-    }
-    const key = getCacheKey('search', query.toLowerCase());
-    const cached = SimpleCache.get<ServerMusic[]>(key);
-    if (cached) {
-      setView({ searchItems: cached, isSearchMode: true });
-      return;
-    }
-    setView({ isSearching: true, isSearchMode: true });
+    const request = slots.search.start();
     try {
-      const answer = await api.searchMusic({
-        query: query.trim(),
-        page: 1,
-        page_size: SEARCH_PAGE_SIZE,
-      });
-      const hits = recordsOf(answer?.hits);
-      if (isLatest()) setView({ searchItems: hits });
+      if (query.trim() === '') {
+        setView({ searchItems: [], isSearchMode: false });
+        return;
+      }
+      const key = getCacheKey('search', query.toLowerCase());
+      const cached = SimpleCache.get<ServerMusic[]>(key);
+      if (cached) {
+        setView({ searchItems: cached, isSearchMode: true });
+        return;
+      }
+      setView({ isSearching: true, isSearchMode: true });
+      const answer = await api.searchMusic(
+        { query: query.trim(), page: 1, page_size: SEARCH_PAGE_SIZE },
+        { signal: request.signal },
+      );
+      const hits = recordsOf(answer?.hits, undefined, SEARCH_PAGE_SIZE);
+      if (request.isLatest()) setView({ searchItems: hits });
       SimpleCache.set(key, hits, 3);
     } catch (error) {
+      if (request.signal.aborted) return;
       console.error('❌ 搜索失败:', errorMessage(error, String(error)));
-      if (isLatest()) Alert.alert('搜索失败', '请稍后重试');
+      if (request.isLatest()) Alert.alert(t('searchFailed'), t('tryAgainLater'));
     } finally {
-      if (isLatest()) setView({ isSearching: false });
+      if (request.isLatest()) setView({ isSearching: false });
     }
   }
 
@@ -250,22 +337,48 @@ function makeActions(
     searchTimer = undefined;
   };
 
+  /** Whether a further trending page may be asked for now: the page is at its end and nothing loads. */
+  function mayLoadMoreTrending(): boolean {
+    const v = view.current;
+    return (
+      progressOf(metrics) >= NEAR_BOTTOM_PERCENT &&
+      !v.isSearchMode &&
+      !v.isLoadingTrendingMore &&
+      !v.isLoadingTrending &&
+      !slots.trending.loadMoreInFlight
+    );
+  }
+
   function checkTrendingLoadMore(): void {
     const now = Date.now();
     if (now - lastLoadMoreTime < LOAD_MORE_GUARD_MS) {
       console.log('⏳ 加载更多过于频繁，跳过');
+      // Tried again once the guard passes, in case the page is then still at its end.
+      if (loadMoreRetry === undefined) {
+        loadMoreRetry = setTimeout(
+          () => {
+            loadMoreRetry = undefined;
+            if (mayLoadMoreTrending()) checkTrendingLoadMore();
+          },
+          lastLoadMoreTime + LOAD_MORE_GUARD_MS - now,
+        );
+      }
       return;
     }
     const v = view.current;
-    if (!v.trendingHasMore || v.isLoadingTrendingMore || v.isLoadingTrending || trendingLoadMoreInFlight) {
+    if (!v.trendingHasMore || v.isLoadingTrendingMore || v.isLoadingTrending || slots.trending.loadMoreInFlight) {
       console.log('⏸️ 没有更多热门音乐或正在加载，跳过');
       return;
     }
     lastLoadMoreTime = now;
-    trendingLoadMoreInFlight = true;
+    slots.trending.loadMoreInFlight = true;
     setView({ isLoadingTrendingMore: true });
     const { selectedGenre, selectedPeriod } = v;
-    setTimeout(() => void loadTrendingMusic(selectedGenre, selectedPeriod, true), 0);
+    // A first page asked for before the timer fires makes this further page pointless.
+    const generation = slots.trending.generation();
+    setTimeout(() => {
+      if (slots.trending.generation() === generation) void loadTrendingMusic(selectedGenre, selectedPeriod, true);
+    }, 0);
   }
 
   const resetPaging: Partial<DiscoverView> = {
@@ -305,7 +418,7 @@ function makeActions(
 
     handleSearchClear(): void {
       cancelSearchTimer();
-      latest.search++;
+      slots.search.cancel();
       setView({ searchQuery: '', searchItems: [], isSearchMode: false, isSearching: false });
     },
 
@@ -346,7 +459,9 @@ function makeActions(
 
     handleFeaturedEndReached(): void {
       const v = view.current;
-      if (v.featuredHasMore && !v.isLoadingFeaturedMore && !v.isLoadingFeatured) {
+      const slot = slots.featured;
+      if (v.featuredHasMore && !v.isLoadingFeaturedMore && !v.isLoadingFeatured && !slot.loadMoreInFlight) {
+        slot.loadMoreInFlight = true;
         void loadFeaturedMusic(v.selectedGenre, true);
       }
     },
@@ -354,18 +469,17 @@ function makeActions(
     handleScroll(event: NativeSyntheticEvent<NativeScrollEvent>): void {
       const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
       if (!(contentSize.height > 0)) return;
-      const progress = ((contentOffset.y + layoutMeasurement.height) / contentSize.height) * 100;
+      metrics.offset = contentOffset.y;
+      metrics.visible = layoutMeasurement.height;
+      metrics.content = contentSize.height;
+      const progress = progressOf(metrics);
       console.log(`📜 滚动进度: ${progress.toFixed(1)}%`);
-      const v = view.current;
-      if (
-        progress >= NEAR_BOTTOM_PERCENT &&
-        !v.isSearchMode &&
-        !v.isLoadingTrendingMore &&
-        !v.isLoadingTrending &&
-        !trendingLoadMoreInFlight
-      ) {
-        checkTrendingLoadMore();
-      }
+      if (mayLoadMoreTrending()) checkTrendingLoadMore();
+    },
+
+    /** The page's content grew or shrank: it may no longer be at its end. */
+    handleContentSizeChange(_width: number, height: number): void {
+      metrics.content = height;
     },
 
     handlePlaySong(record: ServerMusic): void {
