@@ -48,7 +48,8 @@ afterAll(async () => {
  * Walks every screen once in `theme` with the accent `accent` and hands each drawn state, by
  * name, to `look`: the Library with the song and empty, the song's menu, the edit dialog, the
  * share chooser, both Create modes with the lyrics dialog and the manual duration, Explore with
- * its language choice, Settings with its sheets, and both players.
+ * its language choice, without search results and with its server gone, Settings with its
+ * sheets, and both players.
  */
 async function walkScreens(
   page: Page,
@@ -131,6 +132,18 @@ async function walkScreens(
   await screen('explore language choice');
   await page.getByTestId('language-modal-backdrop').click({ position: { x: 5, y: 5 } });
   await page.getByTestId('language-modal').waitFor({ state: 'detached' });
+  await page.getByTestId('search-input').fill('qqqqzzzz');
+  await page.getByTestId('no-results').waitFor({ timeout: 15000 });
+  await screen('explore without results');
+  await page.getByTestId('search-clear').click();
+  const musicServer = `${inject('standInUrls').musicServer}/**`;
+  await page.route(musicServer, (route) => route.abort('connectionrefused'));
+  await page.getByTestId('genre-chip-Jazz').click();
+  await page.getByTestId('trending-failed').waitFor({ timeout: 15000 });
+  await screen('explore unreachable');
+  await page.unroute(musicServer);
+  await page.getByTestId('genre-chip-all').click();
+  await page.locator('[data-testid^="music-item-"]').first().waitFor({ timeout: 15000 });
 
   await page.getByTestId('tab-Library').click();
   await page.getByTestId(`song-play-${SONG.id}`).click();

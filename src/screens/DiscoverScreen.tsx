@@ -97,16 +97,18 @@ const ESTIMATED_ROW_HEIGHT = 86;
 
 /** What a section says below its list: that its request failed, or that it has no songs. */
 function SectionNote({ outcome, empty, testID }: { outcome: SectionOutcome; empty: boolean; testID: string }) {
+  const theme = useTheme();
+  const quiet = readableOn(theme.textTertiary, theme.background);
   if (outcome === 'failed') {
     return (
-      <Text style={styles.noResults} testID={`${testID}-failed`}>
+      <Text style={[styles.noResults, { color: quiet }]} testID={`${testID}-failed`}>
         {t('exploreLoadFailed')}
       </Text>
     );
   }
   if (outcome === 'answered' && empty) {
     return (
-      <Text style={styles.noResults} testID={`${testID}-empty`}>
+      <Text style={[styles.noResults, { color: quiet }]} testID={`${testID}-empty`}>
         {t('exploreNoSongs')}
       </Text>
     );
