@@ -2,11 +2,12 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { iconFont } from './tooling/iconFont.ts';
+import { preloadTranslations } from './tooling/preloadTranslations.ts';
 
 const extensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), iconFont({ sourceDir: fileURLToPath(new URL('./src', import.meta.url)) })],
+  plugins: [react(), iconFont({ sourceDir: fileURLToPath(new URL('./src', import.meta.url)) }), preloadTranslations()],
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
     extensions,

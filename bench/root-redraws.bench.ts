@@ -4,7 +4,8 @@
 // counter on (window.__drawCounts) before the app loads. With 1000 stored songs, a song
 // playing and the Library tab open, it counts the draws of the root, the Library list, the
 // Library rows and the player over 10 seconds of playback, per status report. It then times
-// navigation to the Library list painted with 0 and with 1000 stored songs.
+// navigation to the Library list painted with 0 and with 1000 stored songs. The list draws only
+// the rows near the part in view: those are the rows counted and waited for.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -77,7 +78,7 @@ const SCREEN_ROWS = 10;
 interface PaintTimes {
   /** The top of the list (a screenful of rows, or the empty text) painted. */
   top: number;
-  /** Every row in the page. */
+  /** The start-up done and the rows the list draws (those near the view) in the page. */
   all: number;
   /** The start-up sequence finished. */
   startUp: number;
@@ -101,7 +102,9 @@ async function timeToLibrary(page: Page, url: string, count: number): Promise<Pa
     return (await painted.jsonValue()) as number;
   };
   const top = await when(Math.min(count, SCREEN_ROWS));
-  const all = await when(count);
+  // The list draws only the rows near the view: once the start-up is done, what it draws is all it shows.
+  await page.waitForFunction(() => window.__startedAt !== undefined, null, { polling: 'raf', timeout: 60_000 });
+  const all = Math.max(top, await when(Math.min(count, SCREEN_ROWS)));
   const startUp = await page.evaluate(() => window.__startedAt ?? Number.NaN);
   return { top, all, startUp };
 }
@@ -189,7 +192,7 @@ async function main() {
       `  fastest runs: ${fastest(of(0, (r) => r.top)).toFixed(0)} ms and ${fastest(of(SONGS, (r) => r.top)).toFixed(0)} ms, ratio ${(fastest(of(SONGS, (r) => r.top)) / fastest(of(0, (r) => r.top))).toFixed(2)}`,
     );
     console.log(
-      `  ${SONGS} songs, every row in the page: ${allFull.toFixed(0)} ms (ratio ${(allFull / top0).toFixed(2)})`,
+      `  ${SONGS} songs, start-up done and the rows the list draws in the page: ${allFull.toFixed(0)} ms (ratio ${(allFull / top0).toFixed(2)})`,
     );
     console.log(
       `  start-up finished at: 0 songs ${median(of(0, (r) => r.startUp)).toFixed(0)} ms, ${SONGS} songs ${median(of(SONGS, (r) => r.startUp)).toFixed(0)} ms (medians)`,

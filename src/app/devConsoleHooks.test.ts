@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { listConsoleCommands, removeConsoleCommand } from '../platform/devConsole';
+import { buildDurationPredictionPrompt } from '../services/durationPredictionService';
 import { MP3MetadataService } from '../services/mp3MetadataService';
 import type { Song } from '../types/song';
 import {
@@ -8,6 +9,8 @@ import {
   createTestDurationPrediction,
   createTestMP3Metadata,
   type DevConsoleDeps,
+  defaultDevConsoleDeps,
+  lazyConsoleObject,
   registerDevConsoleHooks,
 } from './devConsoleHooks';
 
@@ -42,6 +45,7 @@ function deps(overrides: Partial<DevConsoleDeps> = {}): DevConsoleDeps {
     mp3MetadataService: service,
     generateMusicWithCover: vi.fn(async () => ({ song })),
     predictMusicDuration: vi.fn(async () => ({ time: 180, confidence: 0.8, reason: 'r' })),
+    buildDurationPredictionPrompt,
     durationApiUrl: () => 'http://127.0.0.1:1/chat/v2/',
     postToChatProxy: vi.fn(
       async () => new Response('{"reply":"{\\"time\\": 185}"}', { status: 200, statusText: 'OK' }),
@@ -275,5 +279,37 @@ describe('debugDurationPredictionAPI', () => {
     await createDebugDurationPredictionAPI(given)();
     expect(given.postToChatProxy).not.toHaveBeenCalled();
     expect(lines.slice(1)).toEqual(['❌ API调试失败: Error: 未配置时长预测服务地址（DURATION_API_URL）']);
+  });
+});
+
+describe('services the commands load on first use', () => {
+  it('a stand-in object loads its object on the first call and runs each operation on it', async () => {
+    const real = {
+      calls: 0,
+      count(step: number) {
+        this.calls += step;
+        return this.calls;
+      },
+    };
+    const load = vi.fn(async () => real);
+    const standIn = lazyConsoleObject(load);
+    expect(load).not.toHaveBeenCalled();
+    expect(typeof standIn).toBe('object');
+    // Not taken for a promise when awaited or handed around.
+    expect((standIn as unknown as { then?: unknown }).then).toBeUndefined();
+    await expect((standIn.count as unknown as (n: number) => Promise<number>)(2)).resolves.toBe(2);
+    await expect((standIn.count as unknown as (n: number) => Promise<number>)(3)).resolves.toBe(5);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('the default tag service under its console name becomes the real one once its code is loaded', async () => {
+    const given = defaultDevConsoleDeps();
+    registerDevConsoleHooks(given);
+    const scope = globalThis as unknown as Record<string, unknown>;
+    expect(scope.mp3MetadataService).toBe(given.mp3MetadataService);
+    expect(scope.mp3MetadataService).not.toBeInstanceOf(MP3MetadataService);
+    await (given.mp3MetadataService.validateMP3File as (path: string) => Promise<boolean>)('file:///nothing.mp3');
+    expect(scope.mp3MetadataService).toBeInstanceOf(MP3MetadataService);
+    expect(typeof scope.testReplyFormat).toBe('function');
   });
 });

@@ -1,18 +1,17 @@
 // Developer console commands: the MP3 tag self-test, a test generation with a tag check, the
 // duration prediction and a raw look at its chat proxy, and the image load-state cache of the
 // Explore tab. Registered once at start-up through the platform's console facility; their
-// console output is their whole purpose, nothing reaches the screen.
+// console output is their whole purpose, nothing reaches the screen. The services they use
+// load on a command's first call, so the first screen does not carry their code.
 import { registerConsoleCommand } from '../platform/devConsole';
-import { type ChatProxyMessage, postToChatProxy } from '../services/chatProxyService';
-import {
+import type { ChatProxyMessage, postToChatProxy } from '../services/chatProxyService';
+import type {
   buildDurationPredictionPrompt,
-  DURATION_PREDICTION_CONFIG,
-  type DurationPredictionInput,
-  MISSING_ADDRESS_MESSAGE,
+  DurationPredictionInput,
   predictMusicDuration,
 } from '../services/durationPredictionService';
-import { type MP3MetadataService, mp3MetadataService } from '../services/mp3MetadataService';
-import { generateMusicWithCover } from '../services/musicGenerationService';
+import type { MP3MetadataService } from '../services/mp3MetadataService';
+import type { generateMusicWithCover } from '../services/musicGenerationService';
 import type { Song } from '../types/song';
 import { ImageCacheUtils } from '../utils/imageCache';
 
@@ -22,22 +21,57 @@ export interface DevConsoleDeps {
   mp3MetadataService: MP3MetadataService;
   generateMusicWithCover: typeof generateMusicWithCover;
   predictMusicDuration: typeof predictMusicDuration;
+  buildDurationPredictionPrompt: (
+    input: Parameters<typeof buildDurationPredictionPrompt>[0],
+  ) => Promise<string> | string;
   /** The chat proxy endpoint of the duration service. */
-  durationApiUrl: () => string;
+  durationApiUrl: () => Promise<string> | string;
   postToChatProxy: typeof postToChatProxy;
   imageCache: ImageCacheCommands;
+  /** The duration service's own command, until its code registers the real one. */
+  testReplyFormat?: () => unknown;
 }
+
+/**
+ * An object under a console name whose every operation loads `load`'s object first and then
+ * runs on it (so each answers a promise); once loaded, `onLoaded` can put the real one in its place.
+ */
+export function lazyConsoleObject<T extends object>(load: () => Promise<T>): T {
+  return new Proxy({} as T, {
+    get(_target, key) {
+      // Not a promise itself, and nothing to convert to text.
+      if (typeof key !== 'string' || key === 'then') return undefined;
+      return async (...args: unknown[]) => {
+        const real = (await load()) as Record<string, unknown>;
+        const value = real[key];
+        return typeof value === 'function' ? value.apply(real, args) : value;
+      };
+    },
+  });
+}
+
+const tagModule = () =>
+  import('../services/mp3MetadataService').then((module) => {
+    // From now on the console name is the service itself.
+    registerConsoleCommand('mp3MetadataService', module.mp3MetadataService);
+    return module;
+  });
+const durationModule = () => import('../services/durationPredictionService');
+const pipelineModule = () => import('../services/musicGenerationService');
+const chatProxyModule = () => import('../services/chatProxyService');
 
 export function defaultDevConsoleDeps(): DevConsoleDeps {
   return {
-    // The self-test's code loads when a developer first runs it.
     runQuickMP3MetadataTest: async () => (await import('../services/mp3MetadataTestSuite')).runQuickMP3MetadataTest(),
-    mp3MetadataService,
-    generateMusicWithCover,
-    predictMusicDuration,
-    durationApiUrl: () => DURATION_PREDICTION_CONFIG.API_URL,
-    postToChatProxy,
+    mp3MetadataService: lazyConsoleObject(async () => (await tagModule()).mp3MetadataService),
+    generateMusicWithCover: async (options) => (await pipelineModule()).generateMusicWithCover(options),
+    predictMusicDuration: async (input) => (await durationModule()).predictMusicDuration(input),
+    buildDurationPredictionPrompt: async (input) => (await durationModule()).buildDurationPredictionPrompt(input),
+    durationApiUrl: async () => (await durationModule()).DURATION_PREDICTION_CONFIG.API_URL,
+    postToChatProxy: async (url, messages, signal) => (await chatProxyModule()).postToChatProxy(url, messages, signal),
     imageCache: ImageCacheUtils,
+    // Loading the duration service registers its own command in this one's place.
+    testReplyFormat: async () => (await durationModule()).testReplyFormat(),
   };
 }
 
@@ -160,15 +194,15 @@ export function createDebugDurationPredictionAPI(deps: DevConsoleDeps): () => Pr
         { role: 'system', content: DEBUG_SYSTEM_MESSAGE },
         {
           role: 'user',
-          content: buildDurationPredictionPrompt({
+          content: await deps.buildDurationPredictionPrompt({
             description: POP_DESCRIPTION,
             genre: 'pop',
             lyrics: POP_LYRICS.slice(0, 2).join('\n'),
           }),
         },
       ];
-      const url = deps.durationApiUrl();
-      if (!url) throw new Error(MISSING_ADDRESS_MESSAGE);
+      const url = await deps.durationApiUrl();
+      if (!url) throw new Error((await durationModule()).MISSING_ADDRESS_MESSAGE);
       console.log('📤 发送请求:', JSON.stringify(messages, null, 2));
       const response = await deps.postToChatProxy(url, messages);
       console.log('📡 响应状态:', response.status, response.statusText);
@@ -239,6 +273,7 @@ export function devConsoleCommands(deps: DevConsoleDeps): Array<[string, object]
         console.log('🧹 图片缓存清理完成');
       },
     ],
+    ...(deps.testReplyFormat ? ([['testReplyFormat', deps.testReplyFormat]] as Array<[string, object]>) : []),
   ];
 }
 

@@ -5,9 +5,9 @@
  *   root, and the process-wide generated-song store, localization service, generation
  *   pipeline, music-server client, lyrics and duration services and share service. The root
  *   makes them once (`App` takes a ready set through its `services` prop).
- * - The lyrics and share services belong to parts the first screen does not show: the real
- *   ones here load their module on their first call, so the first chunk does not carry it.
- *   (The duration service is loaded at start-up anyway: it registers a console command.)
+ * - The generation pipeline and the lyrics, duration and share services belong to parts the
+ *   first screen does not show: the real ones here load their module on their first call, so
+ *   the first chunk does not carry it.
  * - A screen gets them with `useServices()` (from `src/app/store.ts`); an action gets them as
  *   its second argument. Neither imports a service module to call it.
  * - Tests pass their own: `createServices({ audioService: fake, ... })`, or a whole record
@@ -19,10 +19,10 @@ import { KeyValueStore, type KeyValueStoreApi } from '../platform/keyValueStore'
 import { AudioService } from '../services/audioService';
 import { DiscoverApiService } from '../services/discoverApiService';
 import { DownloadService } from '../services/downloadService';
-import { predictMusicDuration } from '../services/durationPredictionService';
+import type { predictMusicDuration } from '../services/durationPredictionService';
 import { localizationService } from '../services/localizationService';
 import type { generateLyrics } from '../services/lyricsService';
-import { generateCoverForSong, generateMusicWithCover } from '../services/musicGenerationService';
+import type { generateCoverForSong, generateMusicWithCover } from '../services/musicGenerationService';
 import { musicStorageService } from '../services/musicStorageService';
 import type { shareSong, shareSongInfo } from '../services/shareService';
 
@@ -102,6 +102,18 @@ const lazyLyrics: LyricsGeneration = {
   generateLyrics: async (input, signal) => (await lyricsModule()).generateLyrics(input, signal),
 };
 
+const pipelineModule = () => import('../services/musicGenerationService');
+const durationModule = () => import('../services/durationPredictionService');
+
+const lazyPipeline: GenerationPipeline = {
+  generateMusicWithCover: async (options) => (await pipelineModule()).generateMusicWithCover(options),
+  generateCoverForSong: async (song, description) => (await pipelineModule()).generateCoverForSong(song, description),
+};
+
+const lazyDuration: DurationPredictor = {
+  predictMusicDuration: async (input) => (await durationModule()).predictMusicDuration(input),
+};
+
 const lazyShares: SongShares = {
   shareSong: async (song, options) => (await shareModule()).shareSong(song, options),
   shareSongInfo: async (song, options) => (await shareModule()).shareSongInfo(song, options),
@@ -126,11 +138,11 @@ export function createServices(overrides: Partial<AppServices> = {}): AppService
     downloadService: overrides.downloadService ?? new DownloadService(),
     musicStorageService: overrides.musicStorageService ?? musicStorageService,
     localizationService: overrides.localizationService ?? localizationService,
-    pipeline: overrides.pipeline ?? { generateMusicWithCover, generateCoverForSong },
+    pipeline: overrides.pipeline ?? lazyPipeline,
     storageChanges: overrides.storageChanges ?? KeyValueStore,
     discoverApi: overrides.discoverApi ?? DiscoverApiService,
     lyricsService: overrides.lyricsService ?? lazyLyrics,
-    durationPrediction: overrides.durationPrediction ?? { predictMusicDuration },
+    durationPrediction: overrides.durationPrediction ?? lazyDuration,
     shareService: overrides.shareService ?? lazyShares,
   };
 }

@@ -4,8 +4,6 @@
 import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 import ErrorBoundary from '../components/ErrorBoundary';
-import LibraryTab from '../components/LibraryTab';
-import MiniPlayer from '../components/MiniPlayer';
 import { useSafeAreaInsets } from '../platform/safeArea';
 import DiscoverScreen from '../screens/DiscoverScreen';
 import { styles } from '../styles';
@@ -13,7 +11,9 @@ import { musicOfFilter } from './actions/library';
 import { Deferred, lazyPart } from './lazyPart';
 import { type RootState, useRootActions, useRootSelector } from './store';
 
-// What the first screen (the Explore tab, the tab bar and the mini player) does not show.
+// What the first screen (the Explore tab and the tab bar) does not show.
+const LibraryTab = lazyPart(() => import('../components/LibraryTab'));
+const MiniPlayer = lazyPart(() => import('../components/MiniPlayer'));
 const FullPlayer = lazyPart(() => import('../components/FullPlayer'));
 const CreateTabsScreen = lazyPart(() => import('../screens/CreateTabsScreen'));
 const SettingsScreen = lazyPart(() => import('../screens/SettingsScreen'));
@@ -21,9 +21,8 @@ const SongDialogs = lazyPart(() => import('./songDialogs'));
 
 /** Loads the code of every part above, so that opening one later draws it at once. */
 export function preloadLaterParts(): Promise<void> {
-  return Promise.all([FullPlayer, CreateTabsScreen, SettingsScreen, SongDialogs].map((part) => part.preload())).then(
-    () => undefined,
-  );
+  const parts = [LibraryTab, MiniPlayer, FullPlayer, CreateTabsScreen, SettingsScreen, SongDialogs];
+  return Promise.all(parts.map((part) => part.preload())).then(() => undefined);
 }
 
 /** The mini player while the full player is closed, or the full player; nothing before the first play. */
@@ -68,7 +67,7 @@ export function PlayerSlot() {
   if (!showMiniPlayer) return null;
   return (
     <View style={[styles.miniPlayerContainer, { bottom: insets.bottom + 92 }]}>
-      <MiniPlayer {...playerValues} onPress={actions.openFullPlayer} />
+      <Deferred part={MiniPlayer} props={{ ...playerValues, onPress: actions.openFullPlayer }} />
     </View>
   );
 }
@@ -82,17 +81,20 @@ export function LibrarySlot() {
   const isPlaying = useRootSelector((s) => s.playbackState.isPlaying);
   const songs = useMemo(() => musicOfFilter(libraryState, libraryFilter), [libraryState, libraryFilter]);
   return (
-    <LibraryTab
-      songs={songs}
-      libraryFilter={libraryFilter}
-      onFilterChange={actions.setLibraryFilter}
-      themeColor={themeColor}
-      currentSongId={currentSongId}
-      isPlaying={isPlaying}
-      onPlay={actions.playSong}
-      onTogglePlayPause={actions.togglePlayPause}
-      onMoreActions={actions.handleMoreActions}
-      onCoverGenerated={actions.handleCoverGenerated}
+    <Deferred
+      part={LibraryTab}
+      props={{
+        songs,
+        libraryFilter,
+        onFilterChange: actions.setLibraryFilter,
+        themeColor,
+        currentSongId,
+        isPlaying,
+        onPlay: actions.playSong,
+        onTogglePlayPause: actions.togglePlayPause,
+        onMoreActions: actions.handleMoreActions,
+        onCoverGenerated: actions.handleCoverGenerated,
+      }}
     />
   );
 }

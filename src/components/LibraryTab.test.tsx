@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakeServices } from '../test/fakeServices';
 import { renderWithServices } from '../test/servicesRoot';
 import type { LibraryFilter } from '../types/app';
 import type { Song } from '../types/song';
-import LibraryTab, { FIRST_ROWS, type LibraryTabProps, ROWS_PER_STEP } from './LibraryTab';
+import LibraryTab, { type LibraryTabProps, ROW_HEIGHT_ESTIMATE } from './LibraryTab';
+import { FALLBACK_VIEW_HEIGHT } from './rowWindow';
 
 vi.mock('../services/localizationService', () => import('../test/englishLocalization'));
 vi.mock('../services/localizationHooks', () => import('../test/englishLocalization'));
@@ -20,7 +22,7 @@ const songs = (count: number): Song[] =>
     isGenerated: true,
   }));
 
-function renderTab(props: Partial<LibraryTabProps> = {}) {
+function renderTab(props: Partial<LibraryTabProps> = {}, services = fakeServices().services) {
   const all: LibraryTabProps = {
     songs: [],
     libraryFilter: 'all',
@@ -33,7 +35,7 @@ function renderTab(props: Partial<LibraryTabProps> = {}) {
     onCoverGenerated: vi.fn(),
     ...props,
   };
-  renderWithServices(<LibraryTab {...all} />);
+  renderWithServices(<LibraryTab {...all} />, services);
   return all;
 }
 
@@ -62,20 +64,78 @@ describe('Library tab', () => {
     expect(props.onFilterChange).toHaveBeenCalledWith('downloaded');
   });
 
-  it('draws a long list top first and then every row, in list order', async () => {
-    vi.useFakeTimers();
-    const list = songs(250);
+  it('draws a short list whole, in list order, keyed by the song ids', () => {
+    const list = songs(5);
     renderTab({ songs: list });
-    expect(shownIds()).toEqual(list.slice(0, FIRST_ROWS).map((song) => song.id));
-    await act(() => vi.advanceTimersByTimeAsync(50));
-    expect(shownIds()).toHaveLength(FIRST_ROWS + ROWS_PER_STEP);
-    for (let step = 0; step < 5; step++) await act(() => vi.advanceTimersByTimeAsync(50));
     expect(shownIds()).toEqual(list.map((song) => song.id));
   });
+});
 
-  it('draws a short list whole at once', () => {
-    const list = songs(FIRST_ROWS);
+describe('Library tab with 10,000 songs', () => {
+  const list = songs(10_000);
+  // The page has no layout here: the fallback height stands for the viewport, the estimate for each row.
+  const viewportRows = Math.ceil(FALLBACK_VIEW_HEIGHT / ROW_HEIGHT_ESTIMATE);
+
+  const scrollTo = (y: number) => {
+    const area = screen.getByTestId('library-scroll');
+    area.scrollTop = y;
+    fireEvent.scroll(area);
+  };
+
+  it('draws the rows in view and a margin around them, not the others', () => {
+    vi.useFakeTimers();
     renderTab({ songs: list });
-    expect(shownIds()).toHaveLength(FIRST_ROWS);
+    const shown = shownIds();
+    expect(shown.slice(0, viewportRows)).toEqual(list.slice(0, viewportRows).map((song) => song.id));
+    expect(shown.length).toBeLessThan(viewportRows * 5);
+    expect(screen.queryByTestId('song-item-g9999')).toBeNull();
+    expect(screen.queryByTestId('song-item-g500')).toBeNull();
+  });
+
+  it.each([500, 5_000, 9_999])('scrolling to row %i draws it and the rows beside it, in order', async (index) => {
+    vi.useFakeTimers();
+    renderTab({ songs: list });
+    act(() => scrollTo(index * ROW_HEIGHT_ESTIMATE));
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    const shown = shownIds();
+    expect(shown).toContain(`g${index}`);
+    expect(shown).not.toContain('g0');
+    const from = Number(shown[0]?.slice(1));
+    expect(shown).toEqual(list.slice(from, from + shown.length).map((song) => song.id));
+    expect(screen.getByTestId(`song-title-g${index}`).textContent).toBe(`Song ${index}`);
+  });
+
+  it('keeps the scrolled-past rows as space, so the scroll area still holds the whole list', () => {
+    renderTab({ songs: list });
+    const content = screen.getByTestId('song-item-g0').parentElement?.parentElement as HTMLElement;
+    const heights = [...content.children].map((child) => Number.parseFloat((child as HTMLElement).style.height || '0'));
+    const drawn = shownIds().length;
+    expect(heights[0]).toBe(0);
+    expect(heights[heights.length - 1]).toBe((list.length - drawn) * ROW_HEIGHT_ESTIMATE);
+  });
+
+  it('a row reached by scrolling plays, opens its menu and paints a new cover as before', async () => {
+    vi.useFakeTimers();
+    const services = fakeServices().services;
+    const painted = (song: Song) => ({ ...song, artwork: 'file:///documents/covers/new.webp' });
+    vi.mocked(services.pipeline.generateCoverForSong).mockImplementation(async (song) => painted(song));
+    const props = renderTab({ songs: list }, services);
+    act(() => scrollTo(7_000 * ROW_HEIGHT_ESTIMATE));
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    const song = list[7_000];
+
+    fireEvent.click(screen.getByTestId('song-play-g7000'));
+    expect(props.onPlay).toHaveBeenCalledWith(song);
+    fireEvent.click(screen.getByTestId('song-item-g7000'));
+    expect(props.onPlay).toHaveBeenCalledTimes(2);
+
+    fireEvent.click(screen.getByTestId('song-more-g7000'));
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(props.onMoreActions).toHaveBeenCalledWith(song, expect.anything());
+
+    vi.useRealTimers();
+    fireEvent.click(screen.getByTestId('regenerate-cover-g7000'));
+    await waitFor(() => expect(props.onCoverGenerated).toHaveBeenCalledWith(expect.objectContaining({ id: 'g7000' })));
+    expect(services.pipeline.generateCoverForSong).toHaveBeenCalledWith(song, 'Song 7000 by AI音乐家');
   });
 });

@@ -1,12 +1,13 @@
-// The Library tab: the title, the three filters and the rows of the chosen list.
+// The Library tab: the title, the three filters and the rows of the chosen list. Of a long list
+// only the rows near the part in view are drawn; the scroll area still scrolls the whole list.
 
-import { useEffect, useState } from 'react';
 import { ScrollView, Text, TouchableOpacity, View } from 'react-native';
 import { countDraw } from '../app/drawCounts';
 import { useLocalization } from '../services/localizationHooks';
 import { styles } from '../styles';
 import type { LibraryFilter } from '../types/app';
 import type { Song } from '../types/song';
+import { useRowWindow } from './rowWindow';
 import SongItem, { type SongItemProps } from './SongItem';
 
 const FILTERS: Array<{ filter: LibraryFilter; label: string; empty: string }> = [
@@ -15,31 +16,8 @@ const FILTERS: Array<{ filter: LibraryFilter; label: string; empty: string }> = 
   { filter: 'downloaded', label: 'downloads', empty: 'noDownloadedMusicInLibrary' },
 ];
 
-/** Rows drawn when the tab shows: more than a screenful. */
-export const FIRST_ROWS = 30;
-/** Rows added per step after that, each step after the last one was painted. */
-export const ROWS_PER_STEP = 100;
-
-/**
- * How many rows to draw: the first screenful at once, then the rest in steps, so that a long
- * list paints its top rows without waiting for the rows below. The count only grows.
- */
-function useGrowingRowCount(total: number): number {
-  const [count, setCount] = useState(FIRST_ROWS);
-  useEffect(() => {
-    if (count >= total) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The frame callback runs before the paint; the timer it starts runs after it.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setCount((current) => current + ROWS_PER_STEP), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, [count, total]);
-  return count;
-}
+/** Height of a row (a one-line title) until the first row is measured. */
+export const ROW_HEIGHT_ESTIMATE = 94;
 
 export interface LibraryTabProps {
   songs: Song[];
@@ -58,7 +36,8 @@ export default function LibraryTab(props: LibraryTabProps) {
   countDraw('library-list');
   const { t } = useLocalization();
   const { songs, libraryFilter, themeColor } = props;
-  const rowCount = useGrowingRowCount(songs.length);
+  const rows = useRowWindow(songs.length, { estimate: ROW_HEIGHT_ESTIMATE });
+  const { first, end } = rows.range;
   const empty = FILTERS.find((item) => item.filter === libraryFilter)?.empty ?? 'noMusicInLibrary';
 
   return (
@@ -91,27 +70,37 @@ export default function LibraryTab(props: LibraryTabProps) {
         })}
       </View>
       <View style={[styles.createTabContent, styles.librarySection]}>
-        <ScrollView showsVerticalScrollIndicator={false}>
+        <ScrollView
+          showsVerticalScrollIndicator={false}
+          scrollEventThrottle={16}
+          onScroll={rows.onScroll}
+          onLayout={rows.onLayout}
+          testID="library-scroll"
+        >
           {songs.length === 0 ? (
             <Text style={styles.emptyText} testID="library-empty">
               {t(empty)}
             </Text>
           ) : (
-            songs
-              .slice(0, rowCount)
-              .map((song) => (
-                <SongItem
-                  key={String(song.id)}
-                  song={song}
-                  themeColor={themeColor}
-                  isCurrentSong={props.currentSongId !== undefined && song.id === props.currentSongId}
-                  isPlaying={props.isPlaying}
-                  onPlay={props.onPlay}
-                  onTogglePlayPause={props.onTogglePlayPause}
-                  onMoreActions={props.onMoreActions}
-                  onCoverGenerated={props.onCoverGenerated}
-                />
-              ))
+            <>
+              <View style={{ height: rows.spaceAbove }} />
+              <View onLayout={rows.onRowsLayout}>
+                {songs.slice(first, end).map((song) => (
+                  <SongItem
+                    key={String(song.id)}
+                    song={song}
+                    themeColor={themeColor}
+                    isCurrentSong={props.currentSongId !== undefined && song.id === props.currentSongId}
+                    isPlaying={props.isPlaying}
+                    onPlay={props.onPlay}
+                    onTogglePlayPause={props.onTogglePlayPause}
+                    onMoreActions={props.onMoreActions}
+                    onCoverGenerated={props.onCoverGenerated}
+                  />
+                ))}
+              </View>
+              <View style={{ height: rows.spaceBelow }} />
+            </>
           )}
         </ScrollView>
       </View>

@@ -25,11 +25,8 @@ import { useServices } from '../app/store';
 import { Alert } from '../platform/alert';
 import { Icon, type IconName } from '../platform/icons';
 import { t } from '../services/localizationService';
-import {
-  formatLyricsFromStructure,
-  type LyricsGenerationInput,
-  type LyricsGenerationResult,
-} from '../services/lyricsService';
+import { formatLyricsFromStructure } from '../services/lyricsFormat';
+import type { LyricsGenerationInput, LyricsGenerationResult } from '../services/lyricsService';
 import { DEFAULT_ACCENT, styles } from '../styles';
 import type { LyricsGenerationMode } from '../types/app';
 import { errorMessage } from '../utils/errorMessage';

@@ -5,7 +5,7 @@ import type { SongShares } from '../app/services';
 import { Alert } from '../platform/alert';
 import type { IconName } from '../platform/icons';
 import { t } from '../services/localizationService';
-import { fileShareOptions, infoShareOptions, type ShareOptions } from '../services/shareService';
+import { fileShareOptions, infoShareOptions, type ShareOptions } from '../services/shareOptions';
 import type { Song } from '../types/song';
 
 /** The share chooser opens this long after a menu was told to close. */

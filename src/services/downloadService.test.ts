@@ -322,6 +322,8 @@ describe('the download record and the background cover', () => {
       song({ isGenerated: true, customParams: { genre: 'rock', lyrics: '', duration: 60 } }),
     );
     expect(record.generatedCover).toBeUndefined();
+    // The pipeline's code is loaded first.
+    await vi.waitFor(() => expect(generateCoverForSong).toHaveBeenCalledTimes(1));
     const [given, description] = vi.mocked(generateCoverForSong).mock.calls[0];
     expect(given.id).toBe('downloaded_7');
     expect(description).toBe('rock music: Night Song by Tester');

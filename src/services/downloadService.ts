@@ -26,7 +26,6 @@ import { toFileNamePart } from '../utils';
 import { FILE_CHECK_CONCURRENCY, mapLimit } from '../utils/concurrency';
 import { downloadWithStallLimit, isAudioFile } from '../utils/downloads';
 import { DownloadList, isDirectlyInside, LIST_NOT_LOADED } from './downloadList';
-import { generateCoverForSong } from './musicGenerationService';
 import { type CoverFields, withCover } from './songRecord';
 import { getUserId, identifyingHeaders, maskUserId } from './userIdentity';
 
@@ -355,6 +354,8 @@ export class DownloadService {
       const byLine = `${record.title} by ${record.artist}`;
       const description = genre ? `${genre} music: ${byLine}` : byLine;
       // The cover file is named after the id; keep the id to safe characters.
+      // The pipeline's code loads with the first new cover, not with the download service.
+      const { generateCoverForSong } = await import('./musicGenerationService');
       const covered = await generateCoverForSong({ ...record, id: toFileNamePart(String(record.id)) }, description);
       const imageUrl = covered.generatedCover;
       if (!imageUrl) throw new Error('封面生成没有返回图片地址');

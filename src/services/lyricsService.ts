@@ -11,6 +11,9 @@ import { getEnv } from '../platform/environment';
 import { fetchWithBodyStallLimit } from '../utils/downloads';
 import { errorMessage } from '../utils/errorMessage';
 import { postToChatProxy } from './chatProxyService';
+import { type LyricsSection, linesOf } from './lyricsFormat';
+
+export { formatLyricsFromStructure, type LyricsSection } from './lyricsFormat';
 
 export { LYRICS_SYSTEM_PROMPT };
 
@@ -24,16 +27,6 @@ export interface LyricsGenerationInput {
   /** True: fast mode over the chat proxy; false: standard mode. */
   fast: boolean;
 }
-
-export interface LyricsSection {
-  section: string;
-  number: number;
-  /** The section's lines; a model sometimes gives them as one text instead. */
-  content: string[] | string;
-}
-
-/** The lines of a section: its list, or its one text as one line. */
-const linesOf = (content: LyricsSection['content']): string[] => (typeof content === 'string' ? [content] : content);
 
 export interface LyricsGenerationResult {
   analysis: {
@@ -307,11 +300,6 @@ export async function generateLyrics(
 }
 
 // ---- Lyric text ----
-
-/** Each section as its tag line and its lines, sections apart by one empty line. */
-export function formatLyricsFromStructure(structure: readonly LyricsSection[]): string {
-  return structure.map((section) => [`[${section.section}]`, ...linesOf(section.content)].join('\n')).join('\n\n');
-}
 
 export interface AdvancedFormatOptions {
   includeNumbers?: boolean;

@@ -20,16 +20,10 @@ import { errorMessage } from '../utils/errorMessage';
 import { announcedLength, isDirectlyInside, toFileNamePart } from './downloadService';
 import { t } from './localizationService';
 import { mp3MetadataService, songMetadata } from './mp3MetadataService';
+import { FILE_SHARE_TITLE, INFO_SHARE_TITLE, type ShareOptions } from './shareOptions';
 import { getUserId as getSharedUserId, identifyingHeaders } from './userIdentity';
 
-export interface ShareOptions {
-  /** Title of the share sheet's dialog; a default built from the song's title when empty. */
-  title?: string;
-  /** Content of the shared info text; a default built from the song when empty. */
-  message?: string;
-  /** Accepted for callers; the shared audio file is never tagged. */
-  includeMetadata?: boolean;
-}
+export { fileShareOptions, infoShareOptions, type ShareOptions } from './shareOptions';
 
 export const SHARE_FOLDER = 'share/';
 export const ENHANCED_SHARE_FOLDER = 'share_enhanced/';
@@ -56,9 +50,6 @@ export const SHARE_ALERTS = {
   timeoutTitle: 'downloadTimedOut',
   timeoutMessage: 'downloadTooSlow',
 } as const;
-
-const FILE_SHARE_TITLE = '分享音乐: ';
-const INFO_SHARE_TITLE = '推荐音乐: ';
 
 const messageOf = (error: unknown): string => errorMessage(error, SHARE_TEXTS.unknownError);
 
@@ -94,19 +85,6 @@ async function ensureShareFolder(): Promise<string> {
 /** The info text's file name: the title with every unit outside A-Z, a-z, 0-9 and CJK as "_". */
 export function infoFileName(title: string): string {
   return `${toFileNamePart(title)}_info.txt`;
-}
-
-/** The options of an audio-file share, as the share button and the song menus pass them. */
-export function fileShareOptions(song: Pick<Song, 'title' | 'artist'>): ShareOptions {
-  return { title: `${FILE_SHARE_TITLE}${song.title}`, message: `🎵 ${song.title} - ${song.artist}` };
-}
-
-/** The options of an info-text share, as the share button and the song menus pass them. */
-export function infoShareOptions(song: Pick<Song, 'title' | 'artist' | 'isGenerated'>): ShareOptions {
-  const message = song.isGenerated
-    ? `🎵 我用AI生成了一首音乐《${song.title}》，快来听听吧！\n艺术家: ${song.artist}`
-    : `🎵 推荐一首好听的歌《${song.title}》\n艺术家: ${song.artist}\n快来听听吧~`;
-  return { title: `${INFO_SHARE_TITLE}${song.title}`, message };
 }
 
 /** The info text when the caller gives none. */

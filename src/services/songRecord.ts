@@ -38,6 +38,11 @@ const CUSTOM_PARAMS: Record<string, Check> = {
   album: text,
 };
 
+// Walked once per stored record: a long list checks these thousands of times.
+const REQUIRED_CHECKS = Object.entries(REQUIRED);
+const OPTIONAL_CHECKS = Object.entries(OPTIONAL);
+const CUSTOM_PARAMS_CHECKS = Object.entries(CUSTOM_PARAMS);
+
 function validId(id: unknown): boolean {
   return (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id));
 }
@@ -50,16 +55,16 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 export function songRecordProblem(value: unknown): string | null {
   if (!isPlainObject(value)) return 'not a record';
   if (!validId(value.id)) return 'id';
-  for (const [field, check] of Object.entries(REQUIRED)) {
+  for (const [field, check] of REQUIRED_CHECKS) {
     if (!check(value[field])) return field;
   }
-  for (const [field, check] of Object.entries(OPTIONAL)) {
+  for (const [field, check] of OPTIONAL_CHECKS) {
     if (!absent(value[field]) && !check(value[field])) return field;
   }
   const params = value.customParams;
   if (!absent(params)) {
     if (!isPlainObject(params)) return 'customParams';
-    for (const [field, check] of Object.entries(CUSTOM_PARAMS)) {
+    for (const [field, check] of CUSTOM_PARAMS_CHECKS) {
       if (!absent(params[field]) && !check(params[field])) return `customParams.${field}`;
     }
   }

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { mapLimit } from './concurrency';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mapLimit, WORK_SLICE_MS } from './concurrency';
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 1));
 
@@ -36,5 +36,37 @@ describe('mapLimit', () => {
 
   it('gives an empty list for no items', async () => {
     await expect(mapLimit([], 4, async () => 1)).resolves.toEqual([]);
+  });
+
+  describe('with work that answers at once', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('lets a timer in between slices, so a long list never holds the app for long', async () => {
+      vi.useFakeTimers();
+      const items = Array.from({ length: 100 }, (_, i) => i);
+      let timerRanAt = -1;
+      setTimeout(() => {
+        timerRanAt = done;
+      }, 0);
+      let done = 0;
+      const run = mapLimit(items, 4, async (n) => {
+        // Each item takes a whole slice of the clock.
+        vi.setSystemTime(Date.now() + WORK_SLICE_MS);
+        done += 1;
+        return n;
+      });
+      await vi.runAllTimersAsync();
+      await expect(run).resolves.toEqual(items);
+      expect(timerRanAt).toBeGreaterThan(0);
+      expect(timerRanAt).toBeLessThan(items.length);
+    });
+
+    it('runs a list that fits in one slice without waiting for a timer', async () => {
+      vi.useFakeTimers();
+      const results = await mapLimit([1, 2, 3], 2, async (n) => n * 2);
+      expect(results).toEqual([2, 4, 6]);
+    });
   });
 });
