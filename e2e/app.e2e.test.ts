@@ -7,7 +7,7 @@ let page: Page;
 const errors: string[] = [];
 
 const ACCENT = 'rgb(77, 208, 225)';
-const INACTIVE = 'rgb(136, 136, 136)';
+const INACTIVE = 'rgb(153, 153, 153)';
 
 beforeAll(async () => {
   browser = await launchBrowser();

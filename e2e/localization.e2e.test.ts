@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser } from './support/browser';
-import { phoneContext } from './support/page';
+import { phoneContext, withLatency } from './support/page';
 
 let browser: Browser;
 
@@ -43,14 +43,7 @@ describe('interface texts on a slow network', () => {
   it('shows the texts within a second of the tables arriving at 150 ms latency', async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 150,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
-    });
+    await withLatency(context, page, 150);
     await page.goto(inject('appUrl'));
 
     // The moment, in the page's own clock, the tab bar first reads "Discover".

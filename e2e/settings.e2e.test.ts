@@ -66,7 +66,7 @@ describe('settings', () => {
     const pink = 'rgb(240, 98, 146)';
     expect(await colourOf(page, 'settings-accent-dot', 'backgroundColor')).toBe(pink);
     expect(await tabLabelColour(page, 'Settings', 'Settings')).toBe(pink);
-    expect(await tabLabelColour(page, 'Create', 'Create')).toBe('rgb(136, 136, 136)');
+    expect(await tabLabelColour(page, 'Create', 'Create')).toBe('rgb(153, 153, 153)');
 
     await page.getByTestId('tab-Create').click();
     await page.getByTestId('prompt-input').fill('A bright synth tune');

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Text, TouchableOpacity, View } from 'react-native';
 import { createRootActions } from './app/actions';
 import { registerDevConsoleHooks } from './app/devConsoleHooks';
@@ -29,7 +29,9 @@ import { SafeAreaProvider, useSafeAreaInsets } from './platform/safeArea';
 import { StatusBar } from './platform/statusBar';
 import { useLocalization } from './services/localizationHooks';
 import { t as translate } from './services/localizationService';
-import { createDynamicStyles, getTheme, styles } from './styles';
+import { createDynamicStyles, getTheme, palette, styles } from './styles';
+import { readableOn } from './styles/contrast';
+import { ThemeContext } from './styles/themeContext';
 import type { TabKey } from './types/app';
 
 // The developer console commands, once when this code loads, before the root first shows.
@@ -99,7 +101,7 @@ function RootView() {
         <View style={[styles.bottomNavigation, { paddingBottom: insets.bottom + 12 }]} testID="bottom-navigation">
           {TABS.map((tab) => {
             const active = activeTab === tab.key;
-            const color = active ? themeColor : '#888';
+            const color = active ? readableOn(themeColor, palette.surface) : palette.textTertiary;
             return (
               <TouchableOpacity
                 key={tab.key}
@@ -120,6 +122,12 @@ function RootView() {
       <AlertHost />
     </View>
   );
+}
+
+/** Hands the settings' theme to the texts drawn on the root's background. */
+function RootTheme({ children }: { children: ReactNode }) {
+  const themeSetting = useRootSelector((s) => s.settings.theme);
+  return <ThemeContext.Provider value={getTheme(themeSetting)}>{children}</ThemeContext.Provider>;
 }
 
 export function App({ services, store }: AppProps = {}) {
@@ -144,7 +152,9 @@ export function App({ services, store }: AppProps = {}) {
 
   return (
     <RootContext.Provider value={root}>
-      <RootView />
+      <RootTheme>
+        <RootView />
+      </RootTheme>
     </RootContext.Provider>
   );
 }

@@ -24,6 +24,18 @@ export async function openApp(
   return page;
 }
 
+/** Delays every request of `page` by `latency` milliseconds, as a slow mobile network does. */
+export async function withLatency(context: BrowserContext, page: Page, latency: number): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+}
+
 /** Presses a button of the open alert and waits until the alert has gone. */
 export async function pressAlertButton(page: Page, text: string): Promise<void> {
   const dialog = page.getByRole('alertdialog');

@@ -4,6 +4,8 @@ import { memo } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Icon } from '../platform/icons';
 import { DiscoverApiService, type ServerMusic } from '../services/discoverApiService';
+import { textOnFill } from '../styles/contrast';
+import { useTheme } from '../styles/themeContext';
 import { AsyncCoverImage } from './AsyncCoverImage';
 import { shownText } from './discoverText';
 
@@ -28,6 +30,7 @@ function FeaturedMusicCardView({
 }: FeaturedMusicCardProps) {
   const id = String(song.file_id);
   const glyph = isCurrentSong && isPlaying ? 'pause' : 'play';
+  const theme = useTheme();
   return (
     <TouchableOpacity style={styles.card} onPress={() => onPress(song)} testID={`featured-card-${id}`}>
       <View>
@@ -43,13 +46,13 @@ function FeaturedMusicCardView({
           accessibilityRole="button"
           testID={`featured-play-${id}`}
         >
-          <Icon name={glyph} size={24} color="#FFFFFF" testID={`featured-${glyph}-icon-${id}`} />
+          <Icon name={glyph} size={24} color={textOnFill(themeColor)} testID={`featured-${glyph}-icon-${id}`} />
         </TouchableOpacity>
       </View>
-      <Text style={styles.title} numberOfLines={2}>
+      <Text style={[styles.title, { color: theme.textPrimary }]} numberOfLines={2}>
         {shownText(song.title)}
       </Text>
-      <Text style={styles.artist} numberOfLines={1}>
+      <Text style={[styles.artist, { color: theme.textSecondary }]} numberOfLines={1}>
         {shownText(song.artist)}
       </Text>
     </TouchableOpacity>

@@ -5,7 +5,8 @@
 import { ActivityIndicator, type GestureResponderEvent, Text, TouchableOpacity, View } from 'react-native';
 import { Icon } from '../platform/icons';
 import { t } from '../services/localizationService';
-import { DEFAULT_ACCENT, styles } from '../styles';
+import { DEFAULT_ACCENT, palette, styles } from '../styles';
+import { textOnFill } from '../styles/contrast';
 import type { GenerationProgress } from '../types/app';
 
 /** Translation key of the ready label when the owner gives none. */
@@ -55,6 +56,7 @@ export function GenerateButton({
   const busy = isGenerating === true;
   // Busy always makes the button inactive, whatever `disabled` says.
   const inactive = disabled || busy;
+  const onFill = textOnFill(inactive ? palette.disabledFill : themeColor);
 
   const handlePress = (event: GestureResponderEvent) => {
     if (inactive) return;
@@ -74,11 +76,11 @@ export function GenerateButton({
       >
         <View style={styles.generateButtonContent}>
           {busy ? (
-            <ActivityIndicator testID={`${testID}-spinner`} size="small" color="#FFFFFF" />
+            <ActivityIndicator testID={`${testID}-spinner`} size="small" color={onFill} />
           ) : (
-            <Icon testID={`${testID}-icon`} name="musical-notes" size={20} color="#FFFFFF" />
+            <Icon testID={`${testID}-icon`} name="musical-notes" size={20} color={onFill} />
           )}
-          <Text testID={`${testID}-label`} style={styles.generateButtonText}>
+          <Text testID={`${testID}-label`} style={[styles.generateButtonText, { color: onFill }]}>
             {busy ? busyLabel(generationProgress, title) : title}
           </Text>
         </View>

@@ -2,6 +2,8 @@
 // when selected.
 import { memo } from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { palette } from '../styles';
+import { textOnFill } from '../styles/contrast';
 
 export interface GenreCardProps {
   /** The chip's emoji and its (already translated) label in `name`. */
@@ -21,7 +23,9 @@ function GenreCardView({ genre, isSelected, onPress, themeColor }: GenreCardProp
       testID={`genre-chip-${genre.key}`}
     >
       <Text style={styles.emoji}>{genre.emoji}</Text>
-      <Text style={[styles.label, isSelected && styles.selectedLabel]}>{genre.name}</Text>
+      <Text style={[styles.label, isSelected && [styles.selectedLabel, { color: textOnFill(themeColor) }]]}>
+        {genre.name}
+      </Text>
     </TouchableOpacity>
   );
 }
@@ -42,6 +46,6 @@ const styles = StyleSheet.create({
     marginRight: 8,
   },
   emoji: { fontSize: 14, marginRight: 6 },
-  label: { fontSize: 14, color: '#888' },
+  label: { fontSize: 14, color: palette.textTertiary },
   selectedLabel: { color: '#FFFFFF', fontWeight: '600' },
 });

@@ -5,6 +5,8 @@ import { ScrollView, Text, TouchableOpacity, View } from 'react-native';
 import { countDraw } from '../app/drawCounts';
 import { useLocalization } from '../services/localizationHooks';
 import { styles } from '../styles';
+import { readableOn, textOnFill } from '../styles/contrast';
+import { useTheme } from '../styles/themeContext';
 import type { LibraryFilter } from '../types/app';
 import type { Song } from '../types/song';
 import { useRowWindow } from './rowWindow';
@@ -45,12 +47,13 @@ export default function LibraryTab(props: LibraryTabProps) {
   const { songs, libraryFilter, themeColor } = props;
   const rows = useRowWindow(songs.length, { estimate: ROW_HEIGHT_ESTIMATE });
   const { first, end } = rows.range;
+  const theme = useTheme();
   const empty = FILTERS.find((item) => item.filter === libraryFilter)?.empty ?? 'noMusicInLibrary';
 
   return (
     <View style={styles.createContainer} testID="library-tab">
       <View style={styles.titleRow}>
-        <Text style={styles.screenTitle}>{t('myMusic')}</Text>
+        <Text style={[styles.screenTitle, { color: theme.textPrimary }]}>{t('myMusic')}</Text>
       </View>
       <View style={styles.tabContainer}>
         {FILTERS.map(({ filter, label }) => {
@@ -69,7 +72,13 @@ export default function LibraryTab(props: LibraryTabProps) {
               ]}
               onPress={() => props.onFilterChange(filter)}
             >
-              <Text numberOfLines={1} style={[styles.tabButtonText, active && styles.activeTabButtonText]}>
+              <Text
+                numberOfLines={1}
+                style={[
+                  styles.tabButtonText,
+                  active && [styles.activeTabButtonText, { color: textOnFill(themeColor) }],
+                ]}
+              >
                 {t(label)}
               </Text>
             </TouchableOpacity>
@@ -85,7 +94,10 @@ export default function LibraryTab(props: LibraryTabProps) {
           testID="library-scroll"
         >
           {songs.length === 0 ? (
-            <Text style={styles.emptyText} testID="library-empty">
+            <Text
+              style={[styles.emptyText, { color: readableOn(theme.textTertiary, theme.background) }]}
+              testID="library-empty"
+            >
               {t(empty)}
             </Text>
           ) : (

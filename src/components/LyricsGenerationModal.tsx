@@ -27,7 +27,8 @@ import { Icon, type IconName } from '../platform/icons';
 import { t } from '../services/localizationService';
 import { formatLyricsFromStructure } from '../services/lyricsFormat';
 import type { LyricsGenerationInput, LyricsGenerationResult } from '../services/lyricsService';
-import { DEFAULT_ACCENT, styles } from '../styles';
+import { DEFAULT_ACCENT, palette, styles } from '../styles';
+import { textOnFill } from '../styles/contrast';
 import type { LyricsGenerationMode } from '../types/app';
 import { errorMessage } from '../utils/errorMessage';
 
@@ -214,7 +215,9 @@ export function LyricsGenerationModal({
                   paddingVertical: 2,
                 }}
               >
-                <Text style={{ color: '#FFFFFF', fontSize: 11, fontWeight: '600' }}>
+                <Text
+                  style={{ color: textOnFill(fast ? FAST_COLOR : STANDARD_COLOR), fontSize: 11, fontWeight: '600' }}
+                >
                   {fast ? t('fast') : t('standard')}
                 </Text>
               </View>
@@ -251,9 +254,11 @@ export function LyricsGenerationModal({
                   value={lyricsForm[field]}
                   onChangeText={(text) => setLyricsForm((form) => ({ ...form, [field]: text }))}
                   placeholder={t(placeholder)}
-                  placeholderTextColor="#666"
-                  multiline={multiline}
-                  numberOfLines={multiline ? 3 : 1}
+                  placeholderTextColor={palette.hint}
+                  // A one-line field wraps too, so that its long hint shows whole; Enter leaves it.
+                  multiline
+                  numberOfLines={multiline ? 3 : 2}
+                  submitBehavior={multiline ? 'newline' : 'blurAndSubmit'}
                 />
               </View>
             ))}
@@ -289,13 +294,16 @@ export function LyricsGenerationModal({
               onPress={handleGenerate}
             >
               {isGeneratingLyrics ? (
-                <ActivityIndicator size="small" color="#FFFFFF" testID="lyrics-generating-spinner" />
+                <ActivityIndicator size="small" color={textOnFill(themeColor)} testID="lyrics-generating-spinner" />
               ) : (
-                <View style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}>
-                  <Icon name="sparkles" size={20} color="#FFFFFF" />
+                <View style={{ flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 }}>
+                  <Icon name="sparkles" size={20} color={textOnFill(themeColor)} />
                   <Text
-                    style={styles.modalConfirmButtonText}
-                    numberOfLines={1}
+                    style={[
+                      styles.modalConfirmButtonText,
+                      { color: textOnFill(themeColor), textAlign: 'center', flexShrink: 1 },
+                    ]}
+                    numberOfLines={2}
                     adjustsFontSizeToFit
                     minimumFontScale={0.8}
                   >

@@ -5,7 +5,8 @@ import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'reac
 import { useServices } from '../app/store';
 import { Icon } from '../platform/icons';
 import { t } from '../services/localizationService';
-import { styles } from '../styles';
+import { palette, styles } from '../styles';
+import { readableOn } from '../styles/contrast';
 import type { Song } from '../types/song';
 import { DELETE_COLOUR, SONG_ACTIONS, type SongMenuCallbacks, songMenuHandlers } from './songMenuActions';
 
@@ -31,7 +32,7 @@ export function MoreActionsModal({ visible, song, themeColor, onClose, onEdit, o
             <View style={styles.moreActionsHandle} />
           </View>
           {SONG_ACTIONS.map((action, index) => {
-            const colour = action.key === 'delete' ? DELETE_COLOUR : themeColor;
+            const colour = action.key === 'delete' ? DELETE_COLOUR : readableOn(themeColor, palette.background);
             return (
               <Fragment key={action.key}>
                 {index > 0 && <View style={styles.moreActionDivider} />}

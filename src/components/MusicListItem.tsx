@@ -7,6 +7,8 @@ import { Icon } from '../platform/icons';
 import { DiscoverApiService, type ServerMusic } from '../services/discoverApiService';
 import { useRedrawOnLanguageChange } from '../services/localizationHooks';
 import { t } from '../services/localizationService';
+import { palette } from '../styles';
+import { textOnFill } from '../styles/contrast';
 import { AsyncCoverImage } from './AsyncCoverImage';
 import { shownText } from './discoverText';
 
@@ -53,7 +55,7 @@ function MusicListItemView({ song, onPress, onPlay, isCurrentSong, isPlaying, th
         accessibilityRole="button"
         testID={`music-play-${id}`}
       >
-        <Icon name={glyph} size={16} color="#FFFFFF" testID={`music-${glyph}-icon-${id}`} />
+        <Icon name={glyph} size={16} color={textOnFill(themeColor)} testID={`music-${glyph}-icon-${id}`} />
       </TouchableOpacity>
     </TouchableOpacity>
   );
@@ -75,6 +77,6 @@ const styles = StyleSheet.create({
   info: { flex: 1, marginHorizontal: 12 },
   title: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
   artist: { color: '#CCCCCC', fontSize: 14, marginTop: 2 },
-  meta: { color: '#888', fontSize: 12, marginTop: 2 },
+  meta: { color: palette.textTertiary, fontSize: 12, marginTop: 2 },
   playButton: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
 });

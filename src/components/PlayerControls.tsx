@@ -4,6 +4,7 @@ import { ActivityIndicator, type StyleProp, Text, TouchableOpacity, View, type V
 import { Icon, type IconName } from '../platform/icons';
 import { Slider } from '../platform/slider';
 import { DEFAULT_ACCENT, styles } from '../styles';
+import { textOnFill } from '../styles/contrast';
 import type { Song } from '../types/song';
 import { formatTime } from '../utils';
 
@@ -157,13 +158,13 @@ export function PlayerControls({
           onPress={onTogglePlayPause}
         >
           {isLoadingAudio ? (
-            <ActivityIndicator testID="full-play-loading" size="large" color="#FFFFFF" />
+            <ActivityIndicator testID="full-play-loading" size="large" color={textOnFill(themeColor)} />
           ) : (
             <Icon
               testID={isPlaying ? 'full-pause-icon' : 'full-play-icon'}
               name={isPlaying ? 'pause' : 'play'}
               size={40}
-              color="#FFFFFF"
+              color={textOnFill(themeColor)}
             />
           )}
         </TouchableOpacity>

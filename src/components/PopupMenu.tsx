@@ -8,6 +8,8 @@ import { shadow } from '../platform/shadow';
 import { getStatusBarHeight } from '../platform/statusBar';
 import { getWindowSize, type WindowSize } from '../platform/windowSize';
 import { t } from '../services/localizationService';
+import { palette } from '../styles';
+import { readableOn } from '../styles/contrast';
 import type { MenuAnchor } from '../types/app';
 import type { Song } from '../types/song';
 import { DELETE_COLOUR, SONG_ACTIONS, type SongMenuCallbacks, songMenuHandlers } from './songMenuActions';
@@ -61,7 +63,7 @@ export function PopupMenu({ visible, song, themeColor, anchor, onClose, onEdit, 
       <Pressable testID="popup-menu-backdrop" style={localStyles.backdrop} onPress={onClose}>
         <View testID="popup-menu" style={[localStyles.box, position]}>
           {SONG_ACTIONS.map((action, index) => {
-            const colour = action.key === 'delete' ? DELETE_COLOUR : themeColor;
+            const colour = action.key === 'delete' ? DELETE_COLOUR : readableOn(themeColor, palette.surface);
             return (
               <Fragment key={action.key}>
                 {index > 0 && <View style={localStyles.divider} />}

@@ -18,9 +18,11 @@ import { Alert } from '../platform/alert';
 import { Icon } from '../platform/icons';
 import { t } from '../services/localizationService';
 import { type SongEdit, withEdit } from '../services/songRecord';
-import { styles } from '../styles';
+import { palette, styles } from '../styles';
+import { blend, readableOn, textOnFill } from '../styles/contrast';
 import type { Song } from '../types/song';
 import { formatTime } from '../utils';
+import { wasReported } from '../utils/reportedErrors';
 import { CoverImageComponent } from './CoverImageComponent';
 
 export interface SongEditModalProps {
@@ -30,11 +32,11 @@ export interface SongEditModalProps {
   onClose: () => void;
   /** Stores the edited song; not waited for (the owner reports its own failure). */
   onSave: (song: Song) => void;
-  /** Makes and stores a new cover; a failure rejects. */
+  /** Makes and stores a new cover; a failure rejects (the dialog alerts unless the owner already has). */
   onCoverRegenerate: (song: Song) => Promise<unknown>;
 }
 
-const PLACEHOLDER_COLOUR = '#666';
+const PLACEHOLDER_COLOUR = palette.hint;
 
 /** The song's kind in the interface language: generated, else downloaded. */
 const kindOf = (song: Song) => t(song.isGenerated ? 'aiGeneratedKind' : 'downloadedKind');
@@ -60,6 +62,8 @@ export function SongEditModal({ visible, song, themeColor, onClose, onSave, onCo
   const regenerating = useRef(new Set<string>());
   // What the fields were last filled with, and from which song.
   const filled = useRef<{ id: string; fields: SongEdit } | null>(null);
+  // The regenerate button is the accent laid thinly over the page; its label reads on that.
+  const accentText = readableOn(themeColor, blend(themeColor, 0x20 / 255, palette.background));
 
   useEffect(() => {
     if (!song) {
@@ -96,7 +100,7 @@ export function SongEditModal({ visible, song, themeColor, onClose, onSave, onCo
       await onCoverRegenerate(song);
     } catch (error) {
       console.error('❌ 封面重新生成失败:', error);
-      Alert.alert(t('regenerationFailed'), t('coverRegenerationRetry'));
+      if (!wasReported(error)) Alert.alert(t('regenerationFailed'), t('coverRegenerationRetry'));
     } finally {
       regenerating.current.delete(id);
       setBusyIds(new Set(regenerating.current));
@@ -149,7 +153,7 @@ export function SongEditModal({ visible, song, themeColor, onClose, onSave, onCo
             style={[localStyles.saveButton, { backgroundColor: themeColor }]}
             onPress={handleSave}
           >
-            <Text style={localStyles.saveText}>{t('save')}</Text>
+            <Text style={[localStyles.saveText, { color: textOnFill(themeColor) }]}>{t('save')}</Text>
           </TouchableOpacity>
         </View>
 
@@ -169,11 +173,11 @@ export function SongEditModal({ visible, song, themeColor, onClose, onSave, onCo
                 onPress={handleCoverRegenerate}
               >
                 {isRegenerating ? (
-                  <ActivityIndicator testID="song-edit-regenerate-busy" size="small" color={themeColor} />
+                  <ActivityIndicator testID="song-edit-regenerate-busy" size="small" color={accentText} />
                 ) : (
-                  <Icon name="refresh" size={16} color={themeColor} />
+                  <Icon name="refresh" size={16} color={accentText} />
                 )}
-                <Text style={[styles.regenerateCoverButtonText, { color: themeColor }]}>
+                <Text style={[styles.regenerateCoverButtonText, { color: accentText }]}>
                   {isRegenerating ? t('generating') : t('regenerateCover')}
                 </Text>
               </TouchableOpacity>

@@ -4,7 +4,8 @@ import { memo, useRef } from 'react';
 import { Text, TouchableOpacity, View } from 'react-native';
 import { countDraw } from '../app/drawCounts';
 import { Icon } from '../platform/icons';
-import { styles } from '../styles';
+import { palette, styles } from '../styles';
+import { readableOn, textOnFill } from '../styles/contrast';
 import type { MenuAnchor } from '../types/app';
 import type { Song } from '../types/song';
 import { type CoverGeneratedHandler, CoverImageComponent } from './CoverImageComponent';
@@ -120,7 +121,7 @@ function SongItemRow({
             testID={isActive ? `song-pause-icon-${song.id}` : `song-play-icon-${song.id}`}
             name={isActive ? 'pause' : 'play'}
             size={20}
-            color={isActive ? '#FFFFFF' : themeColor}
+            color={isActive ? textOnFill(themeColor) : readableOn(themeColor, palette.surface)}
           />
         </TouchableOpacity>
         <TouchableOpacity
@@ -130,7 +131,7 @@ function SongItemRow({
           style={styles.actionButton}
           onPress={handleMoreActionsPress}
         >
-          <Icon name="ellipsis-horizontal" size={20} color={themeColor} />
+          <Icon name="ellipsis-horizontal" size={20} color={readableOn(themeColor, palette.surface)} />
         </TouchableOpacity>
       </View>
     </TouchableOpacity>

@@ -10,7 +10,8 @@ import type { Song } from '../types/song';
 
 /** The share chooser opens this long after a menu was told to close. */
 export const SHARE_CHOOSER_DELAY_MS = 200;
-export const DELETE_COLOUR = '#FF4444';
+/** Bright enough to read on the menus' dark surfaces. */
+export const DELETE_COLOUR = '#FF5C5C';
 
 export type SongActionKey = 'edit' | 'share' | 'delete';
 

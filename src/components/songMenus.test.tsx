@@ -41,7 +41,7 @@ const downloaded: Song = {
 
 const ACCENT = '#4DD0E1';
 const ACCENT_RGB = 'rgb(77, 208, 225)';
-const RED_RGB = 'rgb(255, 68, 68)';
+const RED_RGB = 'rgb(255, 92, 92)';
 const WHITE_RGB = 'rgb(255, 255, 255)';
 
 type Menu = 'popup' | 'sheet';

@@ -6,6 +6,8 @@ import { Text, TouchableOpacity, View } from 'react-native';
 import { useRedrawOnLanguageChange } from '../services/localizationHooks';
 import { t } from '../services/localizationService';
 import { DEFAULT_ACCENT, styles } from '../styles';
+import { textOnFill } from '../styles/contrast';
+import { useTheme } from '../styles/themeContext';
 import type { CreateState, InspirationPrompt, LanguageName, LyricsGenerationMode } from '../types/app';
 import type { CustomParams } from '../types/song';
 import { CustomCreateScreen } from './CustomCreateScreen';
@@ -41,11 +43,12 @@ export function CreateTabsScreen({
 }: CreateTabsScreenProps) {
   const [mode, setMode] = useState<CreateMode>('simple');
   useRedrawOnLanguageChange();
+  const theme = useTheme();
 
   return (
     <View testID="create-tabs-screen" style={styles.createContainer}>
       <View style={styles.titleRow}>
-        <Text style={styles.screenTitle}>{t('createMusicTitle')}</Text>
+        <Text style={[styles.screenTitle, { color: theme.textPrimary }]}>{t('createMusicTitle')}</Text>
       </View>
 
       <View style={styles.tabContainer}>
@@ -64,7 +67,14 @@ export function CreateTabsScreen({
               accessibilityRole="tab"
               accessibilityState={{ selected: active }}
             >
-              <Text style={[styles.tabButtonText, active && styles.activeTabButtonText]}>{t(entry.label)}</Text>
+              <Text
+                style={[
+                  styles.tabButtonText,
+                  active && [styles.activeTabButtonText, { color: textOnFill(themeColor) }],
+                ]}
+              >
+                {t(entry.label)}
+              </Text>
             </TouchableOpacity>
           );
         })}

@@ -16,7 +16,9 @@ import { useRedrawOnLanguageChange } from '../services/localizationHooks';
 import { t } from '../services/localizationService';
 import { secondsText } from '../services/localizedText';
 import type { LyricsGenerationResult } from '../services/lyricsService';
-import { DEFAULT_ACCENT, styles } from '../styles';
+import { DEFAULT_ACCENT, palette, styles } from '../styles';
+import { blend, readableOn, textOnFill } from '../styles/contrast';
+import { useTheme } from '../styles/themeContext';
 import type { GenerationProgress, LyricsGenerationMode } from '../types/app';
 import type { CustomParams } from '../types/song';
 
@@ -164,6 +166,11 @@ export function CustomCreateScreen({
         : autoPrediction;
   const trimmedLyrics = lyrics.trim();
 
+  const theme = useTheme();
+  const quiet = readableOn(theme.textTertiary, theme.background);
+  const onAccent = textOnFill(themeColor);
+  const aiButtonFill = blend(themeColor, 0.2, theme.background);
+
   const modeButton = (mode: DurationMode, icon: IconName, label: string) => {
     const active = durationMode === mode;
     return (
@@ -179,8 +186,10 @@ export function CustomCreateScreen({
         onPress={() => chooseMode(mode)}
       >
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}>
-          <Icon name={icon} size={16} color={active ? '#FFFFFF' : themeColor} />
-          <Text style={[styles.durationModeText, active && styles.activeDurationModeText]}>{t(label)}</Text>
+          <Icon name={icon} size={16} color={active ? onAccent : readableOn(themeColor, palette.surface)} />
+          <Text style={[styles.durationModeText, active && [styles.activeDurationModeText, { color: onAccent }]]}>
+            {t(label)}
+          </Text>
         </View>
       </TouchableOpacity>
     );
@@ -189,8 +198,8 @@ export function CustomCreateScreen({
   return (
     <ScrollView testID="custom-create-screen" showsVerticalScrollIndicator={false} style={{ flex: 1 }}>
       <View style={styles.customSection}>
-        <Text style={styles.customSectionTitle}>{t('musicType')}</Text>
-        <Text style={styles.customSectionDescription}>{t('selectMusicStyle')}</Text>
+        <Text style={[styles.customSectionTitle, { color: theme.textPrimary }]}>{t('musicType')}</Text>
+        <Text style={[styles.customSectionDescription, { color: theme.textSecondary }]}>{t('selectMusicStyle')}</Text>
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
@@ -213,21 +222,21 @@ export function CustomCreateScreen({
                 onPress={() => setGenre(entry.id)}
               >
                 <Text style={styles.genreEmoji}>{entry.emoji}</Text>
-                <Text style={[styles.genreText, active && styles.activeGenreText]}>
+                <Text style={[styles.genreText, active && [styles.activeGenreText, { color: onAccent }]]}>
                   {getGenreDisplayName(entry.id)}
                 </Text>
               </TouchableOpacity>
             );
           })}
         </ScrollView>
-        <Text style={styles.genreDescription} testID="genre-description">
+        <Text style={[styles.genreDescription, { color: quiet }]} testID="genre-description">
           {selected?.description ?? ''}
         </Text>
       </View>
 
       <View style={styles.customSection}>
-        <Text style={styles.customSectionTitle}>{t('lyricsOptional')}</Text>
-        <Text style={styles.customSectionDescription}>{t('enterLyricsContent')}</Text>
+        <Text style={[styles.customSectionTitle, { color: theme.textPrimary }]}>{t('lyricsOptional')}</Text>
+        <Text style={[styles.customSectionDescription, { color: theme.textSecondary }]}>{t('enterLyricsContent')}</Text>
         <TextInput
           testID="lyrics-input"
           style={styles.lyricsInput}
@@ -236,23 +245,28 @@ export function CustomCreateScreen({
           value={lyrics}
           onChangeText={handleLyricsChange}
           placeholder={t('lyricsPlaceholder')}
-          placeholderTextColor="#666"
+          placeholderTextColor={palette.hint}
         />
         <TouchableOpacity
           testID="ai-lyrics-button"
           accessibilityRole="button"
-          style={[styles.aiGenerateButton, { backgroundColor: `${themeColor}33` }]}
+          style={[styles.aiGenerateButton, { backgroundColor: aiButtonFill }]}
           onPress={() => setShowLyricsModal(true)}
         >
-          <Icon name="sparkles" size={16} color={themeColor} />
-          <Text style={[styles.aiGenerateButtonText, { color: themeColor }]}>{t('aiGenerateLyrics')}</Text>
+          <Icon name="sparkles" size={16} color={readableOn(themeColor, aiButtonFill)} />
+          <Text style={[styles.aiGenerateButtonText, { color: readableOn(themeColor, aiButtonFill) }]}>
+            {t('aiGenerateLyrics')}
+          </Text>
         </TouchableOpacity>
       </View>
 
       <View style={styles.customSection}>
         <View style={styles.durationHeader}>
-          <Text style={styles.customSectionTitle}>{t('songLength')}</Text>
-          <Text style={[styles.durationValue, { color: themeColor }]} testID="duration-value">
+          <Text style={[styles.customSectionTitle, { color: theme.textPrimary }]}>{t('songLength')}</Text>
+          <Text
+            style={[styles.durationValue, { color: readableOn(themeColor, theme.background) }]}
+            testID="duration-value"
+          >
             {headerValue}
           </Text>
         </View>
@@ -261,19 +275,28 @@ export function CustomCreateScreen({
           {modeButton('manual', 'settings', 'manual')}
         </View>
         {durationMode === 'auto' ? (
-          <Text style={styles.customSectionDescription}>{t('systemWillPredict')}</Text>
+          <Text style={[styles.customSectionDescription, { color: theme.textSecondary }]}>
+            {t('systemWillPredict')}
+          </Text>
         ) : (
           <View style={styles.durationContainer}>
             <Text
               testID="duration-range"
-              style={[styles.customSectionDescription, draftRefused && { color: REFUSED_COLOUR }]}
+              style={[
+                styles.customSectionDescription,
+                { color: theme.textSecondary },
+                draftRefused && { color: readableOn(REFUSED_COLOUR, theme.background) },
+              ]}
             >
               {t('manualAdjustDuration')}
             </Text>
             <TextInput
               testID="duration-input"
               aria-invalid={draftRefused}
-              style={[styles.durationInput, draftRefused && { borderColor: REFUSED_COLOUR, color: REFUSED_COLOUR }]}
+              style={[
+                styles.durationInput,
+                draftRefused && { borderColor: REFUSED_COLOUR, color: readableOn(REFUSED_COLOUR, palette.divider) },
+              ]}
               keyboardType="numeric"
               maxLength={3}
               value={durationDraft ?? String(manualDuration)}
@@ -296,8 +319,8 @@ export function CustomCreateScreen({
                 thumbTintColor={themeColor}
               />
               <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
-                <Text style={styles.sliderLabel}>{String(MIN_MANUAL_DURATION)}</Text>
-                <Text style={styles.sliderLabel}>{String(MAX_MANUAL_DURATION)}</Text>
+                <Text style={[styles.sliderLabel, { color: quiet }]}>{String(MIN_MANUAL_DURATION)}</Text>
+                <Text style={[styles.sliderLabel, { color: quiet }]}>{String(MAX_MANUAL_DURATION)}</Text>
               </View>
             </View>
           </View>
@@ -331,7 +354,11 @@ export function CustomCreateScreen({
           {songTitle ? (
             <View style={styles.previewRow}>
               <Text style={styles.previewLabel}>{t('songTitleLabel')}</Text>
-              <Text style={[styles.previewValue, { color: themeColor }]} numberOfLines={1} testID="preview-title">
+              <Text
+                style={[styles.previewValue, { color: readableOn(themeColor, palette.surface) }]}
+                numberOfLines={1}
+                testID="preview-title"
+              >
                 {songTitle}
               </Text>
             </View>

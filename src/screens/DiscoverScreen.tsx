@@ -27,6 +27,9 @@ import { RefreshControl } from '../platform/refreshControl';
 import type { ServerMusic } from '../services/discoverApiService';
 import { useLocalization } from '../services/localizationHooks';
 import { t } from '../services/localizationService';
+import { palette } from '../styles';
+import { readableOn, textOnFill } from '../styles/contrast';
+import { useTheme } from '../styles/themeContext';
 import type { LanguageName } from '../types/app';
 import type { Song } from '../types/song';
 import { DISCOVER_LANGUAGES, loadingMoreText } from './discover/discoverLanguages';
@@ -94,16 +97,18 @@ const ESTIMATED_ROW_HEIGHT = 86;
 
 /** What a section says below its list: that its request failed, or that it has no songs. */
 function SectionNote({ outcome, empty, testID }: { outcome: SectionOutcome; empty: boolean; testID: string }) {
+  const theme = useTheme();
+  const quiet = readableOn(theme.textTertiary, theme.background);
   if (outcome === 'failed') {
     return (
-      <Text style={styles.noResults} testID={`${testID}-failed`}>
+      <Text style={[styles.noResults, { color: quiet }]} testID={`${testID}-failed`}>
         {t('exploreLoadFailed')}
       </Text>
     );
   }
   if (outcome === 'answered' && empty) {
     return (
-      <Text style={styles.noResults} testID={`${testID}-empty`}>
+      <Text style={[styles.noResults, { color: quiet }]} testID={`${testID}-empty`}>
         {t('exploreNoSongs')}
       </Text>
     );
@@ -115,11 +120,11 @@ function SearchBar({ view, actions }: { view: DiscoverView; actions: DiscoverAct
   return (
     <View style={styles.header}>
       <View style={styles.searchBar}>
-        <Icon name="search" size={20} color="#888" />
+        <Icon name="search" size={20} color={palette.hint} />
         <TextInput
           style={styles.searchInput}
           placeholder={t('searchPlaceholder')}
-          placeholderTextColor="#888"
+          placeholderTextColor={palette.hint}
           value={view.searchQuery}
           onChangeText={actions.handleSearchChange}
           onFocus={actions.handleSearchFocus}
@@ -127,7 +132,7 @@ function SearchBar({ view, actions }: { view: DiscoverView; actions: DiscoverAct
         />
         {view.searchQuery !== '' && (
           <TouchableOpacity onPress={actions.handleSearchClear} accessibilityRole="button" testID="search-clear">
-            <Icon name="close-circle" size={20} color="#888" />
+            <Icon name="close-circle" size={20} color={palette.hint} />
           </TouchableOpacity>
         )}
       </View>
@@ -193,6 +198,7 @@ function GenreSelector({
   themeColor: string;
 }) {
   const language = DISCOVER_LANGUAGES.find((l) => l.key === view.contentLanguage);
+  const chipText = readableOn(themeColor, useTheme().background);
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.selectorRow} testID="genre-selector">
       <TouchableOpacity
@@ -202,10 +208,10 @@ function GenreSelector({
         testID="language-chip"
       >
         <Text style={styles.chipEmoji}>{language?.emoji}</Text>
-        <Text style={[styles.languageChipText, { color: themeColor }]}>
+        <Text style={[styles.languageChipText, { color: chipText }]}>
           {view.contentLanguage === 'all' ? 'ALL' : view.contentLanguage.toUpperCase()}
         </Text>
-        <Text style={[styles.languageChipArrow, { color: themeColor }]}>▼</Text>
+        <Text style={[styles.languageChipArrow, { color: chipText }]}>▼</Text>
       </TouchableOpacity>
       {MUSIC_GENRES.map((genre) => (
         <GenreCard
@@ -225,6 +231,8 @@ export default function DiscoverScreen({ onPlaySong, themeColor, currentSong, is
   useLocalization();
   const { view, actions } = useDiscoverData({ onPlaySong, currentSong });
   const rowValues = { actions, currentSong, isPlaying, themeColor };
+  const theme = useTheme();
+  const quiet = readableOn(theme.textTertiary, theme.background);
 
   // The page's scroll position and where the trending list stands in it, for drawing only the
   // trending rows near the visible part. They outlive the list, which is not drawn while a
@@ -263,7 +271,7 @@ export default function DiscoverScreen({ onPlaySong, themeColor, currentSong, is
       <GenreSelector view={view} actions={actions} themeColor={themeColor} />
 
       <View style={styles.section} testID="featured-section">
-        <Text style={styles.sectionTitle}>{t('featuredRecommendations')}</Text>
+        <Text style={[styles.sectionTitle, { color: theme.textPrimary }]}>{t('featuredRecommendations')}</Text>
         {view.isLoadingFeatured ? (
           <ActivityIndicator size="large" color={themeColor} style={styles.spinner} testID="featured-loading" />
         ) : (
@@ -290,7 +298,7 @@ export default function DiscoverScreen({ onPlaySong, themeColor, currentSong, is
 
       <View style={[styles.section, styles.listEnd]} testID="trending-section">
         <View style={styles.trendingHeader}>
-          <Text style={styles.sectionTitle}>{t('trendingMusic')}</Text>
+          <Text style={[styles.sectionTitle, { color: theme.textPrimary }]}>{t('trendingMusic')}</Text>
           <View style={styles.periods}>
             {PERIODS.map(({ period, label }) => {
               const selected = view.selectedPeriod === period;
@@ -303,7 +311,14 @@ export default function DiscoverScreen({ onPlaySong, themeColor, currentSong, is
                   accessibilityState={{ selected }}
                   testID={`period-${period}`}
                 >
-                  <Text style={[styles.periodText, selected && styles.periodTextSelected]}>{t(label)}</Text>
+                  <Text
+                    style={[
+                      styles.periodText,
+                      selected && [styles.periodTextSelected, { color: textOnFill(themeColor) }],
+                    ]}
+                  >
+                    {t(label)}
+                  </Text>
                 </TouchableOpacity>
               );
             })}
@@ -330,7 +345,9 @@ export default function DiscoverScreen({ onPlaySong, themeColor, currentSong, is
                     <View style={styles.loadingMoreSquare}>
                       <ActivityIndicator size="small" color={themeColor} />
                     </View>
-                    <Text style={styles.loadingMoreText}>{loadingMoreText(view.interfaceLanguage)}</Text>
+                    <Text style={[styles.loadingMoreText, { color: quiet }]}>
+                      {loadingMoreText(view.interfaceLanguage)}
+                    </Text>
                   </View>
                 )
               }
@@ -344,13 +361,13 @@ export default function DiscoverScreen({ onPlaySong, themeColor, currentSong, is
 
   const results = (
     <View style={[styles.section, styles.listEnd]} testID="search-results">
-      <Text style={styles.sectionTitle}>{t('searchResults')}</Text>
+      <Text style={[styles.sectionTitle, { color: theme.textPrimary }]}>{t('searchResults')}</Text>
       {view.isSearching ? (
         <ActivityIndicator size="large" color={themeColor} style={styles.spinner} testID="search-loading" />
       ) : view.searchItems.length > 0 ? (
         <MusicRows items={view.searchItems} {...rowValues} />
       ) : (
-        <Text style={styles.noResults} testID="no-results">
+        <Text style={[styles.noResults, { color: quiet }]} testID="no-results">
           {t('noResultsFound')}
         </Text>
       )}
@@ -358,7 +375,7 @@ export default function DiscoverScreen({ onPlaySong, themeColor, currentSong, is
   );
 
   return (
-    <View style={styles.container} testID="discover-screen">
+    <View style={[styles.container, { backgroundColor: theme.background }]} testID="discover-screen">
       <SearchBar view={view} actions={actions} />
       <ScrollView
         ref={pageRef}
@@ -382,7 +399,7 @@ export default function DiscoverScreen({ onPlaySong, themeColor, currentSong, is
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: '#1a1a1a' },
-  header: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 8, backgroundColor: '#1a1a1a' },
+  header: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 8 },
   searchBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -391,7 +408,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#2a2a2a',
     paddingHorizontal: 16,
   },
-  searchInput: { flex: 1, color: '#FFFFFF', fontSize: 16, marginHorizontal: 10, height: 50 },
+  searchInput: { flex: 1, color: '#FFFFFF', fontSize: 15, marginHorizontal: 10, height: 50 },
   page: { flex: 1 },
   selectorRow: { paddingHorizontal: 16, paddingVertical: 8, flexGrow: 0 },
   languageChip: {
@@ -420,7 +437,7 @@ const styles = StyleSheet.create({
     marginLeft: 6,
     backgroundColor: '#2a2a2a',
   },
-  periodText: { color: '#888', fontSize: 12 },
+  periodText: { color: palette.textTertiary, fontSize: 12 },
   periodTextSelected: { color: '#FFFFFF', fontWeight: '600' },
   loadingMoreRow: { flexDirection: 'row', alignItems: 'center', padding: 10, marginBottom: 10 },
   loadingMoreSquare: {

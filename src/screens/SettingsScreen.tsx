@@ -10,6 +10,7 @@ import { getWindowSize } from '../platform/windowSize';
 import { useLocalization } from '../services/localizationHooks';
 import { localizationService } from '../services/localizationService';
 import { createDynamicStyles, getTheme } from '../styles';
+import { readableOn, textOnFill } from '../styles/contrast';
 import type { AppSettings, AudioQuality, LanguageName, LyricsGenerationMode, ThemeSetting } from '../types/app';
 
 /** The accent palette, in the order of the swatches; the first is the default accent. */
@@ -83,6 +84,7 @@ const WINDOW_HEIGHT = getWindowSize().height;
 
 const STANDARD_BADGE = '#4CAF50';
 const FAST_BADGE = '#FF6B35';
+const SELECTED_OPTION = '#d1f2eb';
 
 export function SettingsScreen({
   settings,
@@ -125,7 +127,11 @@ export function SettingsScreen({
       style={[localStyles.option, selected ? localStyles.optionSelected : localStyles.optionDivider]}
       onPress={onPress}
     >
-      <Text style={[localStyles.optionText, selected && { color: accent, fontWeight: '600' }]}>{label}</Text>
+      <Text
+        style={[localStyles.optionText, selected && { color: readableOn(accent, SELECTED_OPTION), fontWeight: '600' }]}
+      >
+        {label}
+      </Text>
       {description ? <Text style={localStyles.optionDescription}>{description}</Text> : null}
     </TouchableOpacity>
   );
@@ -143,7 +149,7 @@ export function SettingsScreen({
           onPress={() => handleThemeColorSelect(color)}
         >
           {color === settings.themeColor && (
-            <Icon testID={`settings-swatch-check-${color}`} name="checkmark" size={24} color="#FFFFFF" />
+            <Icon testID={`settings-swatch-check-${color}`} name="checkmark" size={24} color={textOnFill(color)} />
           )}
         </TouchableOpacity>
       ))}
@@ -256,7 +262,9 @@ export function SettingsScreen({
               testID="settings-lyrics-mode-badge"
               style={[localStyles.badge, { backgroundColor: fast ? FAST_BADGE : STANDARD_BADGE }]}
             >
-              <Text style={localStyles.badgeText}>{t(fast ? 'fast' : 'standard')}</Text>
+              <Text style={[localStyles.badgeText, { color: textOnFill(fast ? FAST_BADGE : STANDARD_BADGE) }]}>
+                {t(fast ? 'fast' : 'standard')}
+              </Text>
             </View>
           ),
         })}
@@ -323,7 +331,7 @@ const localStyles = StyleSheet.create({
   swatches: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly', gap: 12, padding: 12 },
   swatch: { width: 50, height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
   option: { paddingVertical: 14, paddingHorizontal: 20, backgroundColor: '#FFFFFF' },
-  optionSelected: { backgroundColor: '#d1f2eb' },
+  optionSelected: { backgroundColor: SELECTED_OPTION },
   optionDivider: { borderBottomWidth: 1, borderBottomColor: '#f0f0f0' },
   optionText: { fontSize: 16, color: '#333', fontWeight: '400' },
   optionDescription: { fontSize: 12, color: '#666', marginTop: 4 },

@@ -12,7 +12,9 @@ import { GenerateButton } from '../components/GenerateButton';
 import { getInspirationText, supportedLanguages } from '../data/inspirationLanguages';
 import { useRedrawOnLanguageChange } from '../services/localizationHooks';
 import { languageNameOf, localizationService, t } from '../services/localizationService';
-import { DEFAULT_ACCENT, styles } from '../styles';
+import { DEFAULT_ACCENT, palette, styles } from '../styles';
+import { readableOn, textOnFill } from '../styles/contrast';
+import { useTheme } from '../styles/themeContext';
 import type { CreateState, InspirationPrompt, LanguageName } from '../types/app';
 
 /** The inspiration language of an interface language code; "english" for any other code. */
@@ -94,6 +96,7 @@ export function CreateScreen({
   useRedrawOnLanguageChange();
   const inspirationPrompts = useInspirationPrompts();
   const [promptFocused, setPromptFocused] = useState(false);
+  const theme = useTheme();
 
   const { promptText, isGenerating, currentLanguage, generationProgress } = createState;
 
@@ -110,7 +113,7 @@ export function CreateScreen({
   return (
     <ScrollView testID="create-screen" showsVerticalScrollIndicator={false}>
       <View style={styles.promptContainer}>
-        <Text style={styles.promptLabel}>{t('describeMusicPrompt')}</Text>
+        <Text style={[styles.promptLabel, { color: theme.textPrimary }]}>{t('describeMusicPrompt')}</Text>
         <TextInput
           testID="prompt-input"
           style={[styles.promptInput, promptFocused && { borderColor: themeColor }]}
@@ -119,7 +122,7 @@ export function CreateScreen({
           value={promptText}
           onChangeText={onPromptTextChange}
           placeholder={t('musicDescriptionPlaceholder')}
-          placeholderTextColor="#666"
+          placeholderTextColor={palette.hint}
           multiline
         />
       </View>
@@ -135,9 +138,11 @@ export function CreateScreen({
 
       <View style={styles.inspirationSection}>
         <View style={styles.inspirationHeader}>
-          <Text style={styles.sectionTitle}>{t('creativeInspiration')}</Text>
+          <Text style={[styles.sectionTitle, { color: theme.textPrimary }]}>{t('creativeInspiration')}</Text>
         </View>
-        <Text style={styles.inspirationDescriptionText}>{t('inspirationDescription')}</Text>
+        <Text style={[styles.inspirationDescriptionText, { color: theme.textSecondary }]}>
+          {t('inspirationDescription')}
+        </Text>
 
         <ScrollView
           horizontal
@@ -161,7 +166,14 @@ export function CreateScreen({
                 accessibilityState={{ selected: active }}
               >
                 <Text style={styles.languageFlag}>{language.flag}</Text>
-                <Text style={[styles.languageText, active && styles.activeLanguageText]}>{language.name}</Text>
+                <Text
+                  style={[
+                    styles.languageText,
+                    active && [styles.activeLanguageText, { color: textOnFill(themeColor) }],
+                  ]}
+                >
+                  {language.name}
+                </Text>
               </TouchableOpacity>
             );
           })}
@@ -185,7 +197,7 @@ export function CreateScreen({
               <Text
                 testID={`inspiration-song-name-${prompt.id}`}
                 numberOfLines={1}
-                style={[styles.inspirationSongName, { color: themeColor }]}
+                style={[styles.inspirationSongName, { color: readableOn(themeColor, palette.surface) }]}
               >
                 {getInspirationText(prompt.songNames, currentLanguage)}
               </Text>

@@ -12,8 +12,20 @@ const SURFACE = '#2a2a2a';
 const SURFACE_BORDER = '#3a3a3a';
 const DIVIDER = '#333';
 const TEXT_PRIMARY = '#FFFFFF';
+const DISABLED_FILL = '#666';
 const TEXT_SECONDARY = '#CCCCCC';
-const TEXT_TERTIARY = '#888';
+// Light enough to read on the raised surfaces as well as on the background.
+const TEXT_TERTIARY = '#999999';
+
+/** Colours of the sheet that screens use outside it: its surfaces, its quiet texts, field hints. */
+export const palette = {
+  background: BACKGROUND,
+  surface: SURFACE,
+  textTertiary: TEXT_TERTIARY,
+  hint: TEXT_TERTIARY,
+  disabledFill: DISABLED_FILL,
+  divider: DIVIDER,
+} as const;
 
 const FULL_PLAYER_ARTWORK_SIZE = windowWidth * 0.7;
 
@@ -113,14 +125,17 @@ export const styles = StyleSheet.create({
   // Segmented switch (Library filters, Create modes)
   tabContainer: {
     flexDirection: 'row',
-    paddingHorizontal: 20,
     marginBottom: 20,
     gap: 10,
   },
+  // Each pill starts from its label's width and the pills share what is left, so a long label
+  // takes room from a short one instead of breaking inside a word.
   tabButton: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
     paddingVertical: 10,
-    paddingHorizontal: 16,
+    paddingHorizontal: 12,
     borderRadius: 25,
     backgroundColor: SURFACE,
     borderWidth: 1,
@@ -134,12 +149,13 @@ export const styles = StyleSheet.create({
   },
   /** Three pills share the row, so their labels get more of each pill's width. */
   libraryFilterButton: {
-    paddingHorizontal: 6,
+    paddingHorizontal: 8,
   },
   tabButtonText: {
     fontSize: 14,
     fontWeight: '500',
     color: TEXT_SECONDARY,
+    textAlign: 'center',
   },
   activeTabButtonText: {
     color: TEXT_PRIMARY,
@@ -237,7 +253,7 @@ export const styles = StyleSheet.create({
     gap: 8,
   },
   generateButtonDisabled: {
-    backgroundColor: '#666',
+    backgroundColor: DISABLED_FILL,
   },
   generateButtonText: {
     fontSize: 16,
