@@ -2,7 +2,7 @@
 import { act, renderHook } from '@testing-library/react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { describe, expect, it } from 'vitest';
-import { drawnSpan, FALLBACK_VIEW_HEIGHT, rowsBetween, useRowWindow } from './rowWindow';
+import { drawnSpan, FALLBACK_VIEW_HEIGHT, rowsBetween, rowsToDraw, useRowWindow } from './rowWindow';
 
 describe('rows of a part of the column', () => {
   it.each([
@@ -21,13 +21,22 @@ describe('rows of a part of the column', () => {
   });
 
   it.each([
-    ['still', 0, { above: 800, below: 800 }],
-    ['slowly down', 100, { above: 400, below: 800 }],
+    ['still', 0, { above: 1200, below: 1200 }],
+    ['slowly down', 100, { above: 400, below: 1200 }],
     ['fast down', 1000, { above: 1500, below: 3000 }],
     ['fast up', -1000, { above: 3000, below: 1500 }],
-    ['by a jump', 50_000, { above: 800, below: 800 }],
+    ['by a jump', 50_000, { above: 1200, below: 1200 }],
   ])('a view moving %s draws ahead of it what a few more steps need', (_name, step, span) => {
     expect(drawnSpan({ top: 5000, height: 800, step })).toEqual(span);
+  });
+});
+
+describe('a fling from rest', () => {
+  it.each([1000, 1200])('a first step of %i units at a 800-unit view lands on rows drawn at rest', (step) => {
+    const rest = { top: 0, height: 800, step: 0 };
+    expect(rowsToDraw(10_000, 94, rest).end).toBeGreaterThanOrEqual(
+      rowsBetween(10_000, 94, step, step + rest.height).end,
+    );
   });
 });
 
