@@ -21,18 +21,18 @@ describe('rows of a part of the column', () => {
   });
 
   it.each([
-    ['still', 0, { above: 1200, below: 1200 }],
-    ['slowly down', 100, { above: 400, below: 1200 }],
+    ['still', 0, { above: 1600, below: 1600 }],
+    ['slowly down', 100, { above: 400, below: 1600 }],
     ['fast down', 1000, { above: 1500, below: 3000 }],
     ['fast up', -1000, { above: 3000, below: 1500 }],
-    ['by a jump', 50_000, { above: 1200, below: 1200 }],
+    ['by a jump', 50_000, { above: 1600, below: 1600 }],
   ])('a view moving %s draws ahead of it what a few more steps need', (_name, step, span) => {
     expect(drawnSpan({ top: 5000, height: 800, step })).toEqual(span);
   });
 });
 
 describe('a fling from rest', () => {
-  it.each([1000, 1200])('a first step of %i units at a 800-unit view lands on rows drawn at rest', (step) => {
+  it.each([1000, 1600])('a first step of %i units at a 800-unit view lands on rows drawn at rest', (step) => {
     const rest = { top: 0, height: 800, step: 0 };
     expect(rowsToDraw(10_000, 94, rest).end).toBeGreaterThanOrEqual(
       rowsBetween(10_000, 94, step, step + rest.height).end,

@@ -40,7 +40,7 @@ export const FALLBACK_VIEW_HEIGHT = 800;
  * Rows drawn beyond each edge of a still view, in viewport heights: enough that a fling's
  * first step, seen only once its frame is drawn, lands on rows already there.
  */
-const OVERSCAN = 1.5;
+const OVERSCAN = 2;
 /** Rows kept behind a moving view, in viewport heights. */
 const TRAIL = 0.5;
 /** Rows drawn ahead of a moving view: at least this many of its last steps. */
