@@ -75,6 +75,7 @@ async function main(): Promise<void> {
     console.log(
       `fling: ${flung.frames.length} frames, longest ${Math.max(...flung.frames).toFixed(0)} ms, late ${flung.late}`,
     );
+    console.log(`late frames: ${flung.lateFrames.join(', ')}`);
     const slow = flung.frames.map((ms, index) => [index, ms]).filter(([, ms]) => ms > 50);
     console.log(`frames over 50 ms (index: ms): ${slow.map(([i, ms]) => `${i}: ${ms.toFixed(0)}`).join(', ')}`);
     for (const [key, ms] of top) console.log(`${ms.toFixed(0).padStart(7)} ms  ${key}`);

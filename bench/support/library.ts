@@ -172,6 +172,8 @@ export interface Fling {
   frames: number[];
   /** Frames in which part of the view showed no row one frame after coming into view. */
   late: number;
+  /** Which frames those were, counted from the fling's start. */
+  lateFrames: number[];
   /** Rows seen in view on the way. */
   seen: number;
   longTasks: number;
@@ -209,7 +211,7 @@ export function fling(page: Page, step: number): Promise<Fling> {
       return reached >= Math.min(view.bottom, contentEnd) - 1;
     };
     const frames: number[] = [];
-    let late = 0;
+    const lateFrames: number[] = [];
     const bottom = area.scrollHeight - area.clientHeight;
     const targets: number[] = [];
     for (let y = step; y < bottom; y += step) targets.push(y);
@@ -223,11 +225,11 @@ export function fling(page: Page, step: number): Promise<Fling> {
       frames.push(now - last);
       last = now;
       // The frame before painted the new position; by this one its rows must be there.
-      if (!covered()) late += 1;
+      if (!covered()) lateFrames.push(frames.length - 1);
     }
     await new Promise((resolve) => setTimeout(resolve, 200));
     observer.disconnect();
-    return { frames, late, seen: seen.size, longTasks: tasks.reduce((a, b) => a + b, 0) };
+    return { frames, late: lateFrames.length, lateFrames, seen: seen.size, longTasks: tasks.reduce((a, b) => a + b, 0) };
   }, step);
 }
 
