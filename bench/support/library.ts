@@ -229,7 +229,13 @@ export function fling(page: Page, step: number): Promise<Fling> {
     }
     await new Promise((resolve) => setTimeout(resolve, 200));
     observer.disconnect();
-    return { frames, late: lateFrames.length, lateFrames, seen: seen.size, longTasks: tasks.reduce((a, b) => a + b, 0) };
+    return {
+      frames,
+      late: lateFrames.length,
+      lateFrames,
+      seen: seen.size,
+      longTasks: tasks.reduce((a, b) => a + b, 0),
+    };
   }, step);
 }
 
