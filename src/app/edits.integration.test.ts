@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { buildEditedSong } from '../components/SongEditModal';
 import { FileSystem } from '../platform/fileSystem';
 import { getAlerts, resetAlerts } from '../platform/testing/alert';
-import { failKeyValueStore } from '../platform/testing/keyValueStore';
+import { failKeyValueStore, writeFromAnotherTab } from '../platform/testing/keyValueStore';
 import { AudioService } from '../services/audioService';
 import { DownloadService } from '../services/downloadService';
 import { musicStorageService } from '../services/musicStorageService';
@@ -125,5 +125,38 @@ describe('editing while the cover is repainted', () => {
       ['Save Failed', 'Failed to save song information, please try again'],
     ]);
     expect((await storedRecord(listed.id))?.title).toBe('夜空');
+  });
+
+  it.each([
+    ['another tab deleted the song', true],
+    ['the write fails while the song is still stored', false],
+  ])('a repainted cover that cannot be stored because %s', async (_case, deleted) => {
+    const id = deleted ? 'cover-song-deleted' : 'cover-write-fails';
+    const { store, actions, listed, paint } = await rootWithStoredSong(id);
+    const newCover = `${FileSystem.documentDirectory}covers/cover_generated_${id}.webp`;
+    await FileSystem.makeDirectory(`${FileSystem.documentDirectory}covers/`, { intermediates: true });
+    await FileSystem.writeAsString(newCover, 'webp');
+    actions.handleEditSong(listed);
+    const regeneration = actions.handleRegenerateCover(listed).catch((error: unknown) => error);
+    if (deleted) {
+      const others = (await musicStorageService.getAllGeneratedMusic()).filter((song) => song.id !== id);
+      writeFromAnotherTab('generated_music_list', JSON.stringify(others));
+    } else {
+      failKeyValueStore('setItem', { key: 'generated_music_list' });
+    }
+    paint({ artwork: newCover, localCoverPath: newCover, generatedCover: 'https://covers.example/late.png' });
+    await regeneration;
+
+    // One alert, in the user's language, and the dialog of a song that is gone closes.
+    const reason = deleted
+      ? 'This song is no longer in your library.'
+      : 'Failed to save song information, please try again';
+    expect(getAlerts().map((alert) => [alert.title, alert.message])).toEqual([
+      ['Cover Regeneration Failed', `Error occurred while regenerating cover: ${reason}`],
+    ]);
+    expect(store.getState().editDialogState.visible).toBe(!deleted);
+    expect(store.getState().libraryState.generatedMusic.some((song) => song.id === id)).toBe(!deleted);
+    // The new file is removed only when no stored record can name it.
+    expect((await FileSystem.getInfo(newCover)).exists).toBe(!deleted);
   });
 });

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getAlerts, resetAlerts } from '../platform/testing/alert';
 import type { Song } from '../types/song';
+import { markReported } from '../utils/reportedErrors';
 
 vi.mock('../services/localizationService', () => import('../test/chineseLocalization'));
 vi.mock('../platform/localImage', () => ({
@@ -224,6 +225,16 @@ describe('SongEditModal cover regeneration', () => {
     await act(async () => {
       for (const finish of finishers) finish();
     });
+    expect(screen.getByTestId('song-edit-regenerate').textContent).toContain('重新生成封面');
+  });
+
+  it('a failure whose alert the owner already showed gets no second alert', async () => {
+    const shownFailure = new Error('the song with its new cover could not be stored');
+    markReported(shownFailure);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    setup({ onCoverRegenerate: vi.fn().mockRejectedValue(shownFailure) });
+    await act(async () => fireEvent.click(screen.getByTestId('song-edit-regenerate')));
+    expect(getAlerts()).toEqual([]);
     expect(screen.getByTestId('song-edit-regenerate').textContent).toContain('重新生成封面');
   });
 

@@ -21,6 +21,7 @@ import { type SongEdit, withEdit } from '../services/songRecord';
 import { styles } from '../styles';
 import type { Song } from '../types/song';
 import { formatTime } from '../utils';
+import { wasReported } from '../utils/reportedErrors';
 import { CoverImageComponent } from './CoverImageComponent';
 
 export interface SongEditModalProps {
@@ -30,7 +31,7 @@ export interface SongEditModalProps {
   onClose: () => void;
   /** Stores the edited song; not waited for (the owner reports its own failure). */
   onSave: (song: Song) => void;
-  /** Makes and stores a new cover; a failure rejects. */
+  /** Makes and stores a new cover; a failure rejects (the dialog alerts unless the owner already has). */
   onCoverRegenerate: (song: Song) => Promise<unknown>;
 }
 
@@ -96,7 +97,7 @@ export function SongEditModal({ visible, song, themeColor, onClose, onSave, onCo
       await onCoverRegenerate(song);
     } catch (error) {
       console.error('❌ 封面重新生成失败:', error);
-      Alert.alert(t('regenerationFailed'), t('coverRegenerationRetry'));
+      if (!wasReported(error)) Alert.alert(t('regenerationFailed'), t('coverRegenerationRetry'));
     } finally {
       regenerating.current.delete(id);
       setBusyIds(new Set(regenerating.current));

@@ -155,8 +155,8 @@ export class DownloadList {
   /**
    * Puts a new cover on the stored download record with this id: only the cover fields change.
    * The cover file it replaces is deleted when it lies in "covers/" and no stored record names
-   * it. Resolves with the stored record, or null when it is not stored; fails when it cannot be
-   * stored.
+   * it. Resolves with the stored record, or null when it is not stored (its new cover file is
+   * then deleted the same way); fails when it cannot be stored.
    */
   async updateCover(id: string, cover: CoverFields): Promise<Song | null> {
     let before: Song | undefined;
@@ -165,11 +165,14 @@ export class DownloadList {
       return withCover(record, cover);
     });
     const replaced = before?.localCoverPath;
-    if (updated && replaced && replaced !== updated.localCoverPath) await this.deleteReplacedCover(replaced);
+    if (updated && replaced && replaced !== updated.localCoverPath) await this.deleteUnnamedCover(replaced);
+    // No stored record took the new cover: the song is gone, and so is the use of its file.
+    if (!updated && cover?.localCoverPath) await this.deleteUnnamedCover(cover.localCoverPath);
     return updated;
   }
 
-  private async deleteReplacedCover(uri: string): Promise<void> {
+  /** Deletes a cover file in "covers/" that no stored list names. */
+  private async deleteUnnamedCover(uri: string): Promise<void> {
     try {
       const covers = `${FileSystem.documentDirectory}${COVER_FOLDER}`;
       if (!FileSystem.documentDirectory || !isDirectlyInside(uri, covers)) return;

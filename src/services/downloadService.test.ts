@@ -7,6 +7,7 @@ import {
   keyValueCalls,
   keyValueEntries,
   resetKeyValueStore,
+  writeFromAnotherTab,
 } from '../platform/testing/keyValueStore';
 import { failFileLookups, watchFileLookups } from '../test/fileLookups';
 import { ioTurns, stagedFiles, untilStaged, untilTrue } from '../test/io';
@@ -739,6 +740,24 @@ describe('per-record changes of the stored list', () => {
     expect(stored).toMatchObject({ artwork: 'http://127.0.0.1/new.webp' });
     expect(stored).not.toHaveProperty('localCoverPath');
     expect((await FileSystem.getInfo(oldCover)).exists).toBe(kept);
+  });
+
+  it.each([
+    ['deletes its file when no record names it', false, false],
+    ['keeps its file when another download names it', true, true],
+  ])('a new cover for a download another tab deleted meanwhile %s', async (_case, namedByOther, kept) => {
+    const newCover = `${DOCS}covers/cover_generated_new.webp`;
+    await FileSystem.makeDirectory(`${DOCS}covers/`, { intermediates: true });
+    await writeFile(newCover, 10);
+    const others = namedByOther ? [record('b', { artwork: newCover })] : [];
+    resetKeyValueStore({ [DOWNLOAD_STORAGE_KEY]: JSON.stringify([record('a'), ...others]) });
+    const service = new DownloadService();
+    await service.loadDownloadedMusic();
+    writeFromAnotherTab(DOWNLOAD_STORAGE_KEY, JSON.stringify(others));
+
+    const answer = await service.updateDownloadedCover('downloaded_a', { localCoverPath: newCover, artwork: newCover });
+    expect(answer).toBeNull();
+    expect((await FileSystem.getInfo(newCover)).exists).toBe(kept);
   });
 
   it('a background cover that lands after the record was stored is stored on it', async () => {

@@ -5,6 +5,7 @@ import {
   keyValueCalls,
   keyValueEntries,
   resetKeyValueStore,
+  writeFromAnotherTab,
 } from '../platform/testing/keyValueStore';
 import { failFileLookups, watchFileLookups } from '../test/fileLookups';
 import type { Song } from '../types/song';
@@ -347,6 +348,34 @@ describe('a new cover', () => {
     expect([await exists(fresh.url), await exists(cover)]).toEqual([false, false]);
     expect(keyValueEntries()).toEqual({ [KEY]: text });
   });
+
+  it.each([
+    ['it was never stored', false, () => undefined, false],
+    [
+      'another tab deleted it after this tab read the list',
+      true,
+      () => writeFromAnotherTab(KEY, JSON.stringify([song('generated_2_b')])),
+      false,
+    ],
+    ['the write fails while it is still stored', true, () => failKeyValueStore('setItem'), true],
+    ['the list cannot be read', true, () => failKeyValueStore('getItem', { key: KEY, times: 2 }), true],
+  ])(
+    'the new cover file of a song that cannot take it is deleted only when the song is not stored: %s',
+    async (_case, storedFirst, fault, kept) => {
+      if (storedFirst) await store.saveGeneratedMusic(song('generated_1_a'));
+      const newCover = `${COVERS}cover_generated_new.webp`;
+      await FileSystem.writeAsString(newCover, 'webp');
+      fault();
+
+      const answer = await store.updateGeneratedMusicCover({
+        id: 'generated_1_a',
+        localCoverPath: newCover,
+        artwork: newCover,
+      });
+      expect(answer).toBeNull();
+      expect(await exists(newCover)).toBe(kept);
+    },
+  );
 
   it('answers null for a song that is not stored and when the write fails', async () => {
     expect(await store.updateGeneratedMusicCover({ id: 'generated_1_a', artwork: 'x' })).toBeNull();

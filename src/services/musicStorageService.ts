@@ -214,7 +214,8 @@ export class MusicStorageService {
   /**
    * Puts a new cover on the song as it is stored now: only `generatedCover`, `localCoverPath`
    * and `artwork` change (an absent field is removed), so edits saved meanwhile stay.
-   * Resolves with the stored record, or null when the song is not stored or the write failed.
+   * Resolves with the stored record, or null when the song is not stored (its new cover file is
+   * then deleted when nothing names it) or the write failed.
    */
   updateGeneratedMusicCover(cover: CoverFields): Promise<Song | null> {
     return this.changes.track(() => this.runUpdateGeneratedMusicCover(cover));
@@ -228,7 +229,25 @@ export class MusicStorageService {
     });
     // The cover it had before is named by nothing once no record names it.
     if (updated && before?.localCoverPath !== updated.localCoverPath) await this.deleteOwnFile(before?.localCoverPath);
+    if (!updated) await this.discardCoverOfUnstoredSong(cover?.id, cover?.localCoverPath);
     return updated;
+  }
+
+  /**
+   * Deletes the new cover file of a song that could not take it because it is no longer stored
+   * (its id is absent from the list as read now). A failed write of a song still stored, or a
+   * list that cannot be read, keeps the file.
+   */
+  private async discardCoverOfUnstoredSong(id: Song['id'] | undefined, uri: string | undefined): Promise<void> {
+    if (id === undefined || typeof uri !== 'string') return;
+    try {
+      const stored = await this.list.read();
+      if (!stored.readable || stored.entries.some((entry) => storedIdOf(entry) === keyOf(id))) return;
+      if (await namedByStoredLists(uri, [GENERATED_MUSIC_STORAGE_KEY])) return;
+      await this.deleteOwnFile(uri);
+    } catch (error) {
+      console.warn('⚠️ 无法确认歌曲是否仍在列表中，保留新封面:', uri, messageOf(error));
+    }
   }
 
   /**

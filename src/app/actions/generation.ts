@@ -6,6 +6,8 @@ import { editOf, withEdit } from '../../services/songRecord';
 import type { CreateState, LibraryState } from '../../types/app';
 import type { CustomParams, Song } from '../../types/song';
 import { errorMessage } from '../../utils/errorMessage';
+import { markReported } from '../../utils/reportedErrors';
+import { closedEditDialog } from '../initialState';
 import { updateRecord } from '../store';
 import type { ActionRoot } from './root';
 
@@ -64,6 +66,13 @@ export function customTitle(params: CustomParams, now: Date = new Date()): strin
   if (params.songTitle) return params.songTitle;
   const genre = params.genre.charAt(0).toUpperCase() + params.genre.slice(1);
   return `${genre} - ${now.toLocaleTimeString()}`;
+}
+
+/** No stored record took a song's new cover; `songGone` when the song is no longer stored. */
+export class CoverNotStoredError extends Error {
+  constructor(readonly songGone: boolean) {
+    super('the song with its new cover could not be stored');
+  }
 }
 
 /** The song first, then the list without any other song of its id. */
@@ -194,16 +203,39 @@ export function createGenerationActions({ store, services }: ActionRoot, playSon
   }
 
   /**
+   * After no record took a song's new cover: whether the song is no longer stored (absent from
+   * its list as read now). A song that is gone leaves the list shown, and its open edit dialog
+   * closes.
+   */
+  async function droppedWhenGone(song: Song): Promise<boolean> {
+    if (song.isGenerated) {
+      const generatedMusic = await musicStorageService.reloadGeneratedMusic();
+      if (generatedMusic.some((item) => item.id === song.id)) return false;
+      setLibrary((library) => ({ ...library, generatedMusic }));
+    } else {
+      // The download list answers null only for a record it does not hold; a failed write fails.
+      setLibrary((library) => ({
+        ...library,
+        downloadedMusic: library.downloadedMusic.filter((item) => item.id !== song.id),
+      }));
+    }
+    const dialog = store.getState().editDialogState;
+    if (dialog.song?.id === song.id) store.setState({ editDialogState: closedEditDialog });
+    return true;
+  }
+
+  /**
    * Stores a song that received a new cover. Only its cover fields change, on the record as it
    * is stored now, so an edit saved meanwhile is kept; an open edit dialog of the song takes
-   * the stored song. Resolves with the stored song; fails when it cannot be stored.
+   * the stored song. Resolves with the stored song; fails when it cannot be stored, with a
+   * `CoverNotStoredError` when no record took it.
    */
   async function handleCoverGenerated(song: Song): Promise<Song> {
     try {
       const stored = song.isGenerated
         ? await musicStorageService.updateGeneratedMusicCover(song)
         : await downloadService.updateDownloadedCover(String(song.id), song);
-      if (!stored) throw new Error('the song with its new cover could not be stored');
+      if (!stored) throw new CoverNotStoredError(await droppedWhenGone(song));
       showStored(stored);
       const dialog = store.getState().editDialogState;
       if (dialog.visible && dialog.song?.id === stored.id) {
@@ -245,10 +277,13 @@ export function createGenerationActions({ store, services }: ActionRoot, playSon
       return stored;
     } catch (error) {
       console.error('❌ cover regeneration failed:', error);
-      Alert.alert(
-        t('coverRegenerationFailed'),
-        `${t('coverRegenerationError')}${errorMessage(error, t('unknownError'))}`,
-      );
+      // Why the store took no new cover is told in the user's language.
+      const reason =
+        error instanceof CoverNotStoredError
+          ? t(error.songGone ? 'songNoLongerInLibrary' : 'songInfoSaveFailed')
+          : errorMessage(error, t('unknownError'));
+      Alert.alert(t('coverRegenerationFailed'), `${t('coverRegenerationError')}${reason}`);
+      markReported(error);
       throw error;
     }
   }

@@ -49,6 +49,28 @@ describe("another tab's changes", () => {
     },
   );
 
+  it.each([
+    ['a generated song the other tab deleted', 'g1', true],
+    ['a download the other tab deleted', 'downloaded_7', true],
+    ['a song still listed', 'g2', false],
+  ])('the edit dialog of %s closes once the lists are read again', async (_case, id, closes) => {
+    const root = await startedRoot();
+    const shown = song(id);
+    root.store.setState({
+      libraryState: { ...root.store.getState().libraryState, downloadedMusic: [song('downloaded_7')] },
+    });
+    root.actions.handleEditSong(shown);
+    root.musicStorageService.reloadGeneratedMusic.mockResolvedValue([song('g2')]);
+    root.downloadService.loadLatestDownloads.mockResolvedValue([]);
+
+    root.storageChanges.emit(null);
+
+    // The list read again is shown, and in the same step the dialog of a song it lacks closes.
+    await vi.waitFor(() => expect(root.store.getState().libraryState.generatedMusic.map((s) => s.id)).toEqual(['g2']));
+    await vi.waitFor(() => expect(root.store.getState().editDialogState.visible).toBe(!closes));
+    expect(root.store.getState().editDialogState.song).toEqual(closes ? null : shown);
+  });
+
   it('ignores other keys, runs one more read for changes heard during a read, and stops with the root', async () => {
     const root = await startedRoot();
     let release: () => void = () => undefined;

@@ -4,6 +4,7 @@
 import { DOWNLOAD_STORAGE_KEY } from '../../constants';
 import { GENERATED_MUSIC_STORAGE_KEY } from '../../services/storedListKeys';
 import type { LibraryState } from '../../types/app';
+import { closedEditDialog } from '../initialState';
 import { updateRecord } from '../store';
 import type { ActionRoot } from './root';
 
@@ -30,6 +31,17 @@ export function createLibrarySyncActions({ store, services }: ActionRoot) {
     },
   };
 
+  /** The edit dialog of a song that neither list holds any more closes. */
+  function closeDialogOfGoneSong(): void {
+    const { editDialogState: dialog, libraryState } = store.getState();
+    const id = dialog.song?.id;
+    if (!dialog.visible || id === undefined) return;
+    const lists = [libraryState.generatedMusic, libraryState.downloadedMusic];
+    if (!lists.some((songs) => songs.some((song) => song.id === id))) {
+      store.setState({ editDialogState: closedEditDialog });
+    }
+  }
+
   function refresh(list: ListName): Promise<void> {
     const current = running.get(list);
     if (current) {
@@ -41,6 +53,7 @@ export function createLibrarySyncActions({ store, services }: ActionRoot) {
         do {
           again.delete(list);
           await refreshers[list]();
+          closeDialogOfGoneSong();
         } while (again.has(list));
       } catch (error) {
         console.warn('⚠️ reading the list another tab changed failed:', list, error);

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { currentAlert, pressAlertButton, resetAlerts } from '../../platform/testing/alert';
+import { currentAlert, getAlerts, pressAlertButton, resetAlerts } from '../../platform/testing/alert';
 import { fakeServices } from '../../test/fakeServices';
 import type { Song } from '../../types/song';
+import { wasReported } from '../../utils/reportedErrors';
 import type { AppServices } from '../services';
 import { createRootStore, updateRecord } from '../store';
 import { createRootActions } from '.';
@@ -558,6 +559,38 @@ describe('covers and edits', () => {
     ]);
     expect(currentAlert()).toBeUndefined();
   });
+
+  it.each([
+    ['a generated song another tab deleted', song('g1', { isGenerated: true }), [], 'songNoLongerInLibrary', true],
+    ['a download another tab deleted', song('downloaded_1', { isDownloaded: true }), [], 'songNoLongerInLibrary', true],
+    ['a generated song whose write failed', song('g1', { isGenerated: true }), ['g1'], 'songInfoSaveFailed', false],
+  ])(
+    'a new cover no record took, for %s, shows one translated alert',
+    async (_case, shown, storedIds, reason, gone) => {
+      generation.generateCoverForSong.mockResolvedValue({ ...shown, artwork: 'file:///documents/covers/new.webp' });
+      // The generated list as read now.
+      storage.reloadGeneratedMusic.mockResolvedValue([...storedIds, 'g2'].map((id) => song(id, { isGenerated: true })));
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const { services } = fake;
+      const root = makeRoot(services);
+      const other = song('g2', { isGenerated: true });
+      const list = shown.isGenerated ? 'generatedMusic' : 'downloadedMusic';
+      updateRecord(root.store, 'libraryState', (s) => ({ ...s, [list]: [shown, other] }));
+      root.actions.handleEditSong(shown);
+
+      const failure = await root.actions.handleRegenerateCover(shown).catch((error: unknown) => error);
+      // The dialog is told, but shows no second alert for what the root has already shown.
+      expect(wasReported(failure)).toBe(true);
+      expect((failure as Error).message).toBe('the song with its new cover could not be stored');
+      expect(getAlerts().map((alert) => [alert.title, alert.message])).toEqual([
+        ['coverRegenerationFailed', `coverRegenerationError${reason}`],
+      ]);
+      expect(root.state().editDialogState).toEqual(
+        gone ? { visible: false, song: null } : { visible: true, song: shown },
+      );
+      expect(root.state().libraryState[list].map((item) => item.id)).toEqual(gone ? ['g2'] : [shown.id, 'g2']);
+    },
+  );
 
   it('regenerates a cover from the genre, title and artist and reports the title', async () => {
     const withCover = song('g1', { isGenerated: true, artwork: 'file:///c.jpg' });

@@ -272,6 +272,7 @@ export const KEY_GROUPS: Record<GroupName, readonly string[]> = {
     'coverRegenerationError',
     'saveFailed',
     'songInfoSaveFailed',
+    'songNoLongerInLibrary',
   ],
   M: [
     'plays',
@@ -480,6 +481,7 @@ export const LOOKED_UP_ENGLISH: Readonly<Record<string, string>> = {
   coverRegenerationError: 'Error occurred while regenerating cover: ',
   saveFailed: 'Save Failed',
   songInfoSaveFailed: 'Failed to save song information, please try again',
+  songNoLongerInLibrary: 'This song is no longer in your library.',
   // M
   plays: 'plays',
   stageGeneratingCover: 'Generating cover',

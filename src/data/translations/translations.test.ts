@@ -35,22 +35,22 @@ const CHINESE_LANGUAGE_NAMES = [
 
 describe('translation files', () => {
   it('keeps the reference groups whole and in order', () => {
-    expect(REFERENCE_KEYS).toHaveLength(301);
-    expect(new Set(REFERENCE_KEYS).size).toBe(301);
+    expect(REFERENCE_KEYS).toHaveLength(302);
+    expect(new Set(REFERENCE_KEYS).size).toBe(302);
     expect(Object.keys(tables.en)).toEqual(REFERENCE_KEYS);
   });
 
   it.each([
-    { code: 'en', count: 301, extras: [] },
-    { code: 'zh', count: 311, extras: CHINESE_LANGUAGE_NAMES },
-    { code: 'ru', count: 302, extras: ['loadingAudio'] },
-    { code: 'fr', count: 302, extras: ['loadingAudio'] },
-    { code: 'es', count: 302, extras: ['loadingAudio'] },
-    { code: 'ja', count: 302, extras: ['loadingAudio'] },
-    { code: 'de', count: 302, extras: ['loadingAudio'] },
-    { code: 'pt', count: 302, extras: ['loadingAudio'] },
-    { code: 'it', count: 302, extras: ['loadingAudio'] },
-    { code: 'ko', count: 302, extras: ['loadingAudio'] },
+    { code: 'en', count: 302, extras: [] },
+    { code: 'zh', count: 312, extras: CHINESE_LANGUAGE_NAMES },
+    { code: 'ru', count: 303, extras: ['loadingAudio'] },
+    { code: 'fr', count: 303, extras: ['loadingAudio'] },
+    { code: 'es', count: 303, extras: ['loadingAudio'] },
+    { code: 'ja', count: 303, extras: ['loadingAudio'] },
+    { code: 'de', count: 303, extras: ['loadingAudio'] },
+    { code: 'pt', count: 303, extras: ['loadingAudio'] },
+    { code: 'it', count: 303, extras: ['loadingAudio'] },
+    { code: 'ko', count: 303, extras: ['loadingAudio'] },
   ] as const)('$code holds $count keys: every group whole, and $extras', ({ code, count, extras }) => {
     const keys = Object.keys(tables[code]);
     expect(keys).toHaveLength(count);
@@ -73,7 +73,7 @@ describe('translation files', () => {
   });
 
   it('gives every looked-up key its English text', () => {
-    expect(Object.keys(LOOKED_UP_ENGLISH)).toHaveLength(187);
+    expect(Object.keys(LOOKED_UP_ENGLISH)).toHaveLength(188);
     for (const [key, english] of Object.entries(LOOKED_UP_ENGLISH)) expect(text('en', key), key).toBe(english);
     expect(Math.max(...Object.values(tables.en).map((value) => (value as string).length))).toBe(106);
   });
