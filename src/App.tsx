@@ -5,6 +5,7 @@ import { registerDevConsoleHooks } from './app/devConsoleHooks';
 import { countDraw } from './app/drawCounts';
 import { type AppServices, createServices } from './app/services';
 import {
+  AlertSlot,
   CreateSlot,
   ExploreSlot,
   LibrarySlot,
@@ -22,7 +23,7 @@ import {
   useRootSelector,
 } from './app/store';
 import ErrorBoundary from './components/ErrorBoundary';
-import { AlertHost, setDefaultButtonText } from './platform/alert';
+import { setDefaultButtonText } from './platform/alert';
 import { Icon, type IconName } from './platform/icons';
 import { whenIdle } from './platform/idle';
 import { SafeAreaProvider, useSafeAreaInsets } from './platform/safeArea';
@@ -119,7 +120,7 @@ function RootView() {
         </View>
       </View>
       <SongDialogsSlot />
-      <AlertHost />
+      <AlertSlot />
     </View>
   );
 }
@@ -145,7 +146,7 @@ export function App({ services, store }: AppProps = {}) {
     return () => root.actions.tearDown();
   }, [root]);
 
-  // The other tabs, the full player and the song dialogs come as chunks of their own, fetched
+  // The other tabs, the players, the song dialogs and the alerts' host come as chunks of their own, fetched
   // once the first screen is painted and the page is idle. A chunk that fails here is fetched
   // again when its part is opened.
   useEffect(() => whenIdle(() => void preloadLaterParts().catch(() => {})), []);

@@ -4,7 +4,8 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Modal, ScrollView, Text, View } from 'react-native';
-import { Alert, type AlertButton, AlertHost } from '../../src/platform/alert';
+import { Alert, type AlertButton } from '../../src/platform/alert';
+import { AlertHost } from '../../src/platform/alertHost';
 import { Icon, type IconName } from '../../src/platform/icons';
 import { RefreshControl } from '../../src/platform/refreshControl';
 import { shadow } from '../../src/platform/shadow';

@@ -141,6 +141,41 @@ describe('the root and its later parts', () => {
     }
   });
 
+  it("shows the alert of a failed start-up through the alerts' host fetched for it", async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { default: AppWithSafeArea } = await import('../App');
+    const fake = fakeServices();
+    fake.audioService.initialize.mockRejectedValue(new Error('no audio mode'));
+    render(<AppWithSafeArea services={fake.services} />);
+    expect(await screen.findByRole('alertdialog', { name: 'initializationFailed' })).toBeTruthy();
+    expect(screen.getByText('appStartupError')).toBeTruthy();
+  });
+
+  it("keeps a failed load of the alerts' host inside it; the next alert raised tries again", async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let loads = 0;
+    vi.doMock('../platform/alertHost', async () => {
+      loads += 1;
+      if (loads === 1) throw new Error('chunk cut short');
+      return vi.importActual('../platform/alertHost');
+    });
+    try {
+      const { default: AppWithSafeArea } = await import('../App');
+      const { Alert } = await import('../platform/alert');
+      render(<AppWithSafeArea services={fakeServices().services} />);
+      await act(async () => Alert.alert('First'));
+      await vi.waitFor(() => expect(loads).toBe(1));
+      expect(screen.queryByRole('alertdialog')).toBeNull();
+      expect(screen.getByTestId('bottom-navigation')).toBeTruthy();
+
+      await act(async () => Alert.alert('Second'));
+      expect(await screen.findByRole('alertdialog', { name: 'First' })).toBeTruthy();
+      expect(loads).toBe(2);
+    } finally {
+      vi.doUnmock('../platform/alertHost');
+    }
+  });
+
   it('shows a tab opened before its code is here as soon as it arrives, Explore kept meanwhile', async () => {
     const { default: AppWithSafeArea } = await import('../App');
     render(<AppWithSafeArea services={fakeServices().services} />);

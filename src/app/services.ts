@@ -8,6 +8,9 @@
  * - The generation pipeline and the lyrics, duration and share services belong to parts the
  *   first screen does not show: the real ones here load their module on their first call, so
  *   the first chunk does not carry it.
+ * - The audio, download and generated-song store services are first called by start-up; their
+ *   modules come in one chunk fetched once the first screen is painted and the page is idle,
+ *   and every call made before waits for it.
  * - A screen gets them with `useServices()` (from `src/app/store.ts`); an action gets them as
  *   its second argument. Neither imports a service module to call it.
  * - Tests pass their own: `createServices({ audioService: fake, ... })`, or a whole record
@@ -15,15 +18,16 @@
  * - A new service: add its field to `AppServices` (typed by what callers use of it, so a
  *   test's fake needs no cast) and make it in `createServices`.
  */
+import { whenIdle } from '../platform/idle';
 import { KeyValueStore, type KeyValueStoreApi } from '../platform/keyValueStore';
-import { AudioService } from '../services/audioService';
+import type { AudioService } from '../services/audioService';
 import { DiscoverApiService } from '../services/discoverApiService';
-import { DownloadService } from '../services/downloadService';
+import type { DownloadService } from '../services/downloadService';
 import type { predictMusicDuration } from '../services/durationPredictionService';
 import { localizationService } from '../services/localizationService';
 import type { generateLyrics } from '../services/lyricsService';
 import type { generateCoverForSong, generateMusicWithCover } from '../services/musicGenerationService';
-import { musicStorageService } from '../services/musicStorageService';
+import type { musicStorageService } from '../services/musicStorageService';
 import type { shareSong, shareSongInfo } from '../services/shareService';
 
 export type RootAudioService = Pick<
@@ -119,6 +123,103 @@ const lazyShares: SongShares = {
   shareSongInfo: async (song, options) => (await shareModule()).shareSongInfo(song, options),
 };
 
+/** `load` once at a time: its answer is kept, a failure is tried again by the next call. */
+function keptOnSuccess<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | undefined;
+  return () => {
+    pending ??= load().catch((error: unknown) => {
+      pending = undefined;
+      throw error;
+    });
+    return pending;
+  };
+}
+
+const deviceModules = keptOnSuccess(async () => {
+  await new Promise<void>((resolve) => whenIdle(resolve));
+  return import('./deviceServices');
+});
+
+type AsyncMethodName<T> = {
+  [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? K : never;
+}[keyof T];
+
+/** The methods `names` of the service `target` gives, each waiting for it before the call. */
+function callingWhenLoaded<T, K extends AsyncMethodName<T>>(target: () => Promise<T>, names: readonly K[]): Pick<T, K> {
+  const methods: Partial<Pick<T, K>> = {};
+  for (const name of names) {
+    const call = async (...args: unknown[]) => {
+      const service = await target();
+      return (service[name] as (...params: unknown[]) => Promise<unknown>).apply(service, args);
+    };
+    methods[name] = call as T[K];
+  }
+  return methods as Pick<T, K>;
+}
+
+/**
+ * An audio service whose code comes with the first call that needs it. The callbacks given
+ * before are handed on when it comes; until then nothing plays, so nothing is playing.
+ */
+function lazyAudioService(): RootAudioService {
+  let audio: AudioService | undefined;
+  let onStatus: Parameters<AudioService['setStatusUpdateCallback']>[0] | undefined;
+  let onFinished: Parameters<AudioService['setPlaybackFinishedCallback']>[0] | undefined;
+  const loaded = keptOnSuccess(async () => {
+    const { AudioService } = await deviceModules();
+    audio ??= new AudioService();
+    if (onStatus) audio.setStatusUpdateCallback(onStatus);
+    if (onFinished) audio.setPlaybackFinishedCallback(onFinished);
+    return audio;
+  });
+  return {
+    ...callingWhenLoaded(loaded, ['initialize', 'cleanup', 'playSong', 'togglePlayPause', 'setPosition', 'unloadSong']),
+    setStatusUpdateCallback(callback) {
+      onStatus = callback;
+      audio?.setStatusUpdateCallback(callback);
+    },
+    setPlaybackFinishedCallback(callback) {
+      onFinished = callback;
+      audio?.setPlaybackFinishedCallback(callback);
+    },
+    getPlayingState: () => audio?.getPlayingState() ?? false,
+    forceResetPlayingState() {
+      audio?.forceResetPlayingState();
+    },
+  };
+}
+
+function lazyDownloadService(): RootDownloadService {
+  const loaded = keptOnSuccess(async () => new (await deviceModules()).DownloadService());
+  return callingWhenLoaded(loaded, [
+    'diagnoseAndCleanCorruptedDownloads',
+    'loadDownloadedMusic',
+    'calculateStorageInfo',
+    'checkDownloadReadiness',
+    'downloadSong',
+    'addDownloadedMusic',
+    'removeDownloadedMusic',
+    'updateDownloadedMusic',
+    'updateDownloadedCover',
+    'discardUnstoredDownload',
+    'deleteDownloadedSong',
+    'loadLatestDownloads',
+  ]);
+}
+
+const lazyMusicStorage: RootMusicStorage = callingWhenLoaded(
+  async () => (await deviceModules()).musicStorageService,
+  [
+    'initialize',
+    'getAllGeneratedMusic',
+    'saveGeneratedMusic',
+    'updateGeneratedMusicCover',
+    'updateGeneratedMusicDetails',
+    'deleteGeneratedMusic',
+    'reloadGeneratedMusic',
+  ],
+);
+
 export interface AppServices {
   audioService: RootAudioService;
   downloadService: RootDownloadService;
@@ -134,9 +235,9 @@ export interface AppServices {
 
 export function createServices(overrides: Partial<AppServices> = {}): AppServices {
   return {
-    audioService: overrides.audioService ?? new AudioService(),
-    downloadService: overrides.downloadService ?? new DownloadService(),
-    musicStorageService: overrides.musicStorageService ?? musicStorageService,
+    audioService: overrides.audioService ?? lazyAudioService(),
+    downloadService: overrides.downloadService ?? lazyDownloadService(),
+    musicStorageService: overrides.musicStorageService ?? lazyMusicStorage,
     localizationService: overrides.localizationService ?? localizationService,
     pipeline: overrides.pipeline ?? lazyPipeline,
     storageChanges: overrides.storageChanges ?? KeyValueStore,

@@ -1,4 +1,3 @@
-import { FileSystem } from '../platform/fileSystem';
 import type { Song } from '../types/song';
 
 /** Key-value store key of the downloaded-song list. */
@@ -104,19 +103,6 @@ export const MUSIC_GENRES: readonly MusicGenre[] = [
     custom: { id: 'reggae', name: '雷鬼', description: 'Guitar, bass, drums, 80 BPM' },
   },
 ];
-
-/** The folder of downloaded songs: the app's document directory followed by "music/". */
-export function getDownloadDirectory(): string {
-  const documentDirectory = FileSystem.documentDirectory;
-  console.log('📁 应用文档目录:', documentDirectory);
-  if (!documentDirectory) {
-    console.error('❌ 无法获取应用文档目录');
-    throw new Error('无法获取应用文档目录，请检查文件系统权限');
-  }
-  const directory = `${documentDirectory}music/`;
-  console.log('📁 下载目录:', directory);
-  return directory;
-}
 
 export const MUSIC_DOWNLOAD_DIR = '';
 

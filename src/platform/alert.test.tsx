@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Modal, Text } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Alert, AlertHost, getPendingAlerts } from './alert';
+import { Alert, getPendingAlerts } from './alert';
+import { AlertHost } from './alertHost';
 import { currentAlert, dismissCurrentAlert, getAlerts, pressAlertButton, resetAlerts } from './testing/alert';
 
 afterEach(() => {

@@ -18,7 +18,7 @@
 // Paths: file names are built only from letters, digits and CJK ideographs (anything else
 // becomes "_"), so neither a title nor a server-given id can steer a file out of "music/";
 // deleting and cleaning touch only files directly inside "music/".
-import { getDownloadDirectory } from '../constants';
+import { getDownloadDirectory } from '../constants/downloadDirectory';
 import { type DownloadProgress, type DownloadResult, type FileInfo, FileSystem } from '../platform/fileSystem';
 import type { StorageInfo } from '../types/app';
 import type { Song } from '../types/song';
@@ -27,6 +27,7 @@ import { FILE_CHECK_CONCURRENCY, mapLimit } from '../utils/concurrency';
 import { downloadWithStallLimit, isAudioFile } from '../utils/downloads';
 import { DownloadList, isDirectlyInside, LIST_NOT_LOADED } from './downloadList';
 import { type CoverFields, withCover } from './songRecord';
+import { DOWNLOADED_ID_PREFIX } from './storedListKeys';
 import { getUserId, identifyingHeaders, maskUserId } from './userIdentity';
 
 export {
@@ -62,7 +63,7 @@ export interface DownloadDiagnosis {
 /** Whole percent, 0 to 100. */
 export type DownloadProgressCallback = (percent: number) => void;
 
-export const DOWNLOADED_ID_PREFIX = 'downloaded_';
+export { DOWNLOADED_ID_PREFIX };
 /** A downloaded file smaller than this is taken as broken (an error page, an empty body). */
 export const MIN_DOWNLOAD_BYTES = 1024;
 const BYTES_PER_MB = 1048576;

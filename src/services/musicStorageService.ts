@@ -26,8 +26,9 @@ import { FILE_CHECK_CONCURRENCY, mapLimit } from '../utils/concurrency';
 import { errorMessage } from '../utils/errorMessage';
 import { editOf, storedIdOf, withCover, withEdit } from './songRecord';
 import { type ListChange, namedByStoredLists, StoredList, type StoredListRead } from './storedList';
+import { GENERATED_MUSIC_STORAGE_KEY } from './storedListKeys';
 
-export const GENERATED_MUSIC_STORAGE_KEY = 'generated_music_list';
+export { GENERATED_MUSIC_STORAGE_KEY };
 /** Unreadable stored text is copied to this key followed by "_" and the time in milliseconds. */
 export const GENERATED_MUSIC_BACKUP_KEY_PREFIX = 'generated_music_list_unreadable';
 

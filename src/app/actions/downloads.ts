@@ -1,7 +1,7 @@
 // Downloading the current song into the app's storage.
 import { Alert } from '../../platform/alert';
-import { DOWNLOADED_ID_PREFIX } from '../../services/downloadService';
 import { withDetail } from '../../services/localizedText';
+import { DOWNLOADED_ID_PREFIX } from '../../services/storedListKeys';
 import type { DownloadState, LibraryState } from '../../types/app';
 import type { Song } from '../../types/song';
 import { updateRecord } from '../store';

@@ -2,7 +2,7 @@
 // the latest list after any change of this tab that is still running, so a refresh never
 // takes back what this tab has just shown.
 import { DOWNLOAD_STORAGE_KEY } from '../../constants';
-import { GENERATED_MUSIC_STORAGE_KEY } from '../../services/musicStorageService';
+import { GENERATED_MUSIC_STORAGE_KEY } from '../../services/storedListKeys';
 import type { LibraryState } from '../../types/app';
 import { closedEditDialog } from '../initialState';
 import { updateRecord } from '../store';
