@@ -7,7 +7,8 @@
 // - long tasks in the 10 s after the first rows, with 10,000 songs;
 // - a fling from the top to the bottom and back: the longest frame, the 95th percentile, and
 //   the frames in which a row in view had not been drawn one frame after it came into view;
-// - the JS heap with the Library open, 10,000 against 100 songs;
+// - the JS heap with the Library open, 10,000 against 100 songs, and its growth over the empty
+//   Library against the bytes of the stored lists' JSON;
 // - a switch from Explore into the Library at 1,000 songs (median of several).
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -124,6 +125,22 @@ async function main(): Promise<void> {
       `JS heap at ${BIG} songs at most 1.5× that at 100`,
       heapBig / heapSmall <= 1.5,
       times(heapBig / heapSmall),
+    ]);
+    // What the songs themselves cost: the heap beyond the empty Library's, per byte of the stored lists.
+    const heapEmpty = await heapBytes(page(0));
+    const storedBytes = await big.evaluate(
+      () =>
+        (localStorage.getItem('generated_music_list')?.length ?? 0) +
+        (localStorage.getItem('downloaded_music')?.length ?? 0),
+    );
+    const growth = heapBig - heapEmpty;
+    console.log(
+      `JS heap growth at ${BIG} songs over none: ${mib(growth)} for ${mib(storedBytes)} of stored JSON (${times(growth / storedBytes)})`,
+    );
+    goals.push([
+      `JS heap growth at ${BIG} songs at most 2× the stored lists' JSON`,
+      growth / storedBytes <= 2,
+      times(growth / storedBytes),
     ]);
 
     const flung = await fling(big, FLING_STEP);
