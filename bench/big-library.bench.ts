@@ -10,9 +10,11 @@
 // - the JS heap with the Library open, 10,000 against 100 songs, and its growth over the empty
 //   Library against the bytes of the stored lists' JSON;
 // - a switch from Explore into the Library at 1,000 songs (median of several).
+// `BENCH_BUSY=N` keeps N threads of this process busy meanwhile: a machine that runs other work.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
 import { startStack } from '../scripts/stack';
@@ -56,7 +58,18 @@ const ms = (value: number) => `${value.toFixed(0)} ms`;
 const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 const times = (value: number) => `${value.toFixed(2)}×`;
 
+/** Threads that spin until terminated, so the figures show a busy machine. */
+function keepBusy(threads: number): () => Promise<void> {
+  const workers = Array.from({ length: threads }, () => new Worker('for (;;) {}', { eval: true }));
+  return async () => {
+    await Promise.all(workers.map((worker) => worker.terminate()));
+  };
+}
+
 async function main(): Promise<void> {
+  const busy = Number(process.env.BENCH_BUSY ?? 0);
+  const stopBusy = keepBusy(busy);
+  if (busy > 0) console.log(`${busy} other threads busy throughout`);
   const outDir = await mkdtemp(join(tmpdir(), 'big-library-bench-'));
   const stack = await startStack({ env: {}, outDir });
   const browser = await launchBrowser();
@@ -165,6 +178,7 @@ async function main(): Promise<void> {
     console.log('\ngoals:');
     for (const [name, met, value] of goals) console.log(`  ${name}: ${met ? 'met' : 'NOT met'} (${value})`);
   } finally {
+    await stopBusy();
     await browser.close();
     await stack.close();
     await rm(outDir, { recursive: true, force: true });

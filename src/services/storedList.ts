@@ -2,7 +2,9 @@
 // generated songs and the downloads are.
 //
 // - Reading gives the stored entries as they are; `showable` checks them field by field and
-//   leaves out (and logs) those that cannot be shown, which stay stored untouched.
+//   leaves out (and logs) those that cannot be shown, which stay stored untouched. A read can be
+//   kept for the next one, which takes it back while the stored text is unchanged: start-up
+//   reads a long list several times in a row and parses it once.
 // - Every change is a commit: read the list as stored now, change it, write it back, all under
 //   the lock of the key that spans the app's tabs, so a change another tab made meanwhile
 //   stays. The write itself is what other tabs hear (the store announces it to them).
