@@ -58,11 +58,13 @@ export type RootDownloadService = Pick<
   | 'discardUnstoredDownload'
   | 'deleteDownloadedSong'
   | 'loadLatestDownloads'
+  | 'firstDownloadedMusic'
 >;
 
 export type RootMusicStorage = Pick<
   typeof musicStorageService,
   | 'initialize'
+  | 'firstGeneratedMusic'
   | 'getAllGeneratedMusic'
   | 'saveGeneratedMusic'
   | 'updateGeneratedMusicCover'
@@ -204,6 +206,7 @@ function lazyDownloadService(): RootDownloadService {
     'discardUnstoredDownload',
     'deleteDownloadedSong',
     'loadLatestDownloads',
+    'firstDownloadedMusic',
   ]);
 }
 
@@ -211,6 +214,7 @@ const lazyMusicStorage: RootMusicStorage = callingWhenLoaded(
   async () => (await deviceModules()).musicStorageService,
   [
     'initialize',
+    'firstGeneratedMusic',
     'getAllGeneratedMusic',
     'saveGeneratedMusic',
     'updateGeneratedMusicCover',

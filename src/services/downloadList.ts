@@ -240,26 +240,63 @@ export class DownloadList {
     });
   }
 
-  /** The stored entries, or null when the text cannot be read as a list; fails when the store fails. */
-  async readEntries(): Promise<unknown[] | null> {
-    const stored = await this.list.read();
+  /**
+   * The stored entries, or null when the text cannot be read as a list; fails when the store
+   * fails. With `keep`, the next read takes this one back while the stored text is the same.
+   */
+  async readEntries(options: { keep?: boolean } = {}): Promise<unknown[] | null> {
+    const stored = await this.list.read(options);
     return stored.readable ? stored.entries : null;
   }
 
+  /**
+   * The first `count` stored records that pass the field check and whose file passes `usable`,
+   * in stored order, read ahead of the start-up's check so that a long list shows its first
+   * screenful early (the check then takes this read instead of parsing the text again). Empty
+   * on any failure; a file that cannot be examined leaves its record out of this early view only.
+   */
+  async first(count: number, usable: (info: FileInfo) => boolean): Promise<Song[]> {
+    try {
+      const values = await this.readEntries({ keep: true });
+      if (values === null) return [];
+      const candidates: Song[] = [];
+      for (const value of values) {
+        if (candidates.length === count) break;
+        if (songRecordProblem(value) === null && (value as Song).localPath) candidates.push(value as Song);
+      }
+      const present = await mapLimit(candidates, FILE_CHECK_CONCURRENCY, async (record) => {
+        try {
+          return usable(await this.lookUp(record.localPath as string));
+        } catch {
+          return false;
+        }
+      });
+      return candidates.filter((_, index) => present[index]);
+    } catch (error) {
+      console.warn('⚠️ 无法提前读取下载列表:', messageOf(error));
+      return [];
+    }
+  }
+
   /** Reads the stored list and finds out what each entry is; `readable` false leaves the text alone. */
-  async check(): Promise<CheckedList> {
+  async check(options: { keep?: boolean } = {}): Promise<CheckedList> {
     let values: unknown[] | null;
     try {
-      values = await this.readEntries();
+      values = await this.readEntries(options);
     } catch (error) {
       console.error('❌ 读取下载列表失败:', messageOf(error));
       return { readable: false };
     }
     if (values === null) return { readable: false };
-    logLeftOut('下载列表', values);
-    const entries = await mapLimit(values, FILE_CHECK_CONCURRENCY, async (value): Promise<StoredEntry> => {
+    // Each entry is checked once: the left-out ones are logged before the files are looked up.
+    const problems = values.map(songRecordProblem);
+    logLeftOut(
+      '下载列表',
+      values.filter((_, index) => problems[index] !== null),
+    );
+    const entries = await mapLimit(values, FILE_CHECK_CONCURRENCY, async (value, index): Promise<StoredEntry> => {
       const id = storedIdOf(value);
-      if (songRecordProblem(value) !== null) return { value, id, presence: 'leftOut' };
+      if (problems[index] !== null) return { value, id, presence: 'leftOut' };
       const record = value as Song;
       if (!record.localPath) return { value, id, presence: 'noFile' };
       try {

@@ -642,6 +642,53 @@ describe('the stored list under faults, bad records and two tabs', () => {
     expect(storedList()).toEqual([record('a')]);
   });
 
+  it('reads the first screenful early: records that pass the field check with a valid file, in stored order', async () => {
+    for (const name of ['a', 'c', 'd']) await writeFile(`${MUSIC}${name}.mp3`, 2000);
+    await writeFile(`${MUSIC}short.mp3`, 10);
+    const records = [
+      record('a'),
+      record('b'), // its file is gone
+      record('short'), // too short to be a download
+      { ...record('bad'), title: 42 }, // fails the field check
+      record('c'),
+      record('d'),
+    ];
+    resetKeyValueStore({ [DOWNLOAD_STORAGE_KEY]: JSON.stringify(records) });
+    const service = new DownloadService();
+    // Four candidates: a, b, short and c; of them a and c can be shown.
+    expect((await service.firstDownloadedMusic(4)).map((entry) => entry.id)).toEqual(['downloaded_a', 'downloaded_c']);
+    const { list } = await startUp(service);
+    expect(list.map((entry) => entry.id)).toEqual(['downloaded_a', 'downloaded_c', 'downloaded_d']);
+  });
+
+  it('the early read, the diagnosis and the loading parse the stored text once and look each file up once', async () => {
+    const names = ['a', 'b', 'c'];
+    for (const name of names) await writeFile(`${MUSIC}${name}.mp3`, 2000);
+    const text = JSON.stringify(names.map((name) => record(name)));
+    resetKeyValueStore({ [DOWNLOAD_STORAGE_KEY]: text });
+    const lookups = watchFileLookups();
+    const parse = vi.spyOn(JSON, 'parse');
+    const service = new DownloadService();
+
+    const first = await service.firstDownloadedMusic(2);
+    const { list } = await startUp(service);
+    expect(parse.mock.calls.filter(([parsed]) => parsed === text)).toHaveLength(1);
+    // The early records are the listed ones, so their rows need no drawing again.
+    expect(list.slice(0, 2)).toEqual(first);
+    expect(list[0]).toBe(first[0]);
+    expect([...lookups.asked].sort()).toEqual(names.map((name) => `${MUSIC}${name}.mp3`));
+  });
+
+  it('an early read whose text another tab changed meanwhile is not used', async () => {
+    for (const name of ['a', 'b']) await writeFile(`${MUSIC}${name}.mp3`, 2000);
+    resetKeyValueStore({ [DOWNLOAD_STORAGE_KEY]: JSON.stringify([record('a')]) });
+    const service = new DownloadService();
+    await service.firstDownloadedMusic(10);
+    writeFromAnotherTab(DOWNLOAD_STORAGE_KEY, JSON.stringify([record('a'), record('b')]));
+    const { list } = await startUp(service);
+    expect(list.map((entry) => entry.id)).toEqual(['downloaded_a', 'downloaded_b']);
+  });
+
   it('looks each file up once over diagnosis, loading and the storage sum, a bounded number at a time', async () => {
     const names = Array.from({ length: 100 }, (_, i) => `s${i}`);
     for (const name of names) await writeFile(`${MUSIC}${name}.mp3`, 2000);

@@ -220,6 +220,11 @@ export class DownloadService {
   }
 
   /** See DownloadList.load: never fails, an empty list instead. */
+  /** See DownloadList.first: the first `count` downloads whose file is a valid download, read early. */
+  firstDownloadedMusic(count: number): Promise<Song[]> {
+    return this.downloads.first(count, isValidDownloadInfo);
+  }
+
   loadDownloadedMusic(): Promise<Song[]> {
     return this.downloads.load();
   }
@@ -446,7 +451,8 @@ export class DownloadService {
    */
   async diagnoseAndCleanCorruptedDownloads(): Promise<DownloadDiagnosis> {
     try {
-      const stored = await this.downloads.check();
+      // Loading the list, next, takes this read back while nothing changed the stored text.
+      const stored = await this.downloads.check({ keep: true });
       if (!stored.readable) {
         console.warn('⚠️ 下载列表无法读取，跳过诊断，不写回');
         return { total: 0, corrupted: 0, cleaned: 0 };

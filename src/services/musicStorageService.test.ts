@@ -551,3 +551,56 @@ describe('start-up with many songs', () => {
     expect(lookups.most()).toBeLessThanOrEqual(FILE_CHECK_CONCURRENCY);
   });
 });
+
+describe('the first screenful, read ahead of the start-up', () => {
+  it('gives the newest songs that can be shown and whose file is there, and nothing once initialised', async () => {
+    const songs = [
+      await songWithFile('generated_1000_old'),
+      song('generated_5000_gone', { url: `${MUSIC}gone.mp3` }),
+      { ...(await songWithFile('generated_4000_bad')), title: 7 },
+      song('generated_3000_remote', { url: 'http://127.0.0.1:9/song.mp3' }),
+      await songWithFile('generated_2000_mid'),
+    ];
+    resetKeyValueStore({ [KEY]: JSON.stringify(songs) });
+
+    // The three newest that pass the field check (bad does not): gone, remote and mid; gone's file is not there.
+    const first = await store.firstGeneratedMusic(3);
+    expect(first.map((entry) => entry.id)).toEqual(['generated_3000_remote', 'generated_2000_mid']);
+    await store.initialize();
+    expect(await store.firstGeneratedMusic(3)).toEqual([]);
+    expect((await store.getAllGeneratedMusic()).map((entry) => entry.id)).toEqual([
+      'generated_3000_remote',
+      'generated_2000_mid',
+      'generated_1000_old',
+    ]);
+  });
+
+  it('lets initialise take its read, so the text is parsed once and the listed records are the early ones', async () => {
+    const songs = await Promise.all([songWithFile('generated_1_a'), songWithFile('generated_2_b')]);
+    const text = JSON.stringify(songs);
+    resetKeyValueStore({ [KEY]: text });
+    const parse = vi.spyOn(JSON, 'parse');
+
+    const first = await store.firstGeneratedMusic(1);
+    await store.initialize();
+    expect(parse.mock.calls.filter(([parsed]) => parsed === text)).toHaveLength(1);
+    expect((await store.getAllGeneratedMusic())[0]).toBe(first[0]);
+  });
+
+  it('parses again when another tab changed the list after the early read', async () => {
+    const [a, b] = await Promise.all([songWithFile('generated_1_a'), songWithFile('generated_2_b')]);
+    resetKeyValueStore({ [KEY]: JSON.stringify([a]) });
+    await store.firstGeneratedMusic(10);
+    writeFromAnotherTab(KEY, JSON.stringify([a, b]));
+    await store.initialize();
+    expect((await store.getAllGeneratedMusic()).map((entry) => entry.id)).toEqual([b.id, a.id]);
+  });
+
+  it('is empty, and the start-up goes on, when the store cannot be read', async () => {
+    resetKeyValueStore({ [KEY]: JSON.stringify([await songWithFile('generated_1_a')]) });
+    failKeyValueStore('getItem');
+    await expect(store.firstGeneratedMusic(10)).resolves.toEqual([]);
+    await store.initialize();
+    expect(store.musicCache.size).toBe(1);
+  });
+});

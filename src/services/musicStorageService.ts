@@ -24,7 +24,7 @@ import type { Song } from '../types/song';
 import { ChangeTracker } from '../utils/changeTracker';
 import { FILE_CHECK_CONCURRENCY, mapLimit } from '../utils/concurrency';
 import { errorMessage } from '../utils/errorMessage';
-import { editOf, storedIdOf, withCover, withEdit } from './songRecord';
+import { editOf, isShowableSong, storedIdOf, withCover, withEdit } from './songRecord';
 import { type ListChange, namedByStoredLists, StoredList, type StoredListRead } from './storedList';
 import { GENERATED_MUSIC_STORAGE_KEY } from './storedListKeys';
 
@@ -67,6 +67,14 @@ const messageOf = (error: unknown) => errorMessage(error, String(error));
 
 function hasUsableId(value: unknown): value is Song {
   return storedIdOf(value) !== null;
+}
+
+/**
+ * The items newest first by the time in their id, each with that time; a stable sort, so items
+ * of equal times keep their order. Each id is read once, not once per comparison.
+ */
+function newestFirst<T>(items: T[], idOf: (item: T) => string, timeOf: (id: string) => number) {
+  return items.map((entry) => ({ entry, time: timeOf(idOf(entry)) })).sort((a, b) => b.time - a.time);
 }
 
 /** Characters after "0." of a random fraction in base 36, at most `count`, never none. */
@@ -168,6 +176,41 @@ export class MusicStorageService {
       return this.listed();
     } catch (error) {
       console.error('❌ 读取歌曲列表失败:', messageOf(error));
+      return [];
+    }
+  }
+
+  /**
+   * The newest `count` stored songs whose audio file is there, read ahead of `initialize` so
+   * that a long list shows its first screenful before every record and file has been checked
+   * (`initialize` then takes this read instead of parsing the text again). Empty once
+   * initialised, or on any failure. A file that cannot be examined leaves its song out of this
+   * early view only.
+   */
+  async firstGeneratedMusic(count: number): Promise<Song[]> {
+    try {
+      if (this.initialized) return [];
+      const { entries } = await this.list.read({ keep: true });
+      const newest: Song[] = [];
+      for (const { entry } of newestFirst(
+        entries,
+        (entry) => storedIdOf(entry) ?? '',
+        (id) => this.extractTimestamp(id),
+      )) {
+        if (newest.length === count) break;
+        if (isShowableSong(entry)) newest.push(entry);
+      }
+      const present = await mapLimit(newest, FILE_CHECK_CONCURRENCY, async (song) => {
+        if (!song.url.startsWith('file://')) return true;
+        try {
+          return (await FileSystem.getInfo(song.url)).exists;
+        } catch {
+          return false;
+        }
+      });
+      return newest.filter((_, index) => present[index]);
+    } catch (error) {
+      console.warn('⚠️ 无法提前读取最新的歌曲:', messageOf(error));
       return [];
     }
   }
@@ -401,7 +444,9 @@ export class MusicStorageService {
 
   async loadStoredMusic(): Promise<void> {
     const stored = await this.list.read();
-    this.absorb(stored.entries);
+    // A long list is checked in slices, so the app runs (and shows its first screenful) meanwhile.
+    const songs = await this.list.showableInSlices(stored.entries);
+    this.musicCache = new Map(songs.map((song) => [keyOf(song.id), song]));
     console.log('📚 已读取歌曲记录:', this.musicCache.size);
   }
 
@@ -463,9 +508,11 @@ export class MusicStorageService {
 
   /** The map's records, newest first; a stable sort keeps stored order for equal times. */
   private listed(): Song[] {
-    return [...this.musicCache.values()].sort(
-      (a, b) => this.extractTimestamp(keyOf(b.id)) - this.extractTimestamp(keyOf(a.id)),
-    );
+    return newestFirst(
+      [...this.musicCache.values()],
+      (song) => keyOf(song.id),
+      (id) => this.extractTimestamp(id),
+    ).map(({ entry }) => entry);
   }
 
   /** The map becomes the records of `entries` that can be shown, in stored order. */
