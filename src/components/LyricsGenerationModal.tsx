@@ -30,7 +30,7 @@ import type { LyricsGenerationInput, LyricsGenerationResult } from '../services/
 import { DEFAULT_ACCENT, palette, styles } from '../styles';
 import { textOnFill } from '../styles/contrast';
 import type { LyricsGenerationMode } from '../types/app';
-import { errorMessage } from '../utils/errorMessage';
+import { alertDetail, errorMessage } from '../utils/errorMessage';
 
 const FAST_COLOR = '#FF6B35';
 const STANDARD_COLOR = '#4CAF50';
@@ -177,7 +177,7 @@ export function LyricsGenerationModal({
       if (!isCurrent()) return;
       const message = errorMessage(error, t('unknownError'));
       console.error('❌ 歌词生成失败:', message);
-      Alert.alert(t('generationFailed'), message);
+      Alert.alert(t('generationFailed'), alertDetail(error, t('unknownError')));
     } finally {
       if (isCurrent()) {
         request.current = null;

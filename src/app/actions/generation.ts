@@ -5,7 +5,7 @@ import { joinSentences } from '../../services/localizedText';
 import { editOf, withEdit } from '../../services/songRecord';
 import type { CreateState, LibraryState } from '../../types/app';
 import type { CustomParams, Song } from '../../types/song';
-import { errorMessage } from '../../utils/errorMessage';
+import { alertDetail } from '../../utils/errorMessage';
 import { markReported } from '../../utils/reportedErrors';
 import { closedEditDialog } from '../initialState';
 import { updateRecord } from '../store';
@@ -94,7 +94,7 @@ export function createGenerationActions({ store, services }: ActionRoot, playSon
   const resetTimers = new Set<ReturnType<typeof setTimeout>>();
 
   const showFailure = (error: unknown) => {
-    Alert.alert(t('generationFailed'), `${t('musicGenerationError')}${errorMessage(error, t('unknownError'))}`);
+    Alert.alert(t('generationFailed'), `${t('musicGenerationError')}${alertDetail(error, t('unknownError'))}`);
   };
 
   async function generateMusicInternal(): Promise<void> {
@@ -281,7 +281,7 @@ export function createGenerationActions({ store, services }: ActionRoot, playSon
       const reason =
         error instanceof CoverNotStoredError
           ? t(error.songGone ? 'songNoLongerInLibrary' : 'songInfoSaveFailed')
-          : errorMessage(error, t('unknownError'));
+          : alertDetail(error, t('unknownError'));
       Alert.alert(t('coverRegenerationFailed'), `${t('coverRegenerationError')}${reason}`);
       markReported(error);
       throw error;

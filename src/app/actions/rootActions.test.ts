@@ -150,6 +150,16 @@ describe('simple generation', () => {
     expect(root.state().libraryState.generatedMusic).toEqual([]);
   });
 
+  it('cuts a server body of five million characters to its first 2000 in the alert', async () => {
+    const body = `音乐生成失败: HTTP 500 - ${'<p>'.repeat(1_700_000)}`;
+    generation.generateMusicWithCover.mockRejectedValue(new Error(body));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const root = makeRoot(fake.services);
+    updateRecord(root.store, 'createState', (s) => ({ ...s, promptText: 'song' }));
+    await root.actions.generateMusicInternal();
+    expect(currentAlert()?.message).toBe(`musicGenerationError${body.slice(0, 2000)}`);
+  });
+
   it('plays the new song from the completion alert', async () => {
     generation.generateMusicWithCover.mockResolvedValue(result);
     const { services, audioService } = fake;
@@ -591,6 +601,17 @@ describe('covers and edits', () => {
       expect(root.state().libraryState[list].map((item) => item.id)).toEqual(gone ? ['g2'] : [shown.id, 'g2']);
     },
   );
+
+  it('cuts a long answer of the image service to its first 2000 characters in the alert', async () => {
+    const body = `生成封面失败：${'x'.repeat(10_000)}`;
+    generation.generateCoverForSong.mockRejectedValue(new Error(body));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const root = makeRoot(fake.services);
+    const shown = song('g1', { isGenerated: true });
+    updateRecord(root.store, 'libraryState', (s) => ({ ...s, generatedMusic: [shown] }));
+    await root.actions.handleRegenerateCover(shown).catch(() => {});
+    expect(getAlerts().map((alert) => alert.message)).toEqual([`coverRegenerationError${body.slice(0, 2000)}`]);
+  });
 
   it('regenerates a cover from the genre, title and artist and reports the title', async () => {
     const withCover = song('g1', { isGenerated: true, artwork: 'file:///c.jpg' });
