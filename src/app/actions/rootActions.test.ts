@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StoreFullError } from '../../platform/keyValueStore';
 import { currentAlert, getAlerts, pressAlertButton, resetAlerts } from '../../platform/testing/alert';
 import { fakeServices } from '../../test/fakeServices';
 import type { Song } from '../../types/song';
@@ -147,6 +148,24 @@ describe('simple generation', () => {
       message: 'musicGenerationError音乐生成失败: HTTP 500',
     });
     expect(root.state().createState.promptText).toBe('keep me');
+    expect(root.state().libraryState.generatedMusic).toEqual([]);
+  });
+
+  it.each([
+    ['simple', (root: ReturnType<typeof makeRoot>) => root.actions.generateMusicInternal()],
+    ['custom', (root: ReturnType<typeof makeRoot>) => root.actions.generateCustomMusic({ genre: 'pop' } as never)],
+  ])('a %s song the full store cannot keep: says so and names the way out', async (_kind, generate) => {
+    generation.generateMusicWithCover.mockResolvedValue(result);
+    storage.saveGeneratedMusic.mockRejectedValue(
+      new Error('无法保存歌曲: setItem failed', { cause: new StoreFullError('setItem failed: the storage is full') }),
+    );
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const root = makeRoot(fake.services);
+    updateRecord(root.store, 'createState', (s) => ({ ...s, promptText: 'song' }));
+    await generate(root);
+    expect(getAlerts().map((alert) => [alert.title, alert.message])).toEqual([
+      ['saveFailed', 'storageFullSongNotKept'],
+    ]);
     expect(root.state().libraryState.generatedMusic).toEqual([]);
   });
 
@@ -362,6 +381,21 @@ describe('downloads', () => {
 });
 
 describe('a download whose record cannot be stored', () => {
+  it('in a full store, says so and names the way out', async () => {
+    const { services, downloadService } = fake;
+    downloadService.addDownloadedMusic.mockRejectedValueOnce(
+      new StoreFullError('setItem(downloaded_music) failed: the storage is full'),
+    );
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const root = makeRoot(services);
+    await root.actions.playSong(song(7));
+    await root.actions.downloadCurrentSong();
+    expect(getAlerts().map((alert) => [alert.title, alert.message])).toEqual([
+      ['saveFailed', 'storageFullSongNotKept'],
+    ]);
+    expect(root.state().libraryState.downloadedMusic).toEqual([]);
+  });
+
   it('says the save failed (not the network), lists nothing, and drops the file nothing names', async () => {
     const { services, downloadService } = fake;
     downloadService.addDownloadedMusic.mockRejectedValueOnce(new Error('setItem(downloaded_music) failed'));
