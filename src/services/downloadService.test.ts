@@ -57,6 +57,9 @@ async function musicFiles(): Promise<string[]> {
   return info.exists ? FileSystem.readDirectory(MUSIC) : [];
 }
 
+/** An ID3v2.3 header of an empty tag: what a download must start with, or a frame header and its successor. */
+const ID3_HEADER = 'ID3\x03\x00\x00\x00\x00\x00\x00';
+
 /** A platform download that reports the given progress and writes `bytes` bytes that start like an MP3. */
 function scriptedDownload(
   events: Array<[written: number, expected: number]>,
@@ -69,7 +72,7 @@ function scriptedDownload(
       for (const [written, expected] of events) {
         options?.onProgress?.({ totalBytesWritten: written, totalBytesExpectedToWrite: expected });
       }
-      await FileSystem.writeAsString(to, `ID3${'a'.repeat(Math.max(0, bytes - 3))}`);
+      await FileSystem.writeAsString(to, `${ID3_HEADER}${'a'.repeat(Math.max(0, bytes - ID3_HEADER.length))}`);
       return { uri: to, status: 200, headers: { 'content-length': String(bytes) }, ...answer };
     });
 }
@@ -169,7 +172,12 @@ describe('downloadSong against the music server', () => {
   ])('a 200 answer of %i bytes is taken: %s', async (bytes, taken) => {
     standIns.control.musicServer!.inject(
       // Starts like an MP3 (an ID3 tag), so only the size decides.
-      { kind: 'status', status: 200, body: `ID3${'m'.repeat(bytes - 3)}`, contentType: 'audio/mpeg' },
+      {
+        kind: 'status',
+        status: 200,
+        body: `${ID3_HEADER}${'m'.repeat(bytes - ID3_HEADER.length)}`,
+        contentType: 'audio/mpeg',
+      },
       { times: 2 },
     );
     const download = new DownloadService().downloadSong(song());
@@ -189,6 +197,17 @@ describe('downloadSong against the music server', () => {
     );
     await expect(new DownloadService().downloadSong(song())).rejects.toThrow(DOWNLOAD_MESSAGES.validationFailed);
     expect(standIns.control.musicServer!.requests()).toHaveLength(2);
+    expect(await musicFiles()).toEqual([]);
+  });
+
+  it('an answer that starts FF FB and goes on as a page fails both attempts and leaves no file', async () => {
+    const page = Buffer.concat([Buffer.from([0xff, 0xfb, 0x90, 0x00]), Buffer.from(`<html>${'x'.repeat(3000)}`)]);
+    const download = vi.spyOn(FileSystem, 'download').mockImplementation(async (_url, to) => {
+      await FileSystem.writeAsString(to, page.toString('base64'), { encoding: 'base64' });
+      return { uri: to, status: 200, headers: { 'content-length': String(page.length) } };
+    });
+    await expect(new DownloadService().downloadSong(song())).rejects.toThrow(DOWNLOAD_MESSAGES.validationFailed);
+    expect(download).toHaveBeenCalledTimes(2);
     expect(await musicFiles()).toEqual([]);
   });
 

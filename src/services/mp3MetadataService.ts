@@ -14,7 +14,7 @@ import { ImageConverter } from '../platform/imageConverter';
 import { KeyValueStore } from '../platform/keyValueStore';
 import type { Song } from '../types/song';
 import { toFileNamePart } from '../utils';
-import { looksLikeAudio } from '../utils/downloads';
+import { startsWithFrameSync } from '../utils/downloads';
 import { errorMessage } from '../utils/errorMessage';
 import {
   base64ToUint8Array,
@@ -343,13 +343,17 @@ export class MP3MetadataService {
     return paths;
   }
 
-  /** Whether the file looks like an MP3: at least 1000 bytes, starting with "ID3" or a frame sync. */
+  /**
+   * Whether the file looks like an MP3: at least 1000 bytes, starting with "ID3" or a frame
+   * sync. Only a first look (the self-test's own file is one frame header and zeros); a
+   * download is judged by looksLikeAudio, which follows the frames.
+   */
   async validateMP3File(path: string): Promise<boolean> {
     try {
       const info = await FileSystem.getInfo(path);
       if (!info.exists || info.isDirectory || !info.size || info.size < MIN_MP3_SIZE) return false;
       const head = await readBytes(path, 0, 100);
-      return looksLikeAudio(head);
+      return startsWithID3(head) || startsWithFrameSync(head);
     } catch {
       return false;
     }

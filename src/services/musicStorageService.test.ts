@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FileSystem } from '../platform/fileSystem';
+import { isStoreFull } from '../platform/keyValueStore';
 import {
   failKeyValueStore,
   keyValueCalls,
   keyValueEntries,
+  limitKeyValueStore,
   resetKeyValueStore,
   writeFromAnotherTab,
 } from '../platform/testing/keyValueStore';
@@ -194,6 +196,21 @@ describe('text that cannot be read', () => {
 
     await store.saveGeneratedMusic(song('generated_9_n'));
     expect(Object.values(keyValueEntries())).toContain(text);
+  });
+});
+
+describe('a full store', () => {
+  it('with an unreadable list of 4.9 MB, a save fails as a full store and the list stays as it was', async () => {
+    const text = `[${'x'.repeat(4_900_000)}`;
+    resetKeyValueStore({ [KEY]: text });
+    limitKeyValueStore(5 * 1024 * 1024);
+    await store.initialize();
+    const record = await songWithFile('generated_9_n');
+
+    const failure = await store.saveGeneratedMusic(record).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect(isStoreFull(failure)).toBe(true);
+    expect(keyValueEntries()).toEqual({ [KEY]: text });
   });
 });
 

@@ -163,7 +163,8 @@ export class MusicStorageService {
       console.error('❌ 保存歌曲失败:', record.title, messageOf(error));
       // The song is not stored: its new audio and cover would be named by nothing.
       for (const uri of [record.url, record.localCoverPath]) await this.deleteOwnFile(uri);
-      throw new Error(`无法保存歌曲: ${messageOf(error)}`);
+      // The store's failure stays its cause, so a full store can still be told apart.
+      throw new Error(`无法保存歌曲: ${messageOf(error)}`, { cause: error });
     }
     console.log('💾 已保存歌曲:', record.title);
     return record;

@@ -1,11 +1,12 @@
 // Making and changing songs: the debounced simple generation, the custom generation, storing
 // a song with a new cover, storing an edited song, and cover regeneration from the edit dialog.
 import { Alert } from '../../platform/alert';
+import { isStoreFull } from '../../platform/keyValueStore';
 import { joinSentences } from '../../services/localizedText';
 import { editOf, withEdit } from '../../services/songRecord';
 import type { CreateState, LibraryState } from '../../types/app';
 import type { CustomParams, Song } from '../../types/song';
-import { errorMessage } from '../../utils/errorMessage';
+import { alertDetail } from '../../utils/errorMessage';
 import { markReported } from '../../utils/reportedErrors';
 import { closedEditDialog } from '../initialState';
 import { updateRecord } from '../store';
@@ -94,7 +95,9 @@ export function createGenerationActions({ store, services }: ActionRoot, playSon
   const resetTimers = new Set<ReturnType<typeof setTimeout>>();
 
   const showFailure = (error: unknown) => {
-    Alert.alert(t('generationFailed'), `${t('musicGenerationError')}${errorMessage(error, t('unknownError'))}`);
+    // A full store is told as such, with the way out, in the user's language.
+    if (isStoreFull(error)) Alert.alert(t('saveFailed'), t('storageFullSongNotKept'));
+    else Alert.alert(t('generationFailed'), `${t('musicGenerationError')}${alertDetail(error, t('unknownError'))}`);
   };
 
   async function generateMusicInternal(): Promise<void> {
@@ -281,7 +284,7 @@ export function createGenerationActions({ store, services }: ActionRoot, playSon
       const reason =
         error instanceof CoverNotStoredError
           ? t(error.songGone ? 'songNoLongerInLibrary' : 'songInfoSaveFailed')
-          : errorMessage(error, t('unknownError'));
+          : alertDetail(error, t('unknownError'));
       Alert.alert(t('coverRegenerationFailed'), `${t('coverRegenerationError')}${reason}`);
       markReported(error);
       throw error;
