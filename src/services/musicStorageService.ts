@@ -24,6 +24,7 @@ import type { Song } from '../types/song';
 import { ChangeTracker } from '../utils/changeTracker';
 import { FILE_CHECK_CONCURRENCY, mapLimit } from '../utils/concurrency';
 import { errorMessage } from '../utils/errorMessage';
+import { isDirectlyInside, nameDirectlyInside } from '../utils/folders';
 import { editOf, storedIdOf, withCover, withEdit } from './songRecord';
 import { type ListChange, namedByStoredLists, StoredList, type StoredListRead } from './storedList';
 import { GENERATED_MUSIC_STORAGE_KEY } from './storedListKeys';
@@ -441,11 +442,7 @@ export class MusicStorageService {
    */
   private async filesPresent(uris: string[]): Promise<boolean[]> {
     const folder = this.folderUri(GENERATED_MUSIC_FOLDER);
-    const nameIn = (uri: string) => {
-      if (!folder || !uri.startsWith(folder)) return null;
-      const name = uri.slice(folder.length);
-      return name !== '' && name !== '.' && name !== '..' && !name.includes('/') ? name : null;
-    };
+    const nameIn = (uri: string) => (folder ? nameDirectlyInside(uri, folder) : null);
     let listed: Set<string> | null = null;
     if (folder && uris.some((uri) => nameIn(uri) !== null)) {
       try {
@@ -509,9 +506,7 @@ export class MusicStorageService {
     if (typeof uri !== 'string' || !uri.startsWith('file://')) return;
     const inOwnFolder = [GENERATED_MUSIC_FOLDER, COVER_FOLDER].some((folder) => {
       const prefix = this.folderUri(folder);
-      if (!prefix || !uri.startsWith(prefix)) return false;
-      const rest = uri.slice(prefix.length);
-      return rest !== '' && !rest.split('/').some((part) => part === '..' || part === '.' || part === '');
+      return prefix !== null && isDirectlyInside(uri, prefix);
     });
     if (!inOwnFolder) {
       console.warn('⚠️ 文件不在应用的歌曲或封面目录中，不删除:', uri);
