@@ -14,8 +14,8 @@
 //   an update or delete answers false), so memory and storage agree.
 // - At start-up a record is dropped only when its audio file is confirmed missing; a file
 //   that cannot be examined keeps every record.
-// - Deleting a song removes its audio and cover only when they lie in the app's own folders
-//   and no other stored record names them.
+// - Deleting a song removes its audio and cover only when they lie directly in the app's own
+//   folders and no other stored record names them.
 import { COVER_FOLDER, DOWNLOAD_STORAGE_KEY, GENERATED_MUSIC_FOLDER } from '../constants';
 import { FileSystem } from '../platform/fileSystem';
 import { KeyValueStore } from '../platform/keyValueStore';
@@ -499,8 +499,8 @@ export class MusicStorageService {
   }
 
   /**
-   * Deletes a local file of a deleted song when it lies in "generated_music/" or "covers/"
-   * and no remaining record names it.
+   * Deletes a local file of a deleted song when it lies directly in "generated_music/" or
+   * "covers/" (not in a folder below them) and no remaining record names it.
    */
   private async deleteOwnFile(uri: string | undefined): Promise<void> {
     if (typeof uri !== 'string' || !uri.startsWith('file://')) return;
