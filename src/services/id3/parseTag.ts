@@ -140,8 +140,9 @@ export function parsePictureFrame(
 }
 
 const UNSYNCHRONISED = 0x80;
-/** The extended-header flag of 2.3 and 2.4; in 2.2 the same bit marks a compressed tag. */
 const EXTENDED_HEADER = 0x40;
+/** In 2.2 the bit of the extended-header flag marks a compressed tag, which nothing can read. */
+const V22_COMPRESSED = 0x40;
 
 /** Four letters or digits: what a frame identifier of 2.3 and 2.4 is made of. */
 function isFrameId(bytes: Uint8Array): boolean {
@@ -159,7 +160,7 @@ function isFrameId(bytes: Uint8Array): boolean {
 function frameArea(bytes: Uint8Array, tagSize: number): { frames: Uint8Array; start: number } | null {
   const version = bytes[3];
   const flags = bytes[5]!;
-  if (version === 2 && flags & EXTENDED_HEADER) return null;
+  if (version === 2 && flags & V22_COMPRESSED) return null;
   let frames = bytes.subarray(ID3_HEADER_SIZE, Math.min(ID3_HEADER_SIZE + tagSize, bytes.length));
   if (version !== 4 && flags & UNSYNCHRONISED) frames = undoUnsynchronisation(frames);
   let start = 0;
