@@ -20,6 +20,7 @@ import type { Song } from '../types/song';
 import { ChangeTracker } from '../utils/changeTracker';
 import { FILE_CHECK_CONCURRENCY, mapLimit } from '../utils/concurrency';
 import { errorMessage } from '../utils/errorMessage';
+import { isDirectlyInside } from '../utils/folders';
 import { GENERATED_MUSIC_STORAGE_KEY } from './musicStorageService';
 import { type CoverFields, logLeftOut, songRecordProblem, storedIdOf, withCover } from './songRecord';
 import { namedByStoredLists, StoredList } from './storedList';
@@ -28,12 +29,7 @@ export const LIST_NOT_LOADED = '下载列表尚未加载，不能保存（以免
 
 const messageOf = (error: unknown) => errorMessage(error, '未知错误');
 
-/** True when the URI names an entry directly inside `directory` (which ends in "/"). */
-export function isDirectlyInside(uri: unknown, directory: string): boolean {
-  if (typeof uri !== 'string' || !uri.startsWith(directory)) return false;
-  const name = uri.slice(directory.length);
-  return name !== '' && name !== '.' && name !== '..' && !/[/\\]/.test(name);
-}
+export { isDirectlyInside };
 
 /** What a stored entry is, as far as loading and the diagnosis are concerned. */
 export type Presence =

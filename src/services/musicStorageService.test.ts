@@ -301,6 +301,35 @@ describe('update and delete', () => {
   });
 });
 
+describe('files not directly in the app folders', () => {
+  it.each([
+    ['in a subfolder of the song folder', `${MUSIC}sub/own.mp3`],
+    ['with a backslash in its name', `${MUSIC}sub\\own.mp3`],
+    ['in a subfolder of the cover folder', `${COVERS}sub/own.webp`],
+  ])('are kept when their song is deleted: a file %s', async (_name, uri) => {
+    await FileSystem.makeDirectory(`${MUSIC}sub/`, { intermediates: true });
+    await FileSystem.makeDirectory(`${COVERS}sub/`, { intermediates: true });
+    await FileSystem.writeAsString(uri, 'x');
+    await store.saveGeneratedMusic(song('generated_1_a', { url: uri, localCoverPath: uri }));
+
+    expect(await store.deleteGeneratedMusic('generated_1_a')).toBe(true);
+    expect(await exists(uri)).toBe(true);
+  });
+
+  it('are looked up on their own at start-up, not in the listing of the song folder', async () => {
+    const inside = await songWithFile('generated_1_a');
+    const odd = song('generated_2_b', { url: `${MUSIC}odd\\name.mp3` });
+    await FileSystem.writeAsString(odd.url, 'ID3 audio');
+    resetKeyValueStore({ [KEY]: JSON.stringify([inside, odd]) });
+    const lookups = watchFileLookups();
+
+    const after = await restart();
+
+    expect(lookups.asked.filter((uri) => uri.endsWith('.mp3'))).toEqual([odd.url]);
+    expect(after.musicCache.size).toBe(2);
+  });
+});
+
 describe('a new cover', () => {
   it('changes only the cover fields of the song as stored now, so a title edit made meanwhile stays', async () => {
     const original = song('generated_1_a', {

@@ -14,8 +14,8 @@
 //   an update or delete answers false), so memory and storage agree.
 // - At start-up a record is dropped only when its audio file is confirmed missing; a file
 //   that cannot be examined keeps every record.
-// - Deleting a song removes its audio and cover only when they lie in the app's own folders
-//   and no other stored record names them.
+// - Deleting a song removes its audio and cover only when they lie directly in the app's own
+//   folders and no other stored record names them.
 import { COVER_FOLDER, DOWNLOAD_STORAGE_KEY, GENERATED_MUSIC_FOLDER } from '../constants';
 import { FileSystem } from '../platform/fileSystem';
 import { KeyValueStore } from '../platform/keyValueStore';
@@ -24,6 +24,7 @@ import type { Song } from '../types/song';
 import { ChangeTracker } from '../utils/changeTracker';
 import { FILE_CHECK_CONCURRENCY, mapLimit } from '../utils/concurrency';
 import { errorMessage } from '../utils/errorMessage';
+import { isDirectlyInside, nameDirectlyInside } from '../utils/folders';
 import { editOf, isShowableSong, storedIdOf, withCover, withEdit } from './songRecord';
 import { type ListChange, namedByStoredLists, StoredList, type StoredListRead } from './storedList';
 import { GENERATED_MUSIC_STORAGE_KEY } from './storedListKeys';
@@ -487,11 +488,7 @@ export class MusicStorageService {
    */
   private async filesPresent(uris: string[]): Promise<boolean[]> {
     const folder = this.folderUri(GENERATED_MUSIC_FOLDER);
-    const nameIn = (uri: string) => {
-      if (!folder || !uri.startsWith(folder)) return null;
-      const name = uri.slice(folder.length);
-      return name !== '' && name !== '.' && name !== '..' && !name.includes('/') ? name : null;
-    };
+    const nameIn = (uri: string) => (folder ? nameDirectlyInside(uri, folder) : null);
     let listed: Set<string> | null = null;
     if (folder && uris.some((uri) => nameIn(uri) !== null)) {
       try {
@@ -550,16 +547,14 @@ export class MusicStorageService {
   }
 
   /**
-   * Deletes a local file of a deleted song when it lies in "generated_music/" or "covers/"
-   * and no remaining record names it.
+   * Deletes a local file of a deleted song when it lies directly in "generated_music/" or
+   * "covers/" (not in a folder below them) and no remaining record names it.
    */
   private async deleteOwnFile(uri: string | undefined): Promise<void> {
     if (typeof uri !== 'string' || !uri.startsWith('file://')) return;
     const inOwnFolder = [GENERATED_MUSIC_FOLDER, COVER_FOLDER].some((folder) => {
       const prefix = this.folderUri(folder);
-      if (!prefix || !uri.startsWith(prefix)) return false;
-      const rest = uri.slice(prefix.length);
-      return rest !== '' && !rest.split('/').some((part) => part === '..' || part === '.' || part === '');
+      return prefix !== null && isDirectlyInside(uri, prefix);
     });
     if (!inOwnFolder) {
       console.warn('⚠️ 文件不在应用的歌曲或封面目录中，不删除:', uri);
