@@ -20,7 +20,7 @@ const maps = new Map<string, Promise<SourceMapConsumer | null>>();
 /** The function's name and place in the app's sources, through the build's source maps. */
 export async function where({ functionName, url, lineNumber, columnNumber }: CallFrame): Promise<string> {
   const file = url.split('/').pop() ?? '';
-  if (!file.endsWith('.js')) return functionName || '(native)';
+  if (!file.endsWith('.js') || lineNumber < 0) return functionName || '(native)';
   if (!maps.has(file))
     maps.set(
       file,

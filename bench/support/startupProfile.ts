@@ -48,7 +48,17 @@ async function main(): Promise<void> {
     await page.waitForTimeout(500);
     const { profile } = await cdp.send('Profiler.stop');
     const lines = await page.evaluate(() => window.__logLines ?? []);
+    const scripts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.endsWith('.js'))
+        .map((entry): [number, string] => [
+          entry.startTime,
+          `script ${entry.name.split('/').pop()} fetched by ${(entry as PerformanceResourceTiming).responseEnd.toFixed(0)}`,
+        ]),
+    );
     const events: Array<[number, string]> = [
+      ...scripts,
       ...lines,
       ...marks.longTasks.map(([start, ms]): [number, string] => [start, `long task ${ms.toFixed(0)} ms`]),
       [marks.firstRows, 'first rows painted'],
@@ -70,12 +80,18 @@ async function main(): Promise<void> {
     }
     // The sample clock and performance.now() differ by a constant: line them up on the last sample.
     const offset = nowOf.length ? (await page.evaluate(() => performance.now())) - nowOf[nowOf.length - 1] : 0;
-    for (const [start, ms] of marks.longTasks) {
-      if (ms < long) continue;
+    // What ran from the store's start to the first rows, and in each long task.
+    const spans: Array<[number, number, string]> = [
+      [marks.checksStart, marks.firstRows, 'from the store start to the first rows'],
+    ];
+    for (const [start, ms] of marks.longTasks)
+      if (ms >= long) spans.push([start, start + ms, `long task at ${start.toFixed(0)}`]);
+    for (const [start, end, name] of spans) {
+      const ms = end - start;
       const own = new Map<string, number>();
       for (let i = 0; i < samples.length; i++) {
         const at = nowOf[i] + offset;
-        if (at < start || at > start + ms) continue;
+        if (at < start || at > end) continue;
         const chain: string[] = [];
         for (let up: ProfileNode | undefined = byId.get(samples[i]); up && chain.length < 40; up = parent.get(up.id))
           chain.push(await where(up.callFrame));
@@ -83,7 +99,7 @@ async function main(): Promise<void> {
         const key = `${chain[0]} | ${app.join(' < ')}`;
         own.set(key, (own.get(key) ?? 0) + (deltas[i] ?? 0) / 1000);
       }
-      console.log(`\nlong task at ${start.toFixed(0)}, ${ms.toFixed(0)} ms:`);
+      console.log(`\n${name}, ${ms.toFixed(0)} ms:`);
       for (const [key, spent] of [...own].sort((a, b) => b[1] - a[1]).slice(0, 12))
         console.log(`${spent.toFixed(1).padStart(7)} ms  ${key}`);
     }
