@@ -3,6 +3,7 @@
 import { ActivityIndicator, type StyleProp, Text, TouchableOpacity, View, type ViewStyle } from 'react-native';
 import { Icon, type IconName } from '../platform/icons';
 import { Slider } from '../platform/slider';
+import { t } from '../services/localizationService';
 import { DEFAULT_ACCENT, styles } from '../styles';
 import { textOnFill } from '../styles/contrast';
 import type { Song } from '../types/song';
@@ -32,6 +33,8 @@ const ignorePress = () => {};
 export interface DownloadButtonProps {
   /** "mini" or "full": names the button's testIDs ("mini-download-button", "mini-download-percent"). */
   place: 'mini' | 'full';
+  /** The button's name in the interface language; while a download runs the percent follows it. */
+  label: string;
   isDownloading: boolean;
   downloadProgress?: number;
   themeColor: string;
@@ -48,6 +51,7 @@ export interface DownloadButtonProps {
  */
 export function DownloadButton({
   place,
+  label,
   isDownloading,
   downloadProgress,
   themeColor,
@@ -60,6 +64,7 @@ export function DownloadButton({
     <TouchableOpacity
       testID={`${place}-download-button`}
       role="button"
+      aria-label={isDownloading ? `${label} ${getDownloadPercent(downloadProgress)}%` : label}
       aria-disabled={isDownloading}
       style={style}
       onPress={isDownloading ? ignorePress : onDownload}
@@ -86,7 +91,6 @@ export interface PlayerControlsProps {
   onSeekComplete: (position: number) => void;
   onTogglePlayPause: () => void;
   themeColor?: string;
-  variant?: 'full' | 'mini';
 }
 
 // The skip buttons are shown for the look of the row; the player has no queue to step through.
@@ -102,25 +106,7 @@ export function PlayerControls({
   onSeekComplete,
   onTogglePlayPause,
   themeColor = DEFAULT_PLAYER_ACCENT,
-  variant = 'full',
 }: PlayerControlsProps) {
-  if (variant === 'mini') {
-    return (
-      <TouchableOpacity
-        testID="controls-mini-play-button"
-        role="button"
-        style={styles.miniPlayButton}
-        onPress={onTogglePlayPause}
-      >
-        {isLoadingAudio ? (
-          <ActivityIndicator testID="controls-mini-loading" size="small" color={themeColor} />
-        ) : (
-          <Icon name={isPlaying ? 'pause' : 'play'} size={24} color={themeColor} />
-        )}
-      </TouchableOpacity>
-    );
-  }
-
   return (
     <View style={styles.fullPlayerControls} testID="player-controls">
       <View style={styles.fullPlayerProgressContainer}>
@@ -148,12 +134,19 @@ export function PlayerControls({
       </View>
 
       <View style={styles.fullPlayerButtonContainer}>
-        <TouchableOpacity testID="skip-back-button" role="button" style={styles.fullPlayerButton} onPress={doNothing}>
+        <TouchableOpacity
+          testID="skip-back-button"
+          role="button"
+          aria-label={t('previousSongLabel')}
+          style={styles.fullPlayerButton}
+          onPress={doNothing}
+        >
           <Icon name="play-skip-back" size={32} color="#FFFFFF" />
         </TouchableOpacity>
         <TouchableOpacity
           testID="full-play-button"
           role="button"
+          aria-label={isPlaying ? t('pauseLabel') : t('playLabel')}
           style={[styles.fullPlayerPlayButton, { backgroundColor: themeColor }]}
           onPress={onTogglePlayPause}
         >
@@ -171,6 +164,7 @@ export function PlayerControls({
         <TouchableOpacity
           testID="skip-forward-button"
           role="button"
+          aria-label={t('nextSongLabel')}
           style={styles.fullPlayerButton}
           onPress={doNothing}
         >

@@ -4,6 +4,8 @@ import { memo, useRef } from 'react';
 import { Text, TouchableOpacity, View } from 'react-native';
 import { countDraw } from '../app/drawCounts';
 import { Icon } from '../platform/icons';
+import { useRedrawOnLanguageChange } from '../services/localizationHooks';
+import { t } from '../services/localizationService';
 import { palette, styles } from '../styles';
 import { readableOn, textOnFill } from '../styles/contrast';
 import type { MenuAnchor } from '../types/app';
@@ -70,6 +72,8 @@ function SongItemRow({
   onCoverGenerated,
 }: SongItemProps) {
   countDraw('library-row');
+  // The buttons' names are in the interface language.
+  useRedrawOnLanguageChange();
   const moreButtonRef = useRef<View>(null);
   const isActive = isCurrentSong && isPlaying;
 
@@ -114,6 +118,7 @@ function SongItemRow({
         <TouchableOpacity
           testID={`song-play-${song.id}`}
           role="button"
+          aria-label={isActive ? t('pauseLabel') : t('playLabel')}
           style={[styles.actionButton, isActive && { backgroundColor: themeColor }]}
           onPress={handlePlayPress}
         >
@@ -128,6 +133,7 @@ function SongItemRow({
           ref={moreButtonRef}
           testID={`song-more-${song.id}`}
           role="button"
+          aria-label={t('moreActionsLabel')}
           style={styles.actionButton}
           onPress={handleMoreActionsPress}
         >
