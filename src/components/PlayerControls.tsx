@@ -96,6 +96,20 @@ export interface PlayerControlsProps {
 // The skip buttons are shown for the look of the row; the player has no queue to step through.
 const doNothing = () => {};
 
+function SkipButton({ testID, label, icon }: { testID: string; label: string; icon: IconName }) {
+  return (
+    <TouchableOpacity
+      testID={testID}
+      role="button"
+      aria-label={label}
+      style={styles.fullPlayerButton}
+      onPress={doNothing}
+    >
+      <Icon name={icon} size={32} color="#FFFFFF" />
+    </TouchableOpacity>
+  );
+}
+
 export function PlayerControls({
   position,
   duration,
@@ -134,15 +148,7 @@ export function PlayerControls({
       </View>
 
       <View style={styles.fullPlayerButtonContainer}>
-        <TouchableOpacity
-          testID="skip-back-button"
-          role="button"
-          aria-label={t('previousSongLabel')}
-          style={styles.fullPlayerButton}
-          onPress={doNothing}
-        >
-          <Icon name="play-skip-back" size={32} color="#FFFFFF" />
-        </TouchableOpacity>
+        <SkipButton testID="skip-back-button" label={t('previousSongLabel')} icon="play-skip-back" />
         <TouchableOpacity
           testID="full-play-button"
           role="button"
@@ -161,15 +167,7 @@ export function PlayerControls({
             />
           )}
         </TouchableOpacity>
-        <TouchableOpacity
-          testID="skip-forward-button"
-          role="button"
-          aria-label={t('nextSongLabel')}
-          style={styles.fullPlayerButton}
-          onPress={doNothing}
-        >
-          <Icon name="play-skip-forward" size={32} color="#FFFFFF" />
-        </TouchableOpacity>
+        <SkipButton testID="skip-forward-button" label={t('nextSongLabel')} icon="play-skip-forward" />
       </View>
     </View>
   );

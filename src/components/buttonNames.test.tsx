@@ -5,10 +5,9 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DiscoverApi } from '../app/services';
 import DiscoverScreen from '../screens/DiscoverScreen';
-import type { ServerMusic } from '../services/discoverApiService';
 import { localizationService } from '../services/localizationService';
 import { renderWithServices } from '../test/servicesRoot';
-import { serverSong } from '../test/songs';
+import { serverRecord, serverSong } from '../test/songs';
 import type { LanguageCode } from '../types/app';
 import type { Song } from '../types/song';
 import { FeaturedMusicCard } from './FeaturedMusicCard';
@@ -27,15 +26,7 @@ const generated: Song = {
   url: 'file:///documents/generated_music/song.mp3',
   isGenerated: true,
 };
-const record: ServerMusic = {
-  file_id: 'f1',
-  title: 'Blue',
-  artist: 'Band',
-  genre: 'Pop',
-  album: '',
-  duration: 200,
-  play_count: 42,
-};
+const record = serverRecord;
 const player = {
   currentSong: serverSong,
   position: 0,

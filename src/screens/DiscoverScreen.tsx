@@ -346,9 +346,7 @@ export default function DiscoverScreen({ onPlaySong, themeColor, currentSong, is
                     <View style={styles.loadingMoreSquare}>
                       <ActivityIndicator size="small" color={themeColor} />
                     </View>
-                    <Text style={[styles.loadingMoreText, { color: quiet }]}>
-                      {t('loadingMoreMusic')}
-                    </Text>
+                    <Text style={[styles.loadingMoreText, { color: quiet }]}>{t('loadingMoreMusic')}</Text>
                   </View>
                 )
               }
