@@ -114,7 +114,42 @@ describe('button names', () => {
           await page.getByTestId('custom-create-screen').waitFor();
         },
       ],
-      ['Library, with the mini player', async () => page.getByTestId('tab-Library').click()],
+      [
+        'the lyrics dialog',
+        async () => {
+          await page.getByTestId('ai-lyrics-button').click();
+          await page.getByTestId('lyrics-modal').waitFor();
+        },
+      ],
+      [
+        'Library, with the mini player',
+        async () => {
+          await page.getByTestId('lyrics-close-button').click();
+          await page.getByTestId('lyrics-modal').waitFor({ state: 'detached' });
+          await page.getByTestId('tab-Library').click();
+        },
+      ],
+      [
+        "a song's menu",
+        async () => {
+          await page.getByTestId(`song-more-${songId}`).click();
+          await page.getByTestId('popup-menu').waitFor();
+        },
+      ],
+      [
+        'the edit dialog',
+        async () => {
+          await page.getByTestId('popup-menu-edit').click();
+          await page.getByTestId('song-edit-modal').waitFor();
+        },
+      ],
+      [
+        'Library again',
+        async () => {
+          await page.getByTestId('song-edit-close').click();
+          await page.getByTestId('song-edit-modal').waitFor({ state: 'detached' });
+        },
+      ],
       [
         'the full player',
         async () => {
