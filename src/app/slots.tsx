@@ -202,15 +202,12 @@ export function ExploreSlot() {
   const currentSong = useRootSelector((s) => s.playbackState.currentSong);
   const isPlaying = useRootSelector((s) => s.playbackState.isPlaying);
   const themeColor = useRootSelector((s) => s.settings.themeColor);
-  const appLanguage = useRootSelector((s) => s.settings.language);
   return (
     <DiscoverScreen
       onPlaySong={actions.playSong}
-      onDownloadSong={actions.downloadCurrentSong}
       themeColor={themeColor}
       currentSong={currentSong}
       isPlaying={isPlaying}
-      appLanguage={appLanguage}
     />
   );
 }

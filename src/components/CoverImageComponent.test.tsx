@@ -82,13 +82,15 @@ describe('cover source', () => {
     expect(screen.getByTestId('cover-image-generated_1').getAttribute('src')).toBe(shown);
   });
 
-  it('draws a square of the given size; without a cover only the grey background shows', () => {
+  it("draws a square of the given size; without a cover the app's own placeholder shows", () => {
     render(<CoverImageComponent song={{ ...song, localCoverPath: '', generatedCover: '', artwork: '' }} size={120} />, {
       wrapper,
     });
     const frame = screen.getByTestId('cover-generated_1');
     expect([frame.style.width, frame.style.height]).toEqual(['120px', '120px']);
     expect(screen.queryByTestId('cover-image-generated_1')).toBeNull();
+    const placeholder = screen.getByTestId('cover-placeholder-generated_1');
+    expect([placeholder.style.width, placeholder.style.height]).toEqual(['120px', '120px']);
     expect(screen.queryByTestId('regenerate-cover-generated_1')).toBeNull();
   });
 });

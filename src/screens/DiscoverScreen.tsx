@@ -30,9 +30,8 @@ import { t } from '../services/localizationService';
 import { readableOn, textOnFill } from '../styles/contrast';
 import { palette } from '../styles/palette';
 import { useTheme } from '../styles/themeContext';
-import type { LanguageName } from '../types/app';
 import type { Song } from '../types/song';
-import { DISCOVER_LANGUAGES, loadingMoreText } from './discover/discoverLanguages';
+import { DISCOVER_LANGUAGES } from './discover/discoverLanguages';
 import { FeaturedRow } from './discover/FeaturedRow';
 import {
   type DiscoverActions,
@@ -46,13 +45,9 @@ import {
 
 export interface DiscoverScreenProps {
   onPlaySong: (song: Song) => void;
-  /** The root's download action; no control of this tab calls it. */
-  onDownloadSong?: (song: Song) => void;
   themeColor: string;
   currentSong: Song | null;
   isPlaying: boolean;
-  /** The settings' language; accepted from the owner, the tab's texts follow the interface language. */
-  appLanguage: LanguageName;
 }
 
 const PERIODS: ReadonlyArray<{ period: TrendingPeriod; label: string }> = [
@@ -131,7 +126,12 @@ function SearchBar({ view, actions }: { view: DiscoverView; actions: DiscoverAct
           testID="search-input"
         />
         {view.searchQuery !== '' && (
-          <TouchableOpacity onPress={actions.handleSearchClear} accessibilityRole="button" testID="search-clear">
+          <TouchableOpacity
+            onPress={actions.handleSearchClear}
+            accessibilityRole="button"
+            accessibilityLabel={t('clearSearchLabel')}
+            testID="search-clear"
+          >
             <Icon name="close-circle" size={20} color={palette.hint} />
           </TouchableOpacity>
         )}
@@ -227,7 +227,8 @@ function GenreSelector({
 }
 
 export default function DiscoverScreen({ onPlaySong, themeColor, currentSong, isPlaying }: DiscoverScreenProps) {
-  // Redraws when the translation tables arrive, also after the tab was first drawn.
+  // Redraws on every change of the interface language, and when the translation tables arrive
+  // (also after the tab was first drawn): every text of the tab follows the interface language.
   useLocalization();
   const { view, actions } = useDiscoverData({ onPlaySong, currentSong });
   const rowValues = { actions, currentSong, isPlaying, themeColor };
@@ -345,9 +346,7 @@ export default function DiscoverScreen({ onPlaySong, themeColor, currentSong, is
                     <View style={styles.loadingMoreSquare}>
                       <ActivityIndicator size="small" color={themeColor} />
                     </View>
-                    <Text style={[styles.loadingMoreText, { color: quiet }]}>
-                      {loadingMoreText(view.interfaceLanguage)}
-                    </Text>
+                    <Text style={[styles.loadingMoreText, { color: quiet }]}>{t('loadingMoreMusic')}</Text>
                   </View>
                 )
               }

@@ -517,12 +517,12 @@ describe('the stored list', () => {
   it.each([
     ['text that is not JSON', '[{"id": "downloaded_1", broken'],
     ['JSON that is not a list', '{"id": "downloaded_1"}'],
-  ])('keeps %s: the diagnosis writes nothing and saving stays refused', async (_label, text) => {
+  ])('keeps %s: the diagnosis writes nothing and a download stays refused', async (_label, text) => {
     resetKeyValueStore({ [DOWNLOAD_STORAGE_KEY]: text });
     const service = new DownloadService();
     await expect(service.diagnoseAndCleanCorruptedDownloads()).resolves.toEqual({ total: 0, corrupted: 0, cleaned: 0 });
     await expect(service.loadDownloadedMusic()).resolves.toEqual([]);
-    await expect(service.saveDownloadedMusic([song()])).rejects.toThrow(DOWNLOAD_MESSAGES.listNotLoaded);
+    await expect(service.addDownloadedMusic(song())).rejects.toThrow(DOWNLOAD_MESSAGES.listNotLoaded);
     expect(keyValueEntries()[DOWNLOAD_STORAGE_KEY]).toBe(text);
     expect(keyValueCalls().filter((c) => c.op === 'setItem')).toEqual([]);
   });
@@ -534,33 +534,14 @@ describe('the stored list', () => {
     const service = new DownloadService();
     await expect(service.diagnoseAndCleanCorruptedDownloads()).resolves.toEqual({ total: 0, corrupted: 0, cleaned: 0 });
     await expect(service.loadDownloadedMusic()).resolves.toEqual([]);
-    expect(service.isDownloadListLoaded()).toBe(false);
     expect(storedList()).toHaveLength(1);
   });
 
-  it('refuses to save before the list was loaded, so early downloads cannot overwrite stored records', async () => {
-    await writeFile(`${MUSIC}old.mp3`, 2000);
-    const old = { ...song(), id: 'downloaded_1', localPath: `${MUSIC}old.mp3` };
-    await storeRecords([old]);
-    const service = new DownloadService();
-    const early = { ...song(), id: 'downloaded_2', localPath: `${MUSIC}new.mp3` };
-
-    await expect(service.saveDownloadedMusic([early])).rejects.toThrow(DOWNLOAD_MESSAGES.listNotLoaded);
-    await service.diagnoseAndCleanCorruptedDownloads();
-    await expect(service.saveDownloadedMusic([early])).rejects.toThrow(DOWNLOAD_MESSAGES.listNotLoaded);
-    expect(storedList()).toEqual([old]);
-
-    const loaded = await service.loadDownloadedMusic();
-    expect(service.isDownloadListLoaded()).toBe(true);
-    await service.saveDownloadedMusic([...loaded, early]);
-    expect(storedList()).toEqual([old, early]);
-  });
-
-  it('an absent list loads as empty and opens saving; a failing store is passed on', async () => {
+  it('an absent list loads as empty; a failing store is passed on', async () => {
     const service = new DownloadService();
     await expect(service.loadDownloadedMusic()).resolves.toEqual([]);
     failKeyValueStore('setItem', { message: 'quota' });
-    await expect(service.saveDownloadedMusic([song()])).rejects.toThrow('quota');
+    await expect(service.addDownloadedMusic(song())).rejects.toThrow('quota');
   });
 
   it('loading keeps the order and drops records whose file is missing or cannot be queried', async () => {
@@ -606,9 +587,9 @@ describe('the stored list under faults, bad records and two tabs', () => {
     expect(list.map((r) => r.id)).toEqual(shown);
     expect(await musicFiles()).toEqual(['a.mp3', 'b.mp3', 'c.mp3']);
     expect(storedList()).toEqual(records);
-    // A download saved meanwhile keeps a record that could not be examined.
+    // A download stored meanwhile keeps a record that could not be examined.
     await writeFile(`${MUSIC}d.mp3`, 2000);
-    await service.saveDownloadedMusic([...list, record('d')]);
+    await service.addDownloadedMusic(record('d'));
     expect(
       storedList()
         .map((r) => r.id)
@@ -631,8 +612,8 @@ describe('the stored list under faults, bad records and two tabs', () => {
 
     const { service, list } = await startUp();
     expect(list.map((r) => r.id)).toEqual(['downloaded_a', 'downloaded_c']);
-    await service.saveDownloadedMusic(list.slice(1));
-    expect(storedList()).toEqual([record('c'), broken, null]);
+    await service.removeDownloadedMusic('downloaded_a');
+    expect(storedList()).toEqual([broken, record('c'), null]);
   });
 
   it('two tabs that download in turn keep all downloads; a removal in one tab stays removed', async () => {
@@ -641,24 +622,14 @@ describe('the stored list under faults, bad records and two tabs', () => {
     const tabA = await startUp();
     const tabB = await startUp();
 
-    await tabA.service.saveDownloadedMusic([...tabA.list, record('x')]);
-    await tabB.service.saveDownloadedMusic([...tabB.list, record('y')]);
-    expect(storedList().map((r) => r.id)).toEqual(['downloaded_a', 'downloaded_y', 'downloaded_x']);
+    await tabA.service.addDownloadedMusic(record('x'));
+    await tabB.service.addDownloadedMusic(record('y'));
+    expect(storedList().map((r) => r.id)).toEqual(['downloaded_a', 'downloaded_x', 'downloaded_y']);
 
-    // Tab A deletes "a" from its own list (it never learned of "y").
-    await tabA.service.saveDownloadedMusic([record('x')]);
+    // Tab A deletes "a" (it never learned of "y").
+    await tabA.service.removeDownloadedMusic('downloaded_a');
     expect(storedList().map((r) => r.id)).toEqual(['downloaded_x', 'downloaded_y']);
     expect((await tabB.service.loadDownloadedMusic()).map((r) => r.id)).toEqual(['downloaded_x', 'downloaded_y']);
-  });
-
-  it('a record whose file is missing at loading goes with the next save', async () => {
-    await writeFile(`${MUSIC}a.mp3`, 2000);
-    resetKeyValueStore({ [DOWNLOAD_STORAGE_KEY]: JSON.stringify([record('a'), record('gone')]) });
-    const service = new DownloadService();
-    const list = await service.loadDownloadedMusic();
-    expect(storedList()).toHaveLength(2);
-    await service.saveDownloadedMusic(list);
-    expect(storedList()).toEqual([record('a')]);
   });
 
   it('reads the first screenful early: records that pass the field check with a valid file, in stored order', async () => {
@@ -730,6 +701,13 @@ describe('per-record changes of the stored list', () => {
     return { ...song(), id: `downloaded_${name}`, title: name, localPath: `${MUSIC}${name}.mp3`, ...extra };
   }
 
+  it('the whole-list save stores each record in its place and leaves the others stored', async () => {
+    resetKeyValueStore({ [DOWNLOAD_STORAGE_KEY]: JSON.stringify([record('a'), record('b')]) });
+    const service = new DownloadService();
+    await service.saveDownloadedMusic([record('b', { title: 'edited' }), record('c')]);
+    expect(storedList()).toEqual([record('a'), record('b', { title: 'edited' }), record('c')]);
+  });
+
   it('a tab that still shows a download another tab deleted does not bring it back', async () => {
     for (const name of ['a', 'x']) await writeFile(`${MUSIC}${name}.mp3`, 2000);
     resetKeyValueStore({ [DOWNLOAD_STORAGE_KEY]: JSON.stringify([record('a')]) });
@@ -751,7 +729,6 @@ describe('per-record changes of the stored list', () => {
     const reads = () => keyValueCalls().filter((c) => c.op === 'getItem' && c.key === DOWNLOAD_STORAGE_KEY).length;
     const service = new DownloadService();
     await service.addDownloadedMusic(record('b'));
-    expect(service.isDownloadListLoaded()).toBe(true);
     expect(reads()).toBe(2);
     expect(storedList().map((r) => r.id)).toEqual(['downloaded_a', 'downloaded_b']);
 

@@ -170,10 +170,6 @@ export class DownloadService {
   /** The stored list of downloads; its loading shares this pass's file answers. */
   private readonly downloads = new DownloadList((path) => this.lookUp(path));
 
-  /** Whether the stored list has been loaded, so that saving the owner's list is allowed. */
-  isDownloadListLoaded(): boolean {
-    return this.downloads.isLoaded();
-  }
   async createDownloadDirectory(): Promise<void> {
     try {
       const directory = getDownloadDirectory();
@@ -194,9 +190,13 @@ export class DownloadService {
     }
   }
 
-  /** See DownloadList.save: the owner's whole list, merged by id with the list as stored now. */
-  saveDownloadedMusic(records: Song[]): Promise<void> {
-    return this.downloads.save(records);
+  /**
+   * Stores each of these records as addDownloadedMusic does, one after the other; records it is
+   * not given stay stored (removeDownloadedMusic removes one). The app stores each change of
+   * its list that way, one record at a time.
+   */
+  async saveDownloadedMusic(records: Song[]): Promise<void> {
+    for (const record of records) await this.addDownloadedMusic(record);
   }
 
   /** See DownloadList.add. */

@@ -234,26 +234,15 @@ export class MusicStorageService {
     return this.listed();
   }
 
-  /** Replaces the stored record with the same id as a whole; false when it is not stored or not written. */
+  /**
+   * Replaces the stored record with the same id as a whole; false when it is not stored or not
+   * written. The app stores edits and covers field by field (updateGeneratedMusicDetails,
+   * updateGeneratedMusicCover); this goes the same way with the whole record.
+   */
   updateGeneratedMusic(record: Song): Promise<boolean> {
-    return this.changes.track(() => this.runUpdateGeneratedMusic(record));
-  }
-
-  private async runUpdateGeneratedMusic(record: Song): Promise<boolean> {
-    try {
-      await this.initializing?.catch(() => undefined);
-      const key = keyOf(record?.id);
-      if (!this.musicCache.has(key)) {
-        console.warn('⚠️ 要更新的歌曲不存在:', record?.id);
-        return false;
-      }
-      const replaced = await this.apply((list) => list.patch(key, () => record));
-      if (!replaced) console.warn('⚠️ 要更新的歌曲已被删除:', record.id);
-      return replaced !== null;
-    } catch (error) {
-      console.error('❌ 更新歌曲失败:', messageOf(error));
-      return false;
-    }
+    return this.changes.track(
+      async () => (await this.patchStored(record?.id, DETAILS_UPDATE_LOG, () => record)) !== null,
+    );
   }
 
   /**
