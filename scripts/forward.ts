@@ -15,6 +15,7 @@ import type { AddressInfo } from 'node:net';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { ReadableStream as NodeReadableStream } from 'node:stream/web';
+import { requestUrl } from '../stand-ins/core/guarded';
 
 export interface ForwardTarget {
   /** Origin of the service, e.g. "https://api.example.com". */
@@ -197,7 +198,7 @@ export function forwardHandler(target: ForwardTarget, selfUrl: () => string, app
       return;
     }
     const path = req.url ?? '/';
-    const upstream = path.startsWith('/') ? new URL(`${base}${path}`) : undefined;
+    const upstream = requestUrl(path, base);
     if (!upstream || upstream.origin !== base || !underPrefix(upstream.pathname, prefixes)) {
       refuse(res, 404, 'not a path of the forwarded service');
       return;
