@@ -63,11 +63,10 @@ beforeAll(async () => {
 
   const forwarder = await startForwarder({ origin: standIns.urls.musicServer! }, { appOrigin: () => app.url });
   closers.push(forwarder.close);
-  // The forwarder refuses what is no path of the service it forwards to with its own 404.
   kinds.push({
     name: 'forwarder',
     url: forwarder.url,
-    refused: 404,
+    refused: 400,
     good: '/api/filters',
     headers: { Origin: app.url },
   });

@@ -152,20 +152,21 @@ describe('who may use a forwarder', () => {
   });
 
   it.each([
-    ['a path outside the service', '/admin/users'],
-    ['a climb out of it', '/api/../admin/users'],
-    ['an escaped climb', '/api/%2e%2e/admin'],
-    ['an address of another host', 'http://127.0.0.1:1/api/echo'],
-    ['a target that is not a path', '*'],
-    ['an encoded climb', '/api/..%2f..%2fsecret'],
-    ['an encoded climb in capitals', '/api/%2E%2E%2Fsecret'],
-    ['a climb with a path parameter', '/api/..;/secret'],
-    ['a climb encoded twice', '/api/%252e%252e%252fsecret'],
-    ['an encoded backslash', '/api/..%5csecret'],
-    ['a path that does not decode', '/api/%e0%a4'],
-  ])('refuses %s', async (_name, path) => {
+    ['a path outside the service', '/admin/users', 404],
+    ['a climb out of it', '/api/../admin/users', 404],
+    ['an escaped climb', '/api/%2e%2e/admin', 404],
+    ['an address of another host', 'http://127.0.0.1:1/api/echo', 400],
+    ['a target that is not a path', '*', 400],
+    ['an encoded climb', '/api/..%2f..%2fsecret', 404],
+    ['an encoded climb in capitals', '/api/%2E%2E%2Fsecret', 404],
+    ['a climb with a path parameter', '/api/..;/secret', 404],
+    ['a climb encoded twice', '/api/%252e%252e%252fsecret', 404],
+    ['an encoded backslash', '/api/..%5csecret', 404],
+    ['a path that does not decode', '/api/%e0%a4', 404],
+  ])('refuses %s', async (_name, path, status) => {
     const answer = await raw(forwarder.url, { path, headers: { host: host(), origin: APP } });
-    expect(answer.status).toBe(404);
+    // A target that is not a plain path is a bad request; a path outside the service is not one of its paths.
+    expect(answer.status).toBe(status);
     expect(seen).toEqual([]);
   });
 

@@ -397,7 +397,11 @@ export function forwardHandler(target: ForwardTarget, selfUrl: () => string, app
     }
     const path = req.url ?? '/';
     const upstream = requestUrl(path, base);
-    if (!upstream || upstream.origin !== base || !staysUnder(upstream.pathname, prefixes)) {
+    if (!upstream) {
+      refuse(res, 400, 'bad request target');
+      return;
+    }
+    if (upstream.origin !== base || !staysUnder(upstream.pathname, prefixes)) {
       refuse(res, 404, 'not a path of the forwarded service');
       return;
     }

@@ -1,10 +1,10 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ACE_STEP_CONFIG } from '../src/config/serviceConfig';
 import { LYRICS_SYSTEM_PROMPT } from '../src/data/lyricsInstructions';
 import { loopbackOrigins } from './core/host';
 import { RECORDED_BODY_BUDGET, RECORDED_TEXT_BYTES } from './core/server';
 import { IMAGE_MODEL, type StandInName, type StandIns, startStandIns } from './index';
-import { GENERATION_FIELDS } from './services/musicGen';
 
 // What others may send the stand-ins: bodies are capped per service, records stay small,
 // and only the app's own page (and clients that name no origin) may call them.
@@ -114,32 +114,14 @@ describe('what the app sends', () => {
   });
 
   it('takes a generation request with long lyrics, and a cover request', async () => {
-    const request = Object.fromEntries(GENERATION_FIELDS.map(([field]) => [field, null]));
-    Object.assign(request, {
-      checkpoint_path: '',
-      bf16: true,
-      torch_compile: false,
-      device_id: 0,
-      infer_step: 30,
-      guidance_scale: 15,
-      scheduler_type: 'euler',
-      cfg_type: 'apg',
-      omega_scale: 10,
-      actual_seeds: [42],
-      guidance_interval: 0.5,
-      guidance_interval_decay: 0,
-      min_guidance_scale: 3,
-      use_erg_tag: true,
-      use_erg_lyric: false,
-      use_erg_diffusion: true,
-      oss_steps: [],
-      guidance_scale_text: 0,
-      guidance_scale_lyric: 0,
+    // The app's fixed parameters, then the song's own fields.
+    const request = {
+      ...ACE_STEP_CONFIG.DEFAULT_PARAMS,
       audio_duration: 1,
       prompt: 'calm piano',
       lyrics,
       format: 'wav',
-    });
+    };
     expect((await post(`${s.urls.musicGen}/generate`, request, { Origin: APP })).status).toBe(200);
     const prompt = `modern minimal, no text. Album cover for "${'星'.repeat(500)}". atmospheric`;
     const cover = await post(
