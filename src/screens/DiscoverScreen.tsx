@@ -116,15 +116,14 @@ function SectionNote({ outcome, empty, testID }: { outcome: SectionOutcome; empt
   return null;
 }
 
-function SearchBar({
-  view,
-  actions,
-  themeColor,
-}: {
+/** What the search bar and the language choice draw from. */
+interface ViewPartProps {
   view: DiscoverView;
   actions: DiscoverActions;
   themeColor: string;
-}) {
+}
+
+function SearchBar({ view, actions, themeColor }: ViewPartProps) {
   // The focused field shows it in its own rounded shape, with its border in the accent colour.
   const [focused, setFocused] = useState(false);
   return (
@@ -154,15 +153,7 @@ function SearchBar({
   );
 }
 
-function LanguageModal({
-  view,
-  actions,
-  themeColor,
-}: {
-  view: DiscoverView;
-  actions: DiscoverActions;
-  themeColor: string;
-}) {
+function LanguageModal({ view, actions, themeColor }: ViewPartProps) {
   return (
     <Modal
       visible={view.languageModalVisible}
