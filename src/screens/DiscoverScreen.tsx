@@ -111,10 +111,19 @@ function SectionNote({ outcome, empty, testID }: { outcome: SectionOutcome; empt
   return null;
 }
 
-function SearchBar({ view, actions }: { view: DiscoverView; actions: DiscoverActions }) {
+/** What the search bar and the language choice draw from. */
+interface ViewPartProps {
+  view: DiscoverView;
+  actions: DiscoverActions;
+  themeColor: string;
+}
+
+function SearchBar({ view, actions, themeColor }: ViewPartProps) {
+  // The focused field shows it in its own rounded shape, with its border in the accent colour.
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.header}>
-      <View style={styles.searchBar}>
+      <View style={[styles.searchBar, focused && { borderColor: themeColor }]} testID="search-bar">
         <Icon name="search" size={20} color={palette.hint} />
         <TextInput
           style={styles.searchInput}
@@ -122,7 +131,11 @@ function SearchBar({ view, actions }: { view: DiscoverView; actions: DiscoverAct
           placeholderTextColor={palette.hint}
           value={view.searchQuery}
           onChangeText={actions.handleSearchChange}
-          onFocus={actions.handleSearchFocus}
+          onFocus={() => {
+            setFocused(true);
+            actions.handleSearchFocus();
+          }}
+          onBlur={() => setFocused(false)}
           testID="search-input"
         />
         {view.searchQuery !== '' && (
@@ -140,15 +153,7 @@ function SearchBar({ view, actions }: { view: DiscoverView; actions: DiscoverAct
   );
 }
 
-function LanguageModal({
-  view,
-  actions,
-  themeColor,
-}: {
-  view: DiscoverView;
-  actions: DiscoverActions;
-  themeColor: string;
-}) {
+function LanguageModal({ view, actions, themeColor }: ViewPartProps) {
   return (
     <Modal
       visible={view.languageModalVisible}
@@ -375,7 +380,7 @@ export default function DiscoverScreen({ onPlaySong, themeColor, currentSong, is
 
   return (
     <View style={[styles.container, { backgroundColor: theme.background }]} testID="discover-screen">
-      <SearchBar view={view} actions={actions} />
+      <SearchBar view={view} actions={actions} themeColor={themeColor} />
       <ScrollView
         ref={pageRef}
         style={styles.page}
@@ -405,9 +410,13 @@ const styles = StyleSheet.create({
     height: 50,
     borderRadius: 25,
     backgroundColor: '#2a2a2a',
-    paddingHorizontal: 16,
+    borderWidth: 1,
+    borderColor: 'transparent',
+    paddingHorizontal: 12,
   },
-  searchInput: { flex: 1, color: '#FFFFFF', fontSize: 15, marginHorizontal: 10, height: 50 },
+  // The browser's own focus outline would draw a rectangle inside the rounded bar. At 14 points
+  // the longest hint still fits its line in a font a tenth wider than the usual one.
+  searchInput: { flex: 1, color: '#FFFFFF', fontSize: 14, marginHorizontal: 8, height: 48, outlineWidth: 0 },
   page: { flex: 1 },
   selectorRow: { paddingHorizontal: 16, paddingVertical: 8, flexGrow: 0 },
   languageChip: {

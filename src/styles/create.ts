@@ -57,6 +57,9 @@ export const createStyles = composeLooks(
       fontSize: 16,
       fontWeight: '600',
       color: TEXT_PRIMARY,
+      // A label too long for one line wraps inside the button.
+      flexShrink: 1,
+      textAlign: 'center',
     },
     generateProgressBar: {
       height: 3,
@@ -78,6 +81,7 @@ export const createStyles = composeLooks(
       justifyContent: 'space-between',
       alignItems: 'center',
       marginBottom: 12,
+      columnGap: 12,
     },
     inspirationDescriptionText: {
       fontSize: 14,
