@@ -13,6 +13,7 @@ import { Thumbnail } from '../platform/thumbnail';
 import { t } from '../services/localizationService';
 import { withCover } from '../services/songRecord';
 import type { Song } from '../types/song';
+import { wasReported } from '../utils/reportedErrors';
 
 /**
  * Receives the song with its new cover and stores it. A rejected promise, a thrown error or
@@ -87,7 +88,8 @@ export function CoverImageComponent({
       Alert.alert(t('coverGenerationSuccess'), t('coverGenerated'));
     } catch (error) {
       console.error('Cover generation failed:', error);
-      Alert.alert(t('coverGenerationFailed'), t('coverGenerationRetry'));
+      // The owner has dealt with it already (a song the user deleted meanwhile shows nothing).
+      if (!wasReported(error)) Alert.alert(t('coverGenerationFailed'), t('coverGenerationRetry'));
     } finally {
       busy.current = false;
       if (shown.current) setIsGenerating(false);
