@@ -22,6 +22,7 @@ import {
   getUserId,
   maskUserId,
 } from './downloadService';
+import { FAILED_DELETIONS_KEY, retryFailedDeletions } from './failedDeletions';
 import { generateCoverForSong } from './musicGenerationService';
 
 vi.mock('./musicGenerationService', () => ({ generateCoverForSong: vi.fn() }));
@@ -400,6 +401,12 @@ describe('paths stay inside music/', () => {
     await writeFile(`${MUSIC}b.mp3`, 2000);
     vi.spyOn(FileSystem, 'delete').mockRejectedValueOnce(new Error('locked'));
     await expect(service.deleteDownloadedSong({ ...song(), localPath: `${MUSIC}b.mp3` })).rejects.toThrow('locked');
+    // Remembered for the next start, which deletes it.
+    expect(JSON.parse(keyValueEntries()[FAILED_DELETIONS_KEY] ?? '[]')).toEqual([
+      { uri: `${MUSIC}b.mp3`, failedAt: expect.any(Number) },
+    ]);
+    await retryFailedDeletions(() => false);
+    expect(await musicFiles()).toEqual([]);
   });
 });
 

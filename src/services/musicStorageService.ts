@@ -24,6 +24,7 @@ import type { Song } from '../types/song';
 import { ChangeTracker } from '../utils/changeTracker';
 import { FILE_CHECK_CONCURRENCY, mapLimit } from '../utils/concurrency';
 import { errorMessage } from '../utils/errorMessage';
+import { rememberFailedDeletion } from './failedDeletions';
 import { editOf, storedIdOf, withCover, withEdit } from './songRecord';
 import { type ListChange, namedByStoredLists, StoredList, type StoredListRead } from './storedList';
 import { GENERATED_MUSIC_STORAGE_KEY } from './storedListKeys';
@@ -531,6 +532,8 @@ export class MusicStorageService {
       if (info.exists) await FileSystem.delete(uri);
     } catch (error) {
       console.warn('⚠️ 删除文件失败:', uri, messageOf(error));
+      // Nothing names the file now: it is tried again at the next start.
+      await rememberFailedDeletion(uri);
     }
   }
 }

@@ -1,8 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FileSystem } from '../../platform/fileSystem';
 import { currentAlert, resetAlerts } from '../../platform/testing/alert';
 import { appStateListenerCount, resetAppState } from '../../platform/testing/appState';
 import { resetAudioPlayer } from '../../platform/testing/audioPlayer';
+import { keyValueEntries, resetKeyValueStore } from '../../platform/testing/keyValueStore';
 import { AudioService } from '../../services/audioService';
+import { FAILED_DELETIONS_KEY } from '../../services/failedDeletions';
 import { fakeServices } from '../../test/fakeServices';
 import { bareSong as song } from '../../test/songs';
 import { createRootStore } from '../store';
@@ -10,6 +13,7 @@ import { createRootActions } from '.';
 
 beforeEach(() => {
   resetAlerts();
+  resetKeyValueStore();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -59,6 +63,24 @@ describe('start-up', () => {
       storageInfo: { usedSpace: '1.0 MB', totalFiles: 1 },
     });
     expect(currentAlert()).toBeUndefined();
+  });
+
+  it('deletes a file whose deletion failed before, once both lists are read', async () => {
+    const left = 'file:///documents/music/Left_behind_7.mp3';
+    await FileSystem.makeDirectory('file:///documents/music/', { intermediates: true });
+    await FileSystem.writeAsString(left, 'ID3 audio');
+    resetKeyValueStore({ [FAILED_DELETIONS_KEY]: JSON.stringify([{ uri: left, failedAt: Date.now() + 1000 }]) });
+    const { calls, actions } = setUp();
+    vi.spyOn(FileSystem, 'delete').mockImplementation(async (uri) => {
+      calls.push(`delete ${uri}`);
+    });
+    await actions.startUp().finally(() => vi.mocked(FileSystem.delete).mockRestore());
+    expect(calls.slice(-3)).toEqual([
+      'downloads.loadDownloadedMusic',
+      'downloads.calculateStorageInfo',
+      `delete ${left}`,
+    ]);
+    expect(keyValueEntries()[FAILED_DELETIONS_KEY]).toBeUndefined();
   });
 
   it('stops at a failing audio set-up with one alert, registering nothing', async () => {

@@ -1,10 +1,17 @@
 // The root's start-up sequence, run once when the root first shows, and its teardown.
 import { Alert } from '../../platform/alert';
 import type { PlaybackStatus } from '../../platform/audioPlayer.types';
+import { retryFailedDeletions } from '../../services/failedDeletions';
 import type { Song } from '../../types/song';
 import { initialPlaybackState } from '../initialState';
-import { updateRecord } from '../store';
+import { type RootStore, updateRecord } from '../store';
 import type { ActionRoot } from './root';
+
+/** Whether this tab is downloading or generating a song now (its files are being written). */
+function isWritingSongs(store: RootStore): boolean {
+  const { downloadState, createState } = store.getState();
+  return downloadState.isDownloading || createState.isGenerating;
+}
 
 /** Songs of `current` that are not in `stored`. */
 function newerThan(stored: Song[], current: Song[]): Song[] {
@@ -109,6 +116,7 @@ export function createStartupActions({ store, services }: ActionRoot, hooks: Sta
       const downloadedMusic = store.getState().libraryState.downloadedMusic;
       const storageInfo = await downloadService.calculateStorageInfo(downloadedMusic);
       updateRecord(store, 'libraryState', (library) => ({ ...library, storageInfo }));
+      await retryFailedDeletions(() => isWritingSongs(store));
       console.log('✅ start-up complete');
       console.log(
         `📊 generated songs: ${generatedMusic.length}, downloads: ${downloadedMusic.length}, used: ${storageInfo.usedSpace}`,
