@@ -7,7 +7,7 @@ import ErrorBoundary from '../components/ErrorBoundary';
 import { getPendingAlerts, subscribeAlerts } from '../platform/alert';
 import { useSafeAreaInsets } from '../platform/safeArea';
 import DiscoverScreen from '../screens/DiscoverScreen';
-import { styles } from '../styles';
+import { shellStyles as styles } from '../styles/shell';
 import { musicOfFilter } from './actions/library';
 import { Deferred, type LazyPart, lazyPart } from './lazyPart';
 import { type RootState, useRootActions, useRootSelector } from './store';

@@ -14,8 +14,9 @@ import { getInspirationText, supportedLanguages } from '../data/inspirationLangu
 import { Network } from '../platform/network';
 import { useRedrawOnLanguageChange } from '../services/localizationHooks';
 import { languageNameOf, localizationService, t } from '../services/localizationService';
-import { DEFAULT_ACCENT, palette, styles } from '../styles';
 import { readableOn, textOnFill } from '../styles/contrast';
+import { createStyles as styles } from '../styles/create';
+import { DEFAULT_ACCENT, palette } from '../styles/palette';
 import { useTheme } from '../styles/themeContext';
 import type { CreateState, InspirationPrompt, LanguageName } from '../types/app';
 
