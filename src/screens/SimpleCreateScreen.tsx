@@ -215,7 +215,7 @@ export function CreateScreen({
             </Text>
             <TouchableOpacity
               testID="inspiration-cards-retry"
-              style={[styles.languageButton, { alignSelf: 'flex-start' }]}
+              style={[styles.languageButton, styles.inspirationCardsRetry]}
               onPress={retryCards}
               accessibilityRole="button"
             >
