@@ -212,6 +212,24 @@ describe('downloadSong against the music server', () => {
     expect(await musicFiles()).toEqual([]);
   });
 
+  it('the file of a failed attempt that cannot be deleted is remembered for the next start', async () => {
+    vi.spyOn(FileSystem, 'download').mockImplementation(async (_url, to) => {
+      await FileSystem.writeAsString(to, `<html>${'x'.repeat(3000)}`);
+      return { uri: to, status: 200, headers: {} };
+    });
+    const remove = FileSystem.delete.bind(FileSystem);
+    vi.spyOn(FileSystem, 'delete').mockImplementation(async (uri, options) => {
+      if (uri.endsWith('.mp3')) throw new Error('locked');
+      return remove(uri, options);
+    });
+    await expect(new DownloadService().downloadSong(song())).rejects.toThrow(DOWNLOAD_MESSAGES.validationFailed);
+    vi.mocked(FileSystem.delete).mockRestore();
+    const [left] = await musicFiles();
+    expect(JSON.parse(keyValueEntries()[FAILED_DELETIONS_KEY] ?? '[]')).toEqual([
+      { uri: `${MUSIC}${left}`, failedAt: expect.any(Number) },
+    ]);
+  });
+
   it('a body that stalls fails each attempt after 60 s without a byte and leaves no file', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {

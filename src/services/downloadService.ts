@@ -514,6 +514,7 @@ export class DownloadService {
       if (info.exists && !info.isDirectory) await FileSystem.delete(uri);
     } catch (error) {
       console.warn('⚠️ 删除失败的下载文件时出错:', messageOf(error));
+      await rememberFailedDeletion(uri);
     }
   }
 }
