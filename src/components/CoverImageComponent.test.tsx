@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getAlerts, resetAlerts } from '../platform/testing/alert';
 import type { Song } from '../types/song';
+import { markReported } from '../utils/reportedErrors';
 
 vi.mock('../services/localizationService', () => import('../test/englishLocalization'));
 vi.mock('../platform/localImage', () => ({
@@ -161,6 +162,17 @@ describe('cover regeneration', () => {
     fireEvent.click(button());
     await settle();
     expect(generateCoverForSong).toHaveBeenCalledTimes(2);
+  });
+
+  it('when the owner has dealt with the failure already (a song deleted meanwhile), no alert shows', async () => {
+    generateCoverForSong.mockResolvedValue(painted);
+    const dealtWith = new Error('the song with its new cover could not be stored');
+    markReported(dealtWith);
+    renderThumbnail({ onCoverGenerated: vi.fn(() => Promise.reject(dealtWith)) });
+    fireEvent.click(button());
+    await settle();
+    expect(alerts()).toEqual([]);
+    expect(isBusy()).toBe(false);
   });
 
   it('when the generator fails, the failure alert shows, the owner gets nothing and the button works again', async () => {

@@ -13,6 +13,7 @@ import { Thumbnail } from '../platform/thumbnail';
 import { t } from '../services/localizationService';
 import { withCover } from '../services/songRecord';
 import type { Song } from '../types/song';
+import { wasReported } from '../utils/reportedErrors';
 import { CoverPlaceholder } from './CoverArt';
 
 /**
@@ -88,7 +89,8 @@ export function CoverImageComponent({
       Alert.alert(t('coverGenerationSuccess'), t('coverGenerated'));
     } catch (error) {
       console.error('Cover generation failed:', error);
-      Alert.alert(t('coverGenerationFailed'), t('coverGenerationRetry'));
+      // The owner has dealt with it already (a song the user deleted meanwhile shows nothing).
+      if (!wasReported(error)) Alert.alert(t('coverGenerationFailed'), t('coverGenerationRetry'));
     } finally {
       busy.current = false;
       if (shown.current) setIsGenerating(false);

@@ -22,6 +22,7 @@ import {
   getUserId,
   maskUserId,
 } from './downloadService';
+import { FAILED_DELETIONS_KEY, retryFailedDeletions } from './failedDeletions';
 import { generateCoverForSong } from './musicGenerationService';
 
 vi.mock('./musicGenerationService', () => ({ generateCoverForSong: vi.fn() }));
@@ -209,6 +210,24 @@ describe('downloadSong against the music server', () => {
     await expect(new DownloadService().downloadSong(song())).rejects.toThrow(DOWNLOAD_MESSAGES.validationFailed);
     expect(download).toHaveBeenCalledTimes(2);
     expect(await musicFiles()).toEqual([]);
+  });
+
+  it('the file of a failed attempt that cannot be deleted is remembered for the next start', async () => {
+    vi.spyOn(FileSystem, 'download').mockImplementation(async (_url, to) => {
+      await FileSystem.writeAsString(to, `<html>${'x'.repeat(3000)}`);
+      return { uri: to, status: 200, headers: {} };
+    });
+    const remove = FileSystem.delete.bind(FileSystem);
+    vi.spyOn(FileSystem, 'delete').mockImplementation(async (uri, options) => {
+      if (uri.endsWith('.mp3')) throw new Error('locked');
+      return remove(uri, options);
+    });
+    await expect(new DownloadService().downloadSong(song())).rejects.toThrow(DOWNLOAD_MESSAGES.validationFailed);
+    vi.mocked(FileSystem.delete).mockRestore();
+    const [left] = await musicFiles();
+    expect(JSON.parse(keyValueEntries()[FAILED_DELETIONS_KEY] ?? '[]')).toEqual([
+      { uri: `${MUSIC}${left}`, failedAt: expect.any(Number) },
+    ]);
   });
 
   it('a body that stalls fails each attempt after 60 s without a byte and leaves no file', async () => {
@@ -400,6 +419,12 @@ describe('paths stay inside music/', () => {
     await writeFile(`${MUSIC}b.mp3`, 2000);
     vi.spyOn(FileSystem, 'delete').mockRejectedValueOnce(new Error('locked'));
     await expect(service.deleteDownloadedSong({ ...song(), localPath: `${MUSIC}b.mp3` })).rejects.toThrow('locked');
+    // Remembered for the next start, which deletes it.
+    expect(JSON.parse(keyValueEntries()[FAILED_DELETIONS_KEY] ?? '[]')).toEqual([
+      { uri: `${MUSIC}b.mp3`, failedAt: expect.any(Number) },
+    ]);
+    await retryFailedDeletions(() => false);
+    expect(await musicFiles()).toEqual([]);
   });
 });
 

@@ -26,6 +26,7 @@ import { toFileNamePart } from '../utils';
 import { FILE_CHECK_CONCURRENCY, mapLimit } from '../utils/concurrency';
 import { downloadWithStallLimit, isAudioFile } from '../utils/downloads';
 import { DownloadList, isDirectlyInside, LIST_NOT_LOADED } from './downloadList';
+import { rememberFailedDeletion } from './failedDeletions';
 import { type CoverFields, withCover } from './songRecord';
 import { DOWNLOADED_ID_PREFIX } from './storedListKeys';
 import { getUserId, identifyingHeaders, maskUserId } from './userIdentity';
@@ -401,21 +402,27 @@ export class DownloadService {
     }
   }
 
-  /** Deletes the record's file when it lies in "music/" and exists; a file elsewhere is left alone. */
+  /**
+   * Deletes the record's file when it lies in "music/" and exists; a file elsewhere is left
+   * alone. A file that cannot be deleted is remembered and tried again at the next start.
+   */
   async deleteDownloadedSong(song: Song): Promise<void> {
+    const path = song.localPath;
+    let inFolder = false;
     try {
-      const path = song.localPath;
       if (!path) return;
       if (!isDirectlyInside(path, getDownloadDirectory())) {
         console.warn('⚠️ 文件不在下载目录中，不删除:', path);
         return;
       }
+      inFolder = true;
       this.fileAnswers.delete(path);
       const info = await FileSystem.getInfo(path);
       if (info.exists) await FileSystem.delete(path);
       console.log('🗑️ 已删除下载文件:', path);
     } catch (error) {
       console.error('❌ 删除下载文件失败:', messageOf(error));
+      if (inFolder && path) await rememberFailedDeletion(path);
       throw error;
     }
   }
@@ -513,6 +520,7 @@ export class DownloadService {
       if (info.exists && !info.isDirectory) await FileSystem.delete(uri);
     } catch (error) {
       console.warn('⚠️ 删除失败的下载文件时出错:', messageOf(error));
+      await rememberFailedDeletion(uri);
     }
   }
 }

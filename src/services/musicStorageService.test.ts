@@ -12,6 +12,7 @@ import {
 import { failFileLookups, watchFileLookups } from '../test/fileLookups';
 import type { Song } from '../types/song';
 import { FILE_CHECK_CONCURRENCY } from '../utils/concurrency';
+import { FAILED_DELETIONS_KEY, retryFailedDeletions } from './failedDeletions';
 import { GENERATED_MUSIC_BACKUP_KEY_PREFIX, MusicStorageService } from './musicStorageService';
 
 const KEY = 'generated_music_list';
@@ -279,6 +280,21 @@ describe('update and delete', () => {
     expect(await store.deleteGeneratedMusic('generated_1_a')).toBe(true);
 
     expect([await exists(own.url), await exists(cover)]).toEqual([false, false]);
+  });
+
+  it('a file that cannot be deleted is remembered, and the next start deletes it', async () => {
+    const own = await songWithFile('generated_1_a');
+    await store.saveGeneratedMusic(own);
+    vi.spyOn(FileSystem, 'delete').mockRejectedValueOnce(new Error('locked'));
+
+    expect(await store.deleteGeneratedMusic('generated_1_a')).toBe(true);
+    expect(await exists(own.url)).toBe(true);
+    expect(JSON.parse(keyValueEntries()[FAILED_DELETIONS_KEY] ?? '[]')).toEqual([
+      { uri: own.url, failedAt: expect.any(Number) },
+    ]);
+
+    await retryFailedDeletions(() => false);
+    expect(await exists(own.url)).toBe(false);
   });
 
   it('keep files that another record names or that lie outside the app folders', async () => {

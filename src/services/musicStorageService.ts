@@ -25,6 +25,7 @@ import { ChangeTracker } from '../utils/changeTracker';
 import { FILE_CHECK_CONCURRENCY, mapLimit } from '../utils/concurrency';
 import { errorMessage } from '../utils/errorMessage';
 import { isDirectlyInside, nameDirectlyInside } from '../utils/folders';
+import { rememberFailedDeletion } from './failedDeletions';
 import { editOf, isShowableSong, storedIdOf, withCover, withEdit } from './songRecord';
 import { type ListChange, namedByStoredLists, StoredList, type StoredListRead } from './storedList';
 import { GENERATED_MUSIC_STORAGE_KEY } from './storedListKeys';
@@ -562,6 +563,8 @@ export class MusicStorageService {
       if (info.exists) await FileSystem.delete(uri);
     } catch (error) {
       console.warn('⚠️ 删除文件失败:', uri, messageOf(error));
+      // Nothing names the file now: it is tried again at the next start.
+      await rememberFailedDeletion(uri);
     }
   }
 }

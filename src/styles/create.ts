@@ -169,5 +169,10 @@ export const createStyles = composeLooks(
       color: TEXT_PRIMARY,
       fontWeight: '600',
     },
+    // The retry button of the note shown when the inspiration cards could not be loaded: a
+    // language chip's look, as wide as its label.
+    inspirationCardsRetry: {
+      alignSelf: 'flex-start',
+    },
   }),
 );

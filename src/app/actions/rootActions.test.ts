@@ -647,6 +647,36 @@ describe('covers and edits', () => {
     expect(getAlerts().map((alert) => alert.message)).toEqual([`coverRegenerationError${body.slice(0, 2000)}`]);
   });
 
+  it.each([
+    ['a generated song', song('g1', { isGenerated: true })],
+    ['a download', song('downloaded_1', { isDownloaded: true })],
+  ])('a cover that lands for %s the user deleted here meanwhile shows no alert at all', async (_case, shown) => {
+    let land: (value: Song) => void = () => {};
+    generation.generateCoverForSong.mockReturnValue(new Promise<Song>((resolve) => (land = resolve)));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const root = makeRoot(fake.services);
+    const list = shown.isGenerated ? 'generatedMusic' : 'downloadedMusic';
+    updateRecord(root.store, 'libraryState', (s) => ({ ...s, [list]: [shown] }));
+    root.actions.handleEditSong(shown);
+
+    const regeneration = root.actions.handleRegenerateCover(shown).catch((error: unknown) => error);
+    root.actions.deleteSong(shown);
+    await press('delete');
+    expect(getAlerts()).toEqual([]);
+    land({
+      ...shown,
+      artwork: 'file:///documents/covers/new.webp',
+      localCoverPath: 'file:///documents/covers/new.webp',
+    });
+    const failure = await regeneration;
+    // The dialog is told, and shows nothing either.
+    expect(wasReported(failure)).toBe(true);
+    expect(getAlerts()).toEqual([]);
+    // The thumbnail's way in is told the same.
+    const direct = await root.actions.handleCoverGenerated(shown).catch((error: unknown) => error);
+    expect(wasReported(direct)).toBe(true);
+  });
+
   it('regenerates a cover from the genre, title and artist and reports the title', async () => {
     const withCover = song('g1', { isGenerated: true, artwork: 'file:///c.jpg' });
     generation.generateCoverForSong.mockResolvedValue(withCover);

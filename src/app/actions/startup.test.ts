@@ -1,8 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FileSystem } from '../../platform/fileSystem';
 import { currentAlert, resetAlerts } from '../../platform/testing/alert';
 import { appStateListenerCount, resetAppState } from '../../platform/testing/appState';
 import { resetAudioPlayer } from '../../platform/testing/audioPlayer';
+import { keyValueEntries, resetKeyValueStore } from '../../platform/testing/keyValueStore';
 import { AudioService } from '../../services/audioService';
+import { FAILED_DELETIONS_KEY } from '../../services/failedDeletions';
 import { fakeServices } from '../../test/fakeServices';
 import { bareSong as song } from '../../test/songs';
 import { createRootStore, updateRecord } from '../store';
@@ -11,6 +14,7 @@ import { FIRST_SCREENFUL_ROWS } from './startup';
 
 beforeEach(() => {
   resetAlerts();
+  resetKeyValueStore();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -138,6 +142,24 @@ describe('start-up', () => {
       expect(store.getState().libraryState.downloadedMusic).toEqual([]);
       expect(currentAlert()).toMatchObject({ title: 'initializationFailed' });
     });
+  });
+
+  it('deletes a file whose deletion failed before, once both lists are read', async () => {
+    const left = 'file:///documents/music/Left_behind_7.mp3';
+    await FileSystem.makeDirectory('file:///documents/music/', { intermediates: true });
+    await FileSystem.writeAsString(left, 'ID3 audio');
+    resetKeyValueStore({ [FAILED_DELETIONS_KEY]: JSON.stringify([{ uri: left, failedAt: Date.now() + 1000 }]) });
+    const { calls, actions } = setUp();
+    vi.spyOn(FileSystem, 'delete').mockImplementation(async (uri) => {
+      calls.push(`delete ${uri}`);
+    });
+    await actions.startUp().finally(() => vi.mocked(FileSystem.delete).mockRestore());
+    expect(calls.slice(-3)).toEqual([
+      'downloads.loadDownloadedMusic',
+      'downloads.calculateStorageInfo',
+      `delete ${left}`,
+    ]);
+    expect(keyValueEntries()[FAILED_DELETIONS_KEY]).toBeUndefined();
   });
 
   it('stops at a failing audio set-up with one alert, registering nothing', async () => {

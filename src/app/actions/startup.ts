@@ -3,8 +3,14 @@ import { Alert } from '../../platform/alert';
 import type { PlaybackStatus } from '../../platform/audioPlayer.types';
 import type { Song } from '../../types/song';
 import { initialPlaybackState } from '../initialState';
-import { updateRecord } from '../store';
+import { type RootStore, updateRecord } from '../store';
 import type { ActionRoot } from './root';
+
+/** Whether this tab is downloading or generating a song now (its files are being written). */
+function isWritingSongs(store: RootStore): boolean {
+  const { downloadState, createState } = store.getState();
+  return downloadState.isDownloading || createState.isGenerating;
+}
 
 /**
  * Rows the Library shows at its top, and so what start-up reads ahead of the whole lists: a
@@ -122,6 +128,9 @@ export function createStartupActions({ store, services }: ActionRoot, hooks: Sta
       const downloadedMusic = store.getState().libraryState.downloadedMusic;
       const storageInfo = await downloadService.calculateStorageInfo(downloadedMusic);
       updateRecord(store, 'libraryState', (library) => ({ ...library, storageInfo }));
+      // Its module works on the file system, which the first screen's code does without.
+      const { retryFailedDeletions } = await import('../../services/failedDeletions');
+      await retryFailedDeletions(() => isWritingSongs(store));
       console.log('✅ start-up complete');
       console.log(
         `📊 generated songs: ${generatedMusic.length}, downloads: ${downloadedMusic.length}, used: ${storageInfo.usedSpace}`,

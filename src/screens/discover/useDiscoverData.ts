@@ -100,6 +100,16 @@ function hasMoreAfter(page: number, answer: unknown): boolean {
   return Array.isArray(results) && typeof totalPages === 'number' && page < totalPages;
 }
 
+/** Every loading flag down. */
+const NOTHING_LOADING = {
+  isLoadingFeatured: false,
+  isLoadingTrending: false,
+  isLoadingFeaturedMore: false,
+  isLoadingTrendingMore: false,
+  isSearching: false,
+  isRefreshing: false,
+} as const satisfies Partial<DiscoverView>;
+
 function initialView(): DiscoverView {
   return {
     interfaceLanguage: localizationService.getCurrentLanguage(),
@@ -116,12 +126,7 @@ function initialView(): DiscoverView {
     currentPage: 1,
     featuredHasMore: true,
     trendingHasMore: true,
-    isLoadingFeatured: false,
-    isLoadingTrending: false,
-    isLoadingFeaturedMore: false,
-    isLoadingTrendingMore: false,
-    isSearching: false,
-    isRefreshing: false,
+    ...NOTHING_LOADING,
     featuredOutcome: 'none',
     trendingOutcome: 'none',
   };
@@ -404,14 +409,7 @@ function makeActions(
     clearTimeout(deferredLoad);
     deferredLoad = undefined;
     for (const slot of Object.values(slots)) slot.cancel();
-    setView({
-      isLoadingFeatured: false,
-      isLoadingTrending: false,
-      isLoadingFeaturedMore: false,
-      isLoadingTrendingMore: false,
-      isSearching: false,
-      isRefreshing: false,
-    });
+    setView(NOTHING_LOADING);
   }
 
   return {
