@@ -8,6 +8,7 @@ import { useState } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Icon } from '../platform/icons';
 import { LocalImage } from '../platform/localImage';
+import { readableOn } from '../styles/contrast';
 import { useTheme } from '../styles/themeContext';
 
 export interface CoverPlaceholderProps {
@@ -37,7 +38,7 @@ export function CoverPlaceholder({ size, borderRadius, testID }: CoverPlaceholde
         { backgroundColor: theme.surfaceSecondary, borderColor: theme.borderSecondary, borderRadius },
       ]}
     >
-      <Icon name="musical-notes" size={glyph} color={theme.textTertiary} />
+      <Icon name="musical-notes" size={glyph} color={readableOn(theme.textTertiary, theme.surfaceSecondary)} />
     </View>
   );
 }
