@@ -14,7 +14,7 @@ import { COVER_FOLDER, DOWNLOAD_STORAGE_KEY } from '../constants';
 import { type FileInfo, FileSystem } from '../platform/fileSystem';
 import type { Song } from '../types/song';
 import { ChangeTracker } from '../utils/changeTracker';
-import { FILE_CHECK_CONCURRENCY, mapLimit } from '../utils/concurrency';
+import { FILE_CHECK_CONCURRENCY, keepWhere, mapLimit } from '../utils/concurrency';
 import { errorMessage } from '../utils/errorMessage';
 import { isDirectlyInside } from '../utils/folders';
 import { GENERATED_MUSIC_STORAGE_KEY } from './musicStorageService';
@@ -210,14 +210,7 @@ export class DownloadList {
         if (candidates.length === count) break;
         if (songRecordProblem(value) === null && (value as Song).localPath) candidates.push(value as Song);
       }
-      const present = await mapLimit(candidates, FILE_CHECK_CONCURRENCY, async (record) => {
-        try {
-          return usable(await this.lookUp(record.localPath as string));
-        } catch {
-          return false;
-        }
-      });
-      return candidates.filter((_, index) => present[index]);
+      return await keepWhere(candidates, async (record) => usable(await this.lookUp(record.localPath as string)));
     } catch (error) {
       console.warn('⚠️ 无法提前读取下载列表:', messageOf(error));
       return [];

@@ -22,7 +22,7 @@ import { KeyValueStore } from '../platform/keyValueStore';
 import { Lock } from '../platform/lock';
 import type { Song } from '../types/song';
 import { ChangeTracker } from '../utils/changeTracker';
-import { FILE_CHECK_CONCURRENCY, mapLimit } from '../utils/concurrency';
+import { FILE_CHECK_CONCURRENCY, keepWhere, mapLimit } from '../utils/concurrency';
 import { errorMessage } from '../utils/errorMessage';
 import { isDirectlyInside, nameDirectlyInside } from '../utils/folders';
 import { rememberFailedDeletion } from './failedDeletions';
@@ -203,15 +203,10 @@ export class MusicStorageService {
         if (newest.length === count) break;
         if (isShowableSong(entry)) newest.push(entry);
       }
-      const present = await mapLimit(newest, FILE_CHECK_CONCURRENCY, async (song) => {
-        if (!song.url.startsWith('file://')) return true;
-        try {
-          return (await FileSystem.getInfo(song.url)).exists;
-        } catch {
-          return false;
-        }
-      });
-      return newest.filter((_, index) => present[index]);
+      return await keepWhere(
+        newest,
+        async (song) => !song.url.startsWith('file://') || (await FileSystem.getInfo(song.url)).exists,
+      );
     } catch (error) {
       console.warn('⚠️ 无法提前读取最新的歌曲:', messageOf(error));
       return [];

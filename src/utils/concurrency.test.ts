@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mapLimit, WORK_SLICE_MS } from './concurrency';
+import { keepWhere, mapLimit, WORK_SLICE_MS } from './concurrency';
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 1));
 
@@ -68,5 +68,15 @@ describe('mapLimit', () => {
       const results = await mapLimit([1, 2, 3], 2, async (n) => n * 2);
       expect(results).toEqual([2, 4, 6]);
     });
+  });
+});
+
+describe('keepWhere', () => {
+  it('keeps the items whose check answers true, in order, and leaves out those whose check fails', async () => {
+    const kept = await keepWhere([1, 2, 3, 4, 5], async (n) => {
+      if (n === 4) throw new Error('cannot tell');
+      return n % 2 === 1 || n === 2;
+    });
+    expect(kept).toEqual([1, 2, 3, 5]);
   });
 });

@@ -61,3 +61,18 @@ export async function mapLimit<T, R>(
   if (failure !== null) throw (failure as { error: unknown }).error;
   return results;
 }
+
+/**
+ * The items for which `check` answers true, in their order, a bounded number checked at a time;
+ * a check that fails leaves its item out.
+ */
+export async function keepWhere<T>(items: readonly T[], check: (item: T) => Promise<boolean>): Promise<T[]> {
+  const kept = await mapLimit(items, FILE_CHECK_CONCURRENCY, async (item) => {
+    try {
+      return await check(item);
+    } catch {
+      return false;
+    }
+  });
+  return items.filter((_, index) => kept[index]);
+}
