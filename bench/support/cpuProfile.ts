@@ -36,3 +36,32 @@ export async function where({ functionName, url, lineNumber, columnNumber }: Cal
   if (!found?.source) return `${functionName || '(anonymous)'} ${file}:${lineNumber}:${columnNumber}`;
   return `${found.name ?? functionName} ${found.source.replace(/^.*node_modules\//, '')}:${found.line}`;
 }
+
+/** A profile's nodes by id, each with its caller. */
+export class ProfileTree {
+  private readonly byId: Map<number, ProfileNode>;
+  private readonly parent = new Map<number, ProfileNode>();
+
+  constructor(nodes: Array<ProfileNode & { children?: number[] }>) {
+    this.byId = new Map(nodes.map((node) => [node.id, node]));
+    for (const node of nodes) for (const child of node.children ?? []) this.parent.set(child, node);
+  }
+
+  node(id: number): ProfileNode | undefined {
+    return this.byId.get(id);
+  }
+
+  /** The places of a node and its callers, innermost first, at most `depth` of them. */
+  async stack(id: number, depth = 40): Promise<string[]> {
+    const places: string[] = [];
+    for (let up = this.byId.get(id); up && places.length < depth; up = this.parent.get(up.id))
+      places.push(await where(up.callFrame));
+    return places;
+  }
+
+  /** A sample's key: the function it was in, and the first three places of `ours` that called it. */
+  async sampleKey(id: number, ours: (place: string) => boolean): Promise<string> {
+    const stack = await this.stack(id);
+    return `${stack[0]} | ${stack.filter(ours).slice(0, 3).join(' < ')}`;
+  }
+}

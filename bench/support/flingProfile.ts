@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launchBrowser } from '../../e2e/support/browser';
 import { startStack } from '../../scripts/stack';
-import { type ProfileNode, where } from './cpuProfile';
+import { type ProfileNode, ProfileTree, where } from './cpuProfile';
 import { fling, loadLibrary, seedLibrary, watchStartup } from './library';
 
 async function main(): Promise<void> {
@@ -45,17 +45,12 @@ async function main(): Promise<void> {
     console.log(`frames over 50 ms (index: ms): ${slow.map(([i, ms]) => `${i}: ${ms.toFixed(0)}`).join(', ')}`);
     for (const [key, ms] of top) console.log(`${ms.toFixed(0).padStart(7)} ms  ${key}`);
     // Who calls the costliest function of the app's own (not the browser's) code.
-    const parent = new Map<number, ProfileNode>();
-    for (const node of nodes as Array<ProfileNode & { children?: number[] }>)
-      for (const child of node.children ?? []) parent.set(child, node);
+    const tree = new ProfileTree(nodes as Array<ProfileNode & { children?: number[] }>);
     const costliest = top.find(([key]) => key.includes('.js:'))?.[0];
     const chains = new Map<string, number>();
     for (const node of nodes) {
       if (!node.hitCount || (await where(node.callFrame)) !== costliest) continue;
-      const chain: string[] = [];
-      for (let up = parent.get(node.id); up && chain.length < 8; up = parent.get(up.id))
-        chain.push(await where(up.callFrame));
-      const key = chain.join(' < ');
+      const key = (await tree.stack(node.id, 9)).slice(1).join(' < ');
       chains.set(key, (chains.get(key) ?? 0) + node.hitCount * interval);
     }
     console.log(`\ncallers of ${costliest}:`);
@@ -64,12 +59,11 @@ async function main(): Promise<void> {
     // The longest stretch without an idle sample: what the slowest frame did.
     const samples = profile.samples ?? [];
     const deltas = profile.timeDeltas ?? [];
-    const byId = new Map(nodes.map((node) => [node.id, node]));
     let best = { from: 0, to: 0, ms: 0 };
     let from = 0;
     let ms = 0;
     for (let i = 0; i < samples.length; i++) {
-      const name = byId.get(samples[i])?.callFrame.functionName;
+      const name = tree.node(samples[i])?.callFrame.functionName;
       if (name === '(idle)') {
         if (ms > best.ms) best = { from, to: i, ms };
         from = i + 1;
@@ -78,11 +72,7 @@ async function main(): Promise<void> {
     }
     const busy = new Map<string, number>();
     for (let i = best.from; i < best.to; i++) {
-      const chain: string[] = [];
-      for (let up: ProfileNode | undefined = byId.get(samples[i]); up && chain.length < 40; up = parent.get(up.id))
-        chain.push(await where(up.callFrame));
-      const app = chain.filter((place) => place.includes(' src/') || place.startsWith('(')).slice(0, 3);
-      const key = `${chain[0]} | ${app.join(' < ')}`;
+      const key = await tree.sampleKey(samples[i], (place) => place.includes(' src/') || place.startsWith('('));
       busy.set(key, (busy.get(key) ?? 0) + (deltas[i] ?? 0) / 1000);
     }
     console.log(`\nlongest busy stretch, ${best.ms.toFixed(0)} ms:`);

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launchBrowser } from '../../e2e/support/browser';
 import { startStack } from '../../scripts/stack';
-import { type ProfileNode, where } from './cpuProfile';
+import { type ProfileNode, ProfileTree } from './cpuProfile';
 import { loadLibrary, seedLibrary, watchStartup } from './library';
 
 declare global {
@@ -65,10 +65,7 @@ async function main(): Promise<void> {
     ];
     for (const [at, text] of events.sort((a, b) => a[0] - b[0])) console.log(`${at.toFixed(0).padStart(7)}  ${text}`);
 
-    const nodes = profile.nodes as Array<ProfileNode & { children?: number[] }>;
-    const byId = new Map(nodes.map((node) => [node.id, node]));
-    const parent = new Map<number, ProfileNode>();
-    for (const node of nodes) for (const child of node.children ?? []) parent.set(child, node);
+    const tree = new ProfileTree(profile.nodes as Array<ProfileNode & { children?: number[] }>);
     const samples = profile.samples ?? [];
     const deltas = profile.timeDeltas ?? [];
     // Monotonic clock of each sample, in the page's milliseconds.
@@ -92,11 +89,7 @@ async function main(): Promise<void> {
       for (let i = 0; i < samples.length; i++) {
         const at = nowOf[i] + offset;
         if (at < start || at > end) continue;
-        const chain: string[] = [];
-        for (let up: ProfileNode | undefined = byId.get(samples[i]); up && chain.length < 40; up = parent.get(up.id))
-          chain.push(await where(up.callFrame));
-        const app = chain.filter((place) => place.includes(' src/')).slice(0, 3);
-        const key = `${chain[0]} | ${app.join(' < ')}`;
+        const key = await tree.sampleKey(samples[i], (place) => place.includes(' src/'));
         own.set(key, (own.get(key) ?? 0) + (deltas[i] ?? 0) / 1000);
       }
       console.log(`\n${name}, ${ms.toFixed(0)} ms:`);
