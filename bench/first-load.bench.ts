@@ -1,8 +1,12 @@
-// First load of the app against a blank react-native-web page (one View, one Text) built with
-// the same Vite config, plugins and alias. Both are built here, served by the app server and
-// loaded cold in Chromium at 390×844, interleaved. Printed: the bytes (raw, gzip) of what each
-// first load fetches (until the page is quiet after painting "Discover"), the ten biggest modules of the app's first
-// load, the median time to "Discover" painted, the JS heap after load, and the ratios.
+// First load of the app against two reference pages built with the same Vite config, plugins
+// and alias: a blank react-native-web page (one View, one Text) and a components page that
+// draws one each of the parts the first screen is made of (a text input, a vertical and a
+// horizontal scroll view, a pressable, a touchable, an image, a spinner and a hidden modal),
+// the floor of any first screen made of them. All three are built here, served by the app
+// server and loaded cold in Chromium at 390×844, interleaved. Printed: the bytes (raw, gzip) of
+// what each first load fetches (until the page is quiet after painting "Discover"), the ten
+// biggest modules of the app's first load, the median time to "Discover" painted, the JS heap
+// after load, and the ratios.
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -49,32 +53,64 @@ async function buildPage(pageRoot: string, outDir: string): Promise<Map<string, 
   return sizes;
 }
 
-function writeBlankPage(dir: string): void {
+/** A reference page: `imports` from react-native, and `body` drawn inside one View. */
+function writeReferencePage(dir: string, title: string, imports: string[], body: string): void {
   mkdirSync(dir, { recursive: true });
   writeFileSync(
     join(dir, 'index.html'),
     `<!doctype html>
 <html lang="en">
-  <head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>blank</title><script type="application/json" id="app-settings">{}</script></head>
+  <head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>${title}</title><script type="application/json" id="app-settings">{}</script></head>
   <body><div id="root"></div><script type="module" src="./main.tsx"></script></body>
 </html>
 `,
   );
   writeFileSync(
     join(dir, 'main.tsx'),
-    `import { AppRegistry, Text, View } from 'react-native';
+    `import { ${['AppRegistry', ...imports].sort().join(', ')} } from 'react-native';
 
-function Blank() {
+function Page() {
   return (
     <View>
-      <Text>${TEXT}</Text>
+${body}
     </View>
   );
 }
 
-AppRegistry.registerComponent('main', () => Blank);
+AppRegistry.registerComponent('main', () => Page);
 AppRegistry.runApplication('main', { rootTag: document.getElementById('root') });
 `,
+  );
+}
+
+function writeBlankPage(dir: string): void {
+  writeReferencePage(dir, 'blank', ['Text', 'View'], `      <Text>${TEXT}</Text>`);
+}
+
+/** A one-pixel picture in the page itself, so that the image fetches nothing. */
+const PIXEL =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+
+function writeComponentsPage(dir: string): void {
+  writeReferencePage(
+    dir,
+    'components',
+    ['ActivityIndicator', 'Image', 'Modal', 'Pressable', 'ScrollView', 'Text', 'TextInput', 'TouchableOpacity', 'View'],
+    `      <TextInput placeholder="search" onChangeText={() => {}} />
+      <ScrollView horizontal>
+        <Pressable onPress={() => {}}>
+          <Text>${TEXT}</Text>
+        </Pressable>
+      </ScrollView>
+      <ScrollView>
+        <TouchableOpacity onPress={() => {}}>
+          <Image source={{ uri: '${PIXEL}' }} style={{ width: 56, height: 56 }} />
+        </TouchableOpacity>
+        <ActivityIndicator size="large" />
+      </ScrollView>
+      <Modal visible={false} transparent>
+        <Text>hidden</Text>
+      </Modal>`,
   );
 }
 
@@ -179,17 +215,25 @@ function biggestModules(load: Load, sizes: Map<string, ModuleSize[]>): ModuleSiz
   return modules.sort((a, b) => b.bytes - a.bytes).slice(0, 10);
 }
 
+/** The app's figure against a reference page's: both values and the ratio. */
+const against = (a: number, b: number, show: (value: number) => string) => [show(b), ratio(a, b)];
+
 async function main() {
   rmSync(work, { recursive: true, force: true });
   const blankRoot = join(work, 'blank-page');
+  const componentsRoot = join(work, 'components-page');
   writeBlankPage(blankRoot);
+  writeComponentsPage(componentsRoot);
   const appDist = join(work, 'app');
   const blankDist = join(work, 'blank');
+  const componentsDist = join(work, 'components');
   const appSizes = await buildPage(root, appDist);
   await buildPage(blankRoot, blankDist);
+  await buildPage(componentsRoot, componentsDist);
 
   const app = await startAppServer({ distDir: appDist });
   const blank = await startAppServer({ distDir: blankDist });
+  const components = await startAppServer({ distDir: componentsDist });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -197,23 +241,28 @@ async function main() {
   });
   const appLoads: Load[] = [];
   const blankLoads: Load[] = [];
+  const componentsLoads: Load[] = [];
   try {
     // One warm-up of each, not counted: the first launch of a page pays for the browser's start.
     await coldLoad(browser, blank.url, blankDist);
+    await coldLoad(browser, components.url, componentsDist);
     await coldLoad(browser, app.url, appDist);
     for (let round = 0; round < ROUNDS; round += 1) {
       blankLoads.push(await coldLoad(browser, blank.url, blankDist));
+      componentsLoads.push(await coldLoad(browser, components.url, componentsDist));
       appLoads.push(await coldLoad(browser, app.url, appDist));
     }
   } finally {
     await browser.close();
     await app.close();
     await blank.close();
+    await components.close();
   }
 
   const appLoad = appLoads[0];
   const blankLoad = blankLoads[0];
-  const rows: Array<[string, string, string, string]> = [];
+  const componentsLoad = componentsLoads[0];
+  const rows: string[][] = [];
   for (const [label, onlyScripts, onlyFirstScreen] of [
     [`JavaScript before "${TEXT}"`, true, true],
     ['JavaScript with idle parts', true, false],
@@ -221,25 +270,42 @@ async function main() {
   ] as const) {
     const a = totals(appLoad.fetched, onlyScripts, onlyFirstScreen);
     const b = totals(blankLoad.fetched, onlyScripts, onlyFirstScreen);
-    rows.push([`${label}, raw`, kib(a.raw), kib(b.raw), ratio(a.raw, b.raw)]);
-    rows.push([`${label}, gzip`, kib(a.gzip), kib(b.gzip), ratio(a.gzip, b.gzip)]);
+    const c = totals(componentsLoad.fetched, onlyScripts, onlyFirstScreen);
+    rows.push([`${label}, raw`, kib(a.raw), ...against(a.raw, b.raw, kib), ...against(a.raw, c.raw, kib)]);
+    rows.push([`${label}, gzip`, kib(a.gzip), ...against(a.gzip, b.gzip, kib), ...against(a.gzip, c.gzip, kib)]);
   }
-  const appPainted = median(appLoads.map((load) => load.paintedMs));
-  const blankPainted = median(blankLoads.map((load) => load.paintedMs));
+  const ms = (value: number) => `${value.toFixed(0)} ms`;
+  const painted = (loads: Load[]) => median(loads.map((load) => load.paintedMs));
+  const appPainted = painted(appLoads);
+  const blankPainted = painted(blankLoads);
+  const componentsPainted = painted(componentsLoads);
   rows.push([
     `"${TEXT}" painted (median of ${ROUNDS})`,
-    `${appPainted.toFixed(0)} ms`,
-    `${blankPainted.toFixed(0)} ms`,
-    ratio(appPainted, blankPainted),
+    ms(appPainted),
+    ...against(appPainted, blankPainted, ms),
+    ...against(appPainted, componentsPainted, ms),
   ]);
-  const appHeap = median(appLoads.map((load) => load.heapBytes));
-  const blankHeap = median(blankLoads.map((load) => load.heapBytes));
-  rows.push(['JS heap after load (median)', kib(appHeap), kib(blankHeap), ratio(appHeap, blankHeap)]);
+  const heap = (loads: Load[]) => median(loads.map((load) => load.heapBytes));
+  const appHeap = heap(appLoads);
+  const blankHeap = heap(blankLoads);
+  const componentsHeap = heap(componentsLoads);
+  rows.push([
+    'JS heap after load (median)',
+    kib(appHeap),
+    ...against(appHeap, blankHeap, kib),
+    ...against(appHeap, componentsHeap, kib),
+  ]);
 
   console.log('first load, Chromium at 390×844, cold, interleaved');
-  console.log(`${'figure'.padEnd(34)}${'app'.padStart(14)}${'blank page'.padStart(14)}${'ratio'.padStart(9)}`);
-  for (const [name, a, b, r] of rows)
-    console.log(`${name.padEnd(34)}${a.padStart(14)}${b.padStart(14)}${r.padStart(9)}`);
+  const widths = [34, 13, 13, 8, 13, 8];
+  const line = (cells: string[]) =>
+    cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('');
+  console.log(line(['figure', 'app', 'blank page', 'ratio', 'components*', 'ratio']));
+  for (const row of rows) console.log(line(row));
+  console.log(
+    '* a blank page built the same way that draws one each of TextInput, ScrollView (both directions), Pressable,\n' +
+      '  TouchableOpacity, Image, ActivityIndicator and a hidden Modal',
+  );
 
   console.log("\nfetched by the app's first load:");
   for (const item of appLoad.fetched)
@@ -252,11 +318,20 @@ async function main() {
     console.log(`  ${kib(module.bytes).padStart(10)}  ${name}`);
   }
 
+  const firstScreen = totals(appLoad.fetched, true, true).gzip;
+  const componentsFirstScreen = totals(componentsLoad.fetched, true, true).gzip;
+  const COMPONENTS_GOAL = 1.33;
+  console.log(
+    `\nthe app's own code before "${TEXT}" painted, above the components page (gzip): ${kib(firstScreen - componentsFirstScreen)}` +
+      ` (the goal leaves it ${kib(componentsFirstScreen * (COMPONENTS_GOAL - 1))})`,
+  );
+
   const goals: Array<[string, number, number]> = [
+    [`JavaScript before "${TEXT}" painted (gzip)`, firstScreen / totals(blankLoad.fetched, true, true).gzip, 1.5],
     [
-      `JavaScript before "${TEXT}" painted (gzip)`,
-      totals(appLoad.fetched, true, true).gzip / totals(blankLoad.fetched, true, true).gzip,
-      1.5,
+      `JavaScript before "${TEXT}" painted against the components page (gzip)`,
+      firstScreen / componentsFirstScreen,
+      COMPONENTS_GOAL,
     ],
     [
       'all JavaScript with the idle parts (gzip)',
@@ -266,7 +341,7 @@ async function main() {
     [`time to "${TEXT}" painted`, appPainted / blankPainted, 1.5],
     ['JS heap after load', appHeap / blankHeap, 1.5],
   ];
-  console.log('\ngoals (against the blank page):');
+  console.log('\ngoals (against the blank page unless named):');
   for (const [name, value, goal] of goals)
     console.log(`  ${name}: ${value.toFixed(2)}× (goal at most ${goal}×) ${value <= goal ? 'met' : 'NOT met'}`);
 }
