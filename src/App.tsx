@@ -146,10 +146,17 @@ export function App({ services, store }: AppProps = {}) {
     return () => root.actions.tearDown();
   }, [root]);
 
-  // The other tabs, the players, the song dialogs and the alerts' host come as chunks of their own, fetched
-  // once the first screen is painted and the page is idle. A chunk that fails here is fetched
-  // again when its part is opened.
-  useEffect(() => whenIdle(() => void preloadLaterParts().catch(() => {})), []);
+  // The other tabs, the players, the song dialogs, the alerts' host and the generation actions
+  // come as chunks of their own, fetched once the first screen is painted and the page is idle.
+  // A chunk that fails here is fetched again when its part is opened or its action called.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        void preloadLaterParts().catch(() => {});
+        void root.actions.preloadGeneration();
+      }),
+    [root],
+  );
 
   return (
     <RootContext.Provider value={root}>

@@ -124,7 +124,7 @@ const lazyShares: SongShares = {
 };
 
 /** `load` once at a time: its answer is kept, a failure is tried again by the next call. */
-function keptOnSuccess<T>(load: () => Promise<T>): () => Promise<T> {
+export function keptOnSuccess<T>(load: () => Promise<T>): () => Promise<T> {
   let pending: Promise<T> | undefined;
   return () => {
     pending ??= load().catch((error: unknown) => {

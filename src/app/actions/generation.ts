@@ -1,5 +1,6 @@
-// Making and changing songs: the debounced simple generation, the custom generation, storing
-// a song with a new cover, storing an edited song, and cover regeneration from the edit dialog.
+// Making and changing songs: the simple generation (its debounce is in generationLoader.ts, which
+// loads this code), the custom generation, storing a song with a new cover, storing an edited
+// song, and cover regeneration from the edit dialog.
 import { Alert } from '../../platform/alert';
 import { joinSentences } from '../../services/localizedText';
 import { editOf, withEdit } from '../../services/songRecord';
@@ -9,9 +10,10 @@ import { errorMessage } from '../../utils/errorMessage';
 import { markReported } from '../../utils/reportedErrors';
 import { closedEditDialog } from '../initialState';
 import { updateRecord } from '../store';
+import { showGenerationFailure } from './generationLoader';
 import type { ActionRoot } from './root';
 
-export const GENERATE_DEBOUNCE_MS = 1000;
+export { createDebounce, GENERATE_DEBOUNCE_MS } from './generationLoader';
 export const REPEAT_GUARD_MS = 3000;
 export const RUNNING_FLAG_RESET_MS = 100;
 
@@ -31,23 +33,6 @@ export const CUSTOM_GENRE_PROMPTS: Record<string, string> = {
   edm: 'edm, synth, bass, kick drum, 128 bpm, euphoric, pulsating, energetic, instrumental',
   reggae: 'reggae, guitar, bass, drums, 80 bpm, chill, soulful, positive, male vocals, smooth vocals',
 };
-
-/** A trailing-edge debounce: each call cancels the pending run and schedules a new one. */
-export function createDebounce<A extends unknown[]>(action: (...args: A) => void, wait: number) {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const debounced = (...args: A) => {
-    if (timer !== undefined) clearTimeout(timer);
-    timer = setTimeout(() => {
-      timer = undefined;
-      action(...args);
-    }, wait);
-  };
-  debounced.cancel = () => {
-    if (timer !== undefined) clearTimeout(timer);
-    timer = undefined;
-  };
-  return debounced;
-}
 
 /** The first 20 UTF-16 units of the prompt and "..."; a surrogate pair at the cut is kept whole. */
 export function simpleTitle(prompt: string): string {
@@ -93,9 +78,7 @@ export function createGenerationActions({ store, services }: ActionRoot, playSon
   // Timers that clear the running flag after a simple generation; dropped with the root.
   const resetTimers = new Set<ReturnType<typeof setTimeout>>();
 
-  const showFailure = (error: unknown) => {
-    Alert.alert(t('generationFailed'), `${t('musicGenerationError')}${errorMessage(error, t('unknownError'))}`);
-  };
+  const showFailure = (error: unknown) => showGenerationFailure(t, error);
 
   async function generateMusicInternal(): Promise<void> {
     const state = store.getState().createState;
@@ -152,9 +135,6 @@ export function createGenerationActions({ store, services }: ActionRoot, playSon
       resetTimers.add(timer);
     }
   }
-
-  // One debounced generate action, with one pending-run timer, for the root's whole life.
-  const onGenerateMusic = createDebounce(() => void generateMusicInternal(), GENERATE_DEBOUNCE_MS);
 
   async function generateCustomMusic(customParams: CustomParams): Promise<void> {
     if (store.getState().createState.isGenerating) return;
@@ -288,15 +268,13 @@ export function createGenerationActions({ store, services }: ActionRoot, playSon
     }
   }
 
-  /** Drops the pending generate run and the running-flag timers; for when the root goes away. */
+  /** Drops the running-flag timers; for when the root goes away. */
   function disposeGeneration(): void {
-    onGenerateMusic.cancel();
     for (const timer of resetTimers) clearTimeout(timer);
     resetTimers.clear();
   }
 
   return {
-    onGenerateMusic: () => onGenerateMusic(),
     generateMusicInternal,
     generateCustomMusic,
     handleCoverGenerated,

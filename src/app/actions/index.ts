@@ -8,7 +8,7 @@ import type { AppServices } from '../services';
 import type { RootStore } from '../store';
 import { createCreateActions } from './create';
 import { createDownloadActions } from './downloads';
-import { createGenerationActions } from './generation';
+import { createLazyGenerationActions } from './generationLoader';
 import { createLibraryActions } from './library';
 import { createLibrarySyncActions } from './librarySync';
 import { createMenuActions } from './menus';
@@ -19,7 +19,7 @@ import { createStartupActions } from './startup';
 export function createRootActions(store: RootStore, services: AppServices) {
   const root = { store, services };
   const playback = createPlaybackActions(root);
-  const generation = createGenerationActions(root, playback.playSong);
+  const generation = createLazyGenerationActions(root, playback.playSong);
   const librarySync = createLibrarySyncActions(root);
   const startup = createStartupActions(root, { ...playback, listenToOtherTabs: librarySync.listenToOtherTabs });
   return {

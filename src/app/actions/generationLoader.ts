@@ -1,0 +1,117 @@
+// The generation actions' code comes as a chunk of its own: the first screen has no generate
+// button, so its first chunk carries only the debounce and these forwarders. The root fetches
+// the chunk once it is idle; a press or a call made before it is here waits for it, and a chunk
+// that fails to arrive is fetched again by the next one.
+import { Alert } from '../../platform/alert';
+import type { CustomParams, Song } from '../../types/song';
+import { errorMessage } from '../../utils/errorMessage';
+import { keptOnSuccess } from '../services';
+import type { createGenerationActions } from './generation';
+import type { ActionRoot } from './root';
+
+export const GENERATE_DEBOUNCE_MS = 1000;
+
+/** A trailing-edge debounce: each call cancels the pending run and schedules a new one. */
+export function createDebounce<A extends unknown[]>(action: (...args: A) => void, wait: number) {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const debounced = (...args: A) => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = setTimeout(() => {
+      timer = undefined;
+      action(...args);
+    }, wait);
+  };
+  debounced.cancel = () => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+  };
+  return debounced;
+}
+
+/** The alert of a generation that did not come to a song. */
+export function showGenerationFailure(t: (key: string) => string, error: unknown): void {
+  Alert.alert(t('generationFailed'), `${t('musicGenerationError')}${errorMessage(error, t('unknownError'))}`);
+}
+
+type GenerationActions = ReturnType<typeof createGenerationActions>;
+
+type GenerationModule = Pick<typeof import('./generation'), 'createGenerationActions'>;
+
+export function createLazyGenerationActions(
+  root: ActionRoot,
+  playSong: (song: Song) => Promise<void>,
+  loadCode: () => Promise<GenerationModule> = () => import('./generation'),
+) {
+  let actions: GenerationActions | undefined;
+  const load = keptOnSuccess(async () => {
+    const { createGenerationActions } = await loadCode();
+    actions ??= createGenerationActions(root, playSong);
+    return actions;
+  });
+  const t = (key: string) => root.services.localizationService.t(key);
+
+  /**
+   * Runs `use` on the actions: at once when their code is here, else once it has come. When the
+   * code cannot be fetched, `unfetched` answers instead (by default the failure is passed on).
+   */
+  function withActions<R>(
+    use: (loaded: GenerationActions) => Promise<R>,
+    unfetched: (error: unknown) => R | Promise<R> = (error) => Promise.reject(error),
+  ): Promise<R> {
+    return actions ? use(actions) : load().then(use, unfetched);
+  }
+
+  // Counts the teardowns: a run whose code arrives after the root went away is dropped, as a
+  // pending run is.
+  let teardowns = 0;
+  const run = () => {
+    const since = teardowns;
+    void withActions(
+      async (loaded) => {
+        if (since === teardowns) await loaded.generateMusicInternal();
+      },
+      (error) => {
+        console.error('❌ generation failed:', error);
+        if (since === teardowns) showGenerationFailure(t, error);
+      },
+    );
+  };
+  // One debounced generate action, with one pending-run timer, for the root's whole life.
+  const onGenerateMusic = createDebounce(run, GENERATE_DEBOUNCE_MS);
+
+  return {
+    onGenerateMusic: () => onGenerateMusic(),
+    generateMusicInternal: (): Promise<void> => withActions((loaded) => loaded.generateMusicInternal()),
+    // These two tell the user of every failure themselves, also of code that did not come.
+    generateCustomMusic: (customParams: CustomParams): Promise<void> =>
+      withActions(
+        (loaded) => loaded.generateCustomMusic(customParams),
+        (error) => {
+          console.error('❌ custom generation failed:', error);
+          showGenerationFailure(t, error);
+        },
+      ),
+    handleSaveEditedSong: (song: Song): Promise<void> =>
+      withActions(
+        (loaded) => loaded.handleSaveEditedSong(song),
+        (error) => {
+          console.error('❌ saving the edited song failed:', error);
+          Alert.alert(t('saveFailed'), t('songInfoSaveFailed'));
+        },
+      ),
+    handleCoverGenerated: (song: Song): Promise<Song> => withActions((loaded) => loaded.handleCoverGenerated(song)),
+    handleRegenerateCover: (song: Song): Promise<Song> => withActions((loaded) => loaded.handleRegenerateCover(song)),
+    /** Fetches the code ahead of the first use; a failure is left to that use. */
+    preloadGeneration: (): Promise<void> =>
+      load().then(
+        () => undefined,
+        () => undefined,
+      ),
+    /** Drops the pending generate run and the running-flag timers; for when the root goes away. */
+    disposeGeneration(): void {
+      teardowns += 1;
+      onGenerateMusic.cancel();
+      actions?.disposeGeneration();
+    },
+  };
+}
