@@ -3,11 +3,14 @@ import { listConsoleCommands, removeConsoleCommand } from '../platform/devConsol
 import { buildDurationPredictionPrompt } from '../services/durationPredictionService';
 import { MP3MetadataService } from '../services/mp3MetadataService';
 import type { Song } from '../types/song';
+import * as bodies from './devConsoleBodies';
 import {
   createDebugDurationPredictionAPI,
   createGenerateTestMusic,
   createTestDurationPrediction,
   createTestMP3Metadata,
+} from './devConsoleBodies';
+import {
   type DevConsoleDeps,
   defaultDevConsoleDeps,
   lazyConsoleObject,
@@ -311,5 +314,37 @@ describe('services the commands load on first use', () => {
     await (given.mp3MetadataService.validateMP3File as (path: string) => Promise<boolean>)('file:///nothing.mp3');
     expect(scope.mp3MetadataService).toBeInstanceOf(MP3MetadataService);
     expect(typeof scope.testReplyFormat).toBe('function');
+  });
+
+  it('a command called before its body has come waits for it and runs it once it is here', async () => {
+    let arrive: (value: typeof bodies) => void = () => {};
+    const loadBodies = vi.fn(() => new Promise<typeof bodies>((resolve) => (arrive = resolve)));
+    const given = deps();
+    registerDevConsoleHooks(given, loadBodies);
+    expect(loadBodies).not.toHaveBeenCalled();
+    lines = [];
+    const scope = globalThis as unknown as Record<string, () => Promise<unknown>>;
+    const call = scope.generateTestMusic();
+    expect(loadBodies).toHaveBeenCalledTimes(1);
+    expect(given.generateMusicWithCover).not.toHaveBeenCalled();
+    arrive(bodies);
+    await expect(call).resolves.toEqual(song);
+    expect(lines[0]).toBe('🎵 开始生成测试音乐...');
+    for (const name of NAMES) removeConsoleCommand(name);
+  });
+
+  it.each([
+    ['testMP3Metadata', '❌ 测试失败:', false],
+    ['testDurationPrediction', '❌ 时长预测测试失败:', false],
+    ['generateTestMusic', '❌ 生成测试音乐失败:', true],
+    ['debugDurationPredictionAPI', '❌ API调试失败:', false],
+  ])('%s whose body cannot be fetched logs its failure line (passed on: %s)', async (name, line, passedOn) => {
+    const failure = new Error('chunk not fetched');
+    registerDevConsoleHooks(deps(), async () => Promise.reject(failure));
+    const outcome = (globalThis as unknown as Record<string, () => Promise<unknown>>)[name]();
+    if (passedOn) await expect(outcome).rejects.toBe(failure);
+    else await expect(outcome).resolves.toBeUndefined();
+    expect(lines).toContain(`${line} Error: chunk not fetched`);
+    for (const command of NAMES) removeConsoleCommand(command);
   });
 });
