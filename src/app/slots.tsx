@@ -7,7 +7,7 @@ import { getPendingAlerts, subscribeAlerts } from '../platform/alert';
 import { useSafeAreaInsets } from '../platform/safeArea';
 import DiscoverScreen from '../screens/DiscoverScreen';
 import { preloadLanguageSheet } from '../screens/discover/LanguageSheetSlot';
-import { styles } from '../styles';
+import { shellStyles as styles } from '../styles/shell';
 import { musicOfFilter } from './actions/library';
 import { Deferred, FloatingPart, lazyPart } from './lazyPart';
 import { type RootState, useRootActions, useRootSelector } from './store';

@@ -4,7 +4,7 @@
 import { memo, useEffect, useState } from 'react';
 import { ActivityIndicator, Image, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { countDraw } from '../app/drawCounts';
-import { DEFAULT_ACCENT } from '../styles';
+import { DEFAULT_ACCENT } from '../styles/palette';
 import { ImageCache } from '../utils/imageCache';
 
 export interface AsyncCoverImageProps {

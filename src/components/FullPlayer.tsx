@@ -6,7 +6,7 @@ import { Icon } from '../platform/icons';
 import { LocalImage } from '../platform/localImage';
 import { useSafeAreaInsets } from '../platform/safeArea';
 import { useLocalization } from '../services/localizationHooks';
-import { styles } from '../styles';
+import { playerStyles as styles } from '../styles/player';
 import type { PlayerValues } from './MiniPlayer';
 import { DEFAULT_PLAYER_ACCENT, DownloadButton, isDownloadOffered, PlayerControls } from './PlayerControls';
 import { ShareButton } from './ShareButton';

@@ -27,8 +27,9 @@ import { Icon, type IconName } from '../platform/icons';
 import { t } from '../services/localizationService';
 import { formatLyricsFromStructure } from '../services/lyricsFormat';
 import type { LyricsGenerationInput, LyricsGenerationResult } from '../services/lyricsService';
-import { DEFAULT_ACCENT, palette, styles } from '../styles';
 import { textOnFill } from '../styles/contrast';
+import { lyricsDialogStyles as styles } from '../styles/lyricsDialog';
+import { DEFAULT_ACCENT, palette } from '../styles/palette';
 import type { LyricsGenerationMode } from '../types/app';
 import { errorMessage } from '../utils/errorMessage';
 

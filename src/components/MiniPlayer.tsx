@@ -12,7 +12,7 @@ import { countDraw } from '../app/drawCounts';
 import { Icon } from '../platform/icons';
 import { LocalImage } from '../platform/localImage';
 import { useLocalization } from '../services/localizationHooks';
-import { styles } from '../styles';
+import { playerStyles as styles } from '../styles/player';
 import type { Song } from '../types/song';
 import { formatTime } from '../utils';
 import { DEFAULT_PLAYER_ACCENT, DownloadButton, getMiniProgress, isDownloadOffered } from './PlayerControls';

@@ -7,8 +7,8 @@ import { Icon } from '../platform/icons';
 import { DiscoverApiService, type ServerMusic } from '../services/discoverApiService';
 import { useRedrawOnLanguageChange } from '../services/localizationHooks';
 import { t } from '../services/localizationService';
-import { palette } from '../styles';
 import { textOnFill } from '../styles/contrast';
+import { palette } from '../styles/palette';
 import { AsyncCoverImage } from './AsyncCoverImage';
 import { shownText } from './discoverText';
 

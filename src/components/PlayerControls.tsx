@@ -3,8 +3,9 @@
 import { ActivityIndicator, type StyleProp, Text, TouchableOpacity, View, type ViewStyle } from 'react-native';
 import { Icon, type IconName } from '../platform/icons';
 import { Slider } from '../platform/slider';
-import { DEFAULT_ACCENT, styles } from '../styles';
 import { textOnFill } from '../styles/contrast';
+import { DEFAULT_ACCENT } from '../styles/palette';
+import { playerStyles as styles } from '../styles/player';
 import type { Song } from '../types/song';
 import { formatTime } from '../utils';
 

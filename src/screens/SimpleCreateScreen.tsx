@@ -12,8 +12,9 @@ import { GenerateButton } from '../components/GenerateButton';
 import { getInspirationText, supportedLanguages } from '../data/inspirationLanguages';
 import { useRedrawOnLanguageChange } from '../services/localizationHooks';
 import { languageNameOf, localizationService, t } from '../services/localizationService';
-import { DEFAULT_ACCENT, palette, styles } from '../styles';
 import { readableOn, textOnFill } from '../styles/contrast';
+import { createStyles as styles } from '../styles/create';
+import { DEFAULT_ACCENT, palette } from '../styles/palette';
 import { useTheme } from '../styles/themeContext';
 import type { CreateState, InspirationPrompt, LanguageName } from '../types/app';
 
