@@ -6,7 +6,7 @@
 // server and loaded cold in Chromium at 390×844, interleaved. Printed: the bytes (raw, gzip) of
 // what each first load fetches (until the page is quiet after painting "Discover"), the ten
 // biggest modules of the app's first load, the median time to "Discover" painted, the JS heap
-// after load, and the ratios.
+// after load, and the ratios; then the JavaScript a German user's first screen needs.
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -142,8 +142,18 @@ function sizesOf(distDir: string, path: string): { raw: number; gzip: number } {
   return { raw: content.length, gzip };
 }
 
-async function coldLoad(browser: Browser, url: string, distDir: string): Promise<Load> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+/** A user of the browser's language `locale`, whose first screen says `text`. */
+interface Visitor {
+  locale: string;
+  text: string;
+}
+
+const ENGLISH_USER: Visitor = { locale: 'en-US', text: TEXT };
+/** A user whose language is not English: the first screen needs only the German table. */
+const GERMAN_USER: Visitor = { locale: 'de-DE', text: 'Entdecken' };
+
+async function coldLoad(browser: Browser, url: string, distDir: string, visitor = ENGLISH_USER): Promise<Load> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: visitor.locale });
   const page = await context.newPage();
   const requested: string[] = [];
   page.on('request', (request) => requested.push(request.url()));
@@ -154,7 +164,7 @@ async function coldLoad(browser: Browser, url: string, distDir: string): Promise
       document.body.textContent?.includes(text)
         ? new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())))
         : 0,
-    TEXT,
+    visitor.text,
     { polling: 'raf', timeout: 60000 },
   );
   const paintedMs = (await painted.jsonValue()) as number;
@@ -242,6 +252,7 @@ async function main() {
   const appLoads: Load[] = [];
   const blankLoads: Load[] = [];
   const componentsLoads: Load[] = [];
+  let germanLoad: Load | undefined;
   try {
     // One warm-up of each, not counted: the first launch of a page pays for the browser's start.
     await coldLoad(browser, blank.url, blankDist);
@@ -252,6 +263,7 @@ async function main() {
       componentsLoads.push(await coldLoad(browser, components.url, componentsDist));
       appLoads.push(await coldLoad(browser, app.url, appDist));
     }
+    germanLoad = await coldLoad(browser, app.url, appDist, GERMAN_USER);
   } finally {
     await browser.close();
     await app.close();
@@ -325,6 +337,15 @@ async function main() {
     `\nthe app's own code before "${TEXT}" painted, above the components page (gzip): ${kib(firstScreen - componentsFirstScreen)}` +
       ` (the goal leaves it ${kib(componentsFirstScreen * (COMPONENTS_GOAL - 1))})`,
   );
+
+  if (germanLoad) {
+    const german = totals(germanLoad.fetched, true, true).gzip;
+    const tables = germanLoad.fetched.filter((item) => item.beforePaint && /\/[a-z]{2}-[^/]*\.js$/.test(item.path));
+    console.log(
+      `a German user's JavaScript before "${GERMAN_USER.text}" painted (gzip): ${kib(german)}` +
+        ` (${ratio(german, componentsFirstScreen)} the components page), tables: ${tables.map((item) => item.path).join(', ')}`,
+    );
+  }
 
   const goals: Array<[string, number, number]> = [
     [`JavaScript before "${TEXT}" painted (gzip)`, firstScreen / totals(blankLoad.fetched, true, true).gzip, 1.5],
