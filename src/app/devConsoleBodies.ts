@@ -3,8 +3,30 @@
 // come as a chunk of their own with a command's first call (see devConsoleHooks.ts).
 import type { ChatProxyMessage } from '../services/chatProxyService';
 import type { DurationPredictionInput } from '../services/durationPredictionService';
+import type { MP3MetadataService } from '../services/mp3MetadataService';
 import type { Song } from '../types/song';
-import { type DevConsoleDeps, FAILURE_LINES } from './devConsoleHooks';
+import { type DevConsoleDeps, FAILURE_LINES, type ImageCacheCommands } from './devConsoleHooks';
+
+const durationModule = () => import('../services/durationPredictionService');
+const pipelineModule = () => import('../services/musicGenerationService');
+const chatProxyModule = () => import('../services/chatProxyService');
+
+/** The app's services for the commands, each loaded on its first use; beside the two objects registered by name. */
+export function defaultDevConsoleDeps(
+  mp3MetadataService: MP3MetadataService,
+  imageCache: ImageCacheCommands,
+): DevConsoleDeps {
+  return {
+    runQuickMP3MetadataTest: async () => (await import('../services/mp3MetadataTestSuite')).runQuickMP3MetadataTest(),
+    mp3MetadataService,
+    generateMusicWithCover: async (options) => (await pipelineModule()).generateMusicWithCover(options),
+    predictMusicDuration: async (input) => (await durationModule()).predictMusicDuration(input),
+    buildDurationPredictionPrompt: async (input) => (await durationModule()).buildDurationPredictionPrompt(input),
+    durationApiUrl: async () => (await durationModule()).DURATION_PREDICTION_CONFIG.API_URL,
+    postToChatProxy: async (url, messages, signal) => (await chatProxyModule()).postToChatProxy(url, messages, signal),
+    imageCache,
+  };
+}
 
 const POP_LYRICS = [
   '在晴朗的夏日，我们相遇在海边',
@@ -119,7 +141,7 @@ export function createDebugDurationPredictionAPI(deps: DevConsoleDeps): () => Pr
         },
       ];
       const url = await deps.durationApiUrl();
-      if (!url) throw new Error((await import('../services/durationPredictionService')).MISSING_ADDRESS_MESSAGE);
+      if (!url) throw new Error((await durationModule()).MISSING_ADDRESS_MESSAGE);
       console.log('📤 发送请求:', JSON.stringify(messages, null, 2));
       const response = await deps.postToChatProxy(url, messages);
       console.log('📡 响应状态:', response.status, response.statusText);

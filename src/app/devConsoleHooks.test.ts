@@ -10,12 +10,7 @@ import {
   createTestDurationPrediction,
   createTestMP3Metadata,
 } from './devConsoleBodies';
-import {
-  type DevConsoleDeps,
-  defaultDevConsoleDeps,
-  lazyConsoleObject,
-  registerDevConsoleHooks,
-} from './devConsoleHooks';
+import { type DevConsoleDeps, lazyConsoleObject, registerDevConsoleHooks } from './devConsoleHooks';
 
 let lines: string[];
 
@@ -306,14 +301,22 @@ describe('services the commands load on first use', () => {
   });
 
   it('the default tag service under its console name becomes the real one once its code is loaded', async () => {
-    const given = defaultDevConsoleDeps();
-    registerDevConsoleHooks(given);
+    registerDevConsoleHooks();
     const scope = globalThis as unknown as Record<string, unknown>;
-    expect(scope.mp3MetadataService).toBe(given.mp3MetadataService);
-    expect(scope.mp3MetadataService).not.toBeInstanceOf(MP3MetadataService);
-    await (given.mp3MetadataService.validateMP3File as (path: string) => Promise<boolean>)('file:///nothing.mp3');
+    const standIn = scope.mp3MetadataService as MP3MetadataService;
+    expect(standIn).not.toBeInstanceOf(MP3MetadataService);
+    await (standIn.validateMP3File as (path: string) => Promise<boolean>)('file:///nothing.mp3');
     expect(scope.mp3MetadataService).toBeInstanceOf(MP3MetadataService);
     expect(typeof scope.testReplyFormat).toBe('function');
+  });
+
+  it('the default commands take the services from the bodies, beside the registered tag service and cache', () => {
+    const tagService = new MP3MetadataService();
+    const cache = fakeCache();
+    const defaults = bodies.defaultDevConsoleDeps(tagService, cache);
+    expect(defaults.mp3MetadataService).toBe(tagService);
+    expect(defaults.imageCache).toBe(cache);
+    expect(defaults.testReplyFormat).toBeUndefined();
   });
 
   it('a command called before its body has come waits for it and runs it once it is here', async () => {

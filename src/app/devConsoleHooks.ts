@@ -54,23 +54,10 @@ const tagModule = () =>
     return module;
   });
 const durationModule = () => import('../services/durationPredictionService');
-const pipelineModule = () => import('../services/musicGenerationService');
-const chatProxyModule = () => import('../services/chatProxyService');
 
-export function defaultDevConsoleDeps(): DevConsoleDeps {
-  return {
-    runQuickMP3MetadataTest: async () => (await import('../services/mp3MetadataTestSuite')).runQuickMP3MetadataTest(),
-    mp3MetadataService: lazyConsoleObject(async () => (await tagModule()).mp3MetadataService),
-    generateMusicWithCover: async (options) => (await pipelineModule()).generateMusicWithCover(options),
-    predictMusicDuration: async (input) => (await durationModule()).predictMusicDuration(input),
-    buildDurationPredictionPrompt: async (input) => (await durationModule()).buildDurationPredictionPrompt(input),
-    durationApiUrl: async () => (await durationModule()).DURATION_PREDICTION_CONFIG.API_URL,
-    postToChatProxy: async (url, messages, signal) => (await chatProxyModule()).postToChatProxy(url, messages, signal),
-    imageCache: ImageCacheUtils,
-    // Loading the duration service registers its own command in this one's place.
-    testReplyFormat: async () => (await durationModule()).testReplyFormat(),
-  };
-}
+/** The tag service under its console name, until its code is loaded by a first call. */
+export const lazyTagService = (): MP3MetadataService =>
+  lazyConsoleObject(async () => (await tagModule()).mp3MetadataService);
 
 /** What each command that runs services logs before the error when it fails. */
 export const FAILURE_LINES = {
@@ -146,29 +133,42 @@ export function createCheckImageCache(cache: ImageCacheCommands): () => void {
   };
 }
 
-/** The commands in their order of registration; a later entry of the same name replaces an earlier one. */
+/**
+ * The commands in their order of registration; a later entry of the same name replaces an
+ * earlier one. Without `deps` the commands use the app's services, each loaded on first use
+ * (see `defaultDevConsoleDeps` in devConsoleBodies.ts).
+ */
 export function devConsoleCommands(
-  deps: DevConsoleDeps,
+  deps?: DevConsoleDeps,
   loadBodies: CommandBodiesLoader = commandBodies,
 ): Array<[string, object]> {
-  const cache = deps.imageCache;
+  const tagService = deps?.mp3MetadataService ?? lazyTagService();
+  const cache = deps?.imageCache ?? ImageCacheUtils;
+  const using = (bodies: CommandBodies) => deps ?? bodies.defaultDevConsoleDeps(tagService, cache);
+  // Loading the duration service registers its own command in this one's place.
+  const testReplyFormat = deps ? deps.testReplyFormat : async () => (await durationModule()).testReplyFormat();
   return [
-    ['testMP3Metadata', withBody(loadBodies, 'testMP3Metadata', (bodies) => bodies.createTestMP3Metadata(deps))],
-    ['mp3MetadataService', deps.mp3MetadataService],
+    [
+      'testMP3Metadata',
+      withBody(loadBodies, 'testMP3Metadata', (bodies) => bodies.createTestMP3Metadata(using(bodies))),
+    ],
+    ['mp3MetadataService', tagService],
     ['debugImageCache', () => cache.debug()],
     ['checkImageCache', (uri: string) => cache.check(uri)],
     ['clearImageCache', () => cache.clear()],
     [
       'testDurationPrediction',
-      withBody(loadBodies, 'testDurationPrediction', (bodies) => bodies.createTestDurationPrediction(deps)),
+      withBody(loadBodies, 'testDurationPrediction', (bodies) => bodies.createTestDurationPrediction(using(bodies))),
     ],
     [
       'generateTestMusic',
-      withBody(loadBodies, 'generateTestMusic', (bodies) => bodies.createGenerateTestMusic(deps), true),
+      withBody(loadBodies, 'generateTestMusic', (bodies) => bodies.createGenerateTestMusic(using(bodies)), true),
     ],
     [
       'debugDurationPredictionAPI',
-      withBody(loadBodies, 'debugDurationPredictionAPI', (bodies) => bodies.createDebugDurationPredictionAPI(deps)),
+      withBody(loadBodies, 'debugDurationPredictionAPI', (bodies) =>
+        bodies.createDebugDurationPredictionAPI(using(bodies)),
+      ),
     ],
     ['checkImageCache', createCheckImageCache(cache)],
     [
@@ -185,15 +185,12 @@ export function devConsoleCommands(
         console.log('🧹 图片缓存清理完成');
       },
     ],
-    ...(deps.testReplyFormat ? ([['testReplyFormat', deps.testReplyFormat]] as Array<[string, object]>) : []),
+    ...(testReplyFormat ? ([['testReplyFormat', testReplyFormat]] as Array<[string, object]>) : []),
   ];
 }
 
 /** Registers the commands and logs the banner; a command that cannot be registered is skipped with a warning. */
-export function registerDevConsoleHooks(
-  deps: DevConsoleDeps = defaultDevConsoleDeps(),
-  loadBodies: CommandBodiesLoader = commandBodies,
-): void {
+export function registerDevConsoleHooks(deps?: DevConsoleDeps, loadBodies: CommandBodiesLoader = commandBodies): void {
   for (const [name, command] of devConsoleCommands(deps, loadBodies)) {
     try {
       registerConsoleCommand(name, command);
