@@ -45,10 +45,20 @@ export type LanguageChangeListener = (language: LanguageCode) => void;
 export type TranslationLoader = (code: LanguageCode) => Promise<unknown>;
 
 /** The files in src/data/translations, each bundled as a chunk of its own and read on demand. */
-export const loadTranslationFile: TranslationLoader = async (code) => {
-  const module: { default: unknown } = await import(`../data/translations/${code}.json`);
-  return module.default;
+const TRANSLATION_FILES: Record<LanguageCode, () => Promise<{ default: unknown }>> = {
+  en: () => import('../data/translations/en.json'),
+  zh: () => import('../data/translations/zh.json'),
+  ru: () => import('../data/translations/ru.json'),
+  fr: () => import('../data/translations/fr.json'),
+  es: () => import('../data/translations/es.json'),
+  ja: () => import('../data/translations/ja.json'),
+  de: () => import('../data/translations/de.json'),
+  pt: () => import('../data/translations/pt.json'),
+  it: () => import('../data/translations/it.json'),
+  ko: () => import('../data/translations/ko.json'),
 };
+
+export const loadTranslationFile: TranslationLoader = async (code) => (await TRANSLATION_FILES[code]()).default;
 
 export interface LocalizationServiceOptions {
   loadTranslation?: TranslationLoader;
