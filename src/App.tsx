@@ -148,14 +148,15 @@ export function App({ services, store }: AppProps = {}) {
     return () => root.actions.tearDown();
   }, [root]);
 
-  // The other tabs, the players, the song dialogs, the alerts' host and the generation actions
-  // come as chunks of their own, fetched once the first screen is painted and the page is idle.
-  // A chunk that fails here is fetched again when its part is opened or its action called.
+  // The other tabs, the players, the song dialogs, the alerts' host and the generation and
+  // download actions come as chunks of their own, fetched once the first screen is painted and
+  // the page is idle. A chunk that fails here is fetched again when its part is opened or its
+  // action called.
   useEffect(
     () =>
       whenIdle(() => {
         void preloadLaterParts().catch(() => {});
-        void root.actions.preloadGeneration();
+        void root.actions.preloadLaterActions();
       }),
     [root],
   );

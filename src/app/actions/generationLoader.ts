@@ -1,12 +1,10 @@
-// The generation actions' code comes as a chunk of its own: the first screen has no generate
-// button, so its first chunk carries only the debounce and these forwarders. The root fetches
-// the chunk once it is idle; a press or a call made before it is here waits for it, and a chunk
-// that fails to arrive is fetched again by the next one.
+// The generation actions' code comes as a chunk of its own (see lazyActions.ts): the first
+// screen has no generate button, so its first chunk carries only the debounce and these
+// forwarders. A press made before the code is here waits for it.
 import { Alert } from '../../platform/alert';
 import type { CustomParams, Song } from '../../types/song';
 import { errorMessage } from '../../utils/errorMessage';
-import { keptOnSuccess } from '../services';
-import type { createGenerationActions } from './generation';
+import { lazyActionSet } from './lazyActions';
 import type { ActionRoot } from './root';
 
 export const GENERATE_DEBOUNCE_MS = 1000;
@@ -33,8 +31,6 @@ export function showGenerationFailure(t: (key: string) => string, error: unknown
   Alert.alert(t('generationFailed'), `${t('musicGenerationError')}${errorMessage(error, t('unknownError'))}`);
 }
 
-type GenerationActions = ReturnType<typeof createGenerationActions>;
-
 type GenerationModule = Pick<typeof import('./generation'), 'createGenerationActions'>;
 
 export function createLazyGenerationActions(
@@ -42,24 +38,9 @@ export function createLazyGenerationActions(
   playSong: (song: Song) => Promise<void>,
   loadCode: () => Promise<GenerationModule> = () => import('./generation'),
 ) {
-  let actions: GenerationActions | undefined;
-  const load = keptOnSuccess(async () => {
-    const { createGenerationActions } = await loadCode();
-    actions ??= createGenerationActions(root, playSong);
-    return actions;
-  });
+  const code = lazyActionSet(async () => (await loadCode()).createGenerationActions(root, playSong));
+  const { withActions } = code;
   const t = (key: string) => root.services.localizationService.t(key);
-
-  /**
-   * Runs `use` on the actions: at once when their code is here, else once it has come. When the
-   * code cannot be fetched, `unfetched` answers instead (by default the failure is passed on).
-   */
-  function withActions<R>(
-    use: (loaded: GenerationActions) => Promise<R>,
-    unfetched: (error: unknown) => R | Promise<R> = (error) => Promise.reject(error),
-  ): Promise<R> {
-    return actions ? use(actions) : load().then(use, unfetched);
-  }
 
   // Counts the teardowns: a run whose code arrives after the root went away is dropped, as a
   // pending run is.
@@ -102,16 +83,12 @@ export function createLazyGenerationActions(
     handleCoverGenerated: (song: Song): Promise<Song> => withActions((loaded) => loaded.handleCoverGenerated(song)),
     handleRegenerateCover: (song: Song): Promise<Song> => withActions((loaded) => loaded.handleRegenerateCover(song)),
     /** Fetches the code ahead of the first use; a failure is left to that use. */
-    preloadGeneration: (): Promise<void> =>
-      load().then(
-        () => undefined,
-        () => undefined,
-      ),
+    preloadGeneration: code.preload,
     /** Drops the pending generate run and the running-flag timers; for when the root goes away. */
     disposeGeneration(): void {
       teardowns += 1;
       onGenerateMusic.cancel();
-      actions?.disposeGeneration();
+      code.loaded()?.disposeGeneration();
     },
   };
 }
