@@ -3,16 +3,6 @@ import { fakeServices } from '../../test/fakeServices';
 import type { Song } from '../../types/song';
 import { lazyActionSet } from './lazyActions';
 
-function gate<T>() {
-  let open!: (value: T) => void;
-  let fail!: (error: Error) => void;
-  const promise = new Promise<T>((resolve, reject) => {
-    open = resolve;
-    fail = reject;
-  });
-  return { promise, open, fail };
-}
-
 afterEach(() => {
   vi.restoreAllMocks();
   vi.doUnmock('./downloads');
@@ -21,8 +11,9 @@ afterEach(() => {
 
 describe('a set of actions whose code comes later', () => {
   it('a call made before the code waits for it; once here, calls run in the same turn', async () => {
-    const code = gate<{ act: (n: number) => Promise<number> }>();
-    const set = lazyActionSet(() => code.promise);
+    type Acts = { act: (n: number) => Promise<number> };
+    let arrive: (actions: Acts) => void = () => {};
+    const set = lazyActionSet(() => new Promise<Acts>((resolve) => (arrive = resolve)));
     const seen: number[] = [];
     const act = async (n: number) => {
       seen.push(n);
@@ -30,7 +21,7 @@ describe('a set of actions whose code comes later', () => {
     };
     const early = set.withActions((actions) => actions.act(1));
     expect(set.loaded()).toBeUndefined();
-    code.open({ act });
+    arrive({ act });
     await expect(early).resolves.toBe(2);
     void set.withActions((actions) => actions.act(2));
     expect(seen).toEqual([1, 2]);
