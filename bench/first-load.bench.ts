@@ -6,7 +6,9 @@
 // server and loaded cold in Chromium at 390×844, interleaved. Printed: the bytes (raw, gzip) of
 // what each first load fetches (until the page is quiet after painting "Discover"), the ten
 // biggest modules of the app's first load, the median time to "Discover" painted, the JS heap
-// after load, and the ratios; then the JavaScript a German user's first screen needs.
+// after load, and the ratios; then the JavaScript a German user's first screen needs, and, page
+// by page, when the scripts had run, how long the paint took after that, and the heap at the
+// paint and after load.
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -125,6 +127,10 @@ interface Fetched {
 
 interface Load {
   paintedMs: number;
+  /** When the page's scripts had run (DOMContentLoaded ended). */
+  scriptsRunMs: number;
+  /** The JS heap when the text was painted, after a collection. */
+  heapAtPaintBytes: number;
   heapBytes: number;
   fetched: Fetched[];
 }
@@ -168,18 +174,25 @@ async function coldLoad(browser: Browser, url: string, distDir: string, visitor 
     { polling: 'raf', timeout: 60000 },
   );
   const paintedMs = (await painted.jsonValue()) as number;
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const usedHeap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? Number.NaN;
+  };
+  const heapAtPaintBytes = await usedHeap();
   await page.waitForLoadState('networkidle');
+  const scriptsRunMs = await page.evaluate(
+    () => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domContentLoadedEventEnd,
+  );
   const loaded = await page.evaluate(() =>
     (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({
       path: new URL(entry.name).pathname,
       start: entry.startTime,
     })),
   );
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('Performance.enable');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const heapBytes = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? Number.NaN;
+  const heapBytes = await usedHeap();
   await context.close();
 
   // A path without a file (a favicon the page lacks) was answered with an error and weighs
@@ -196,7 +209,7 @@ async function coldLoad(browser: Browser, url: string, distDir: string, visitor 
       beforePaint: start < paintedMs,
     }));
   if (requested.length === 0) throw new Error(`nothing was fetched from ${url}`);
-  return { paintedMs, heapBytes, fetched };
+  return { paintedMs, scriptsRunMs, heapAtPaintBytes, heapBytes, fetched };
 }
 
 const median = (values: number[]) => {
@@ -365,6 +378,28 @@ async function main() {
   console.log('\ngoals (against the blank page unless named):');
   for (const [name, value, goal] of goals)
     console.log(`  ${name}: ${value.toFixed(2)}× (goal at most ${goal}×) ${value <= goal ? 'met' : 'NOT met'}`);
+
+  // Where the time and the heap go, page by page: for the goals that are not met.
+  const pages: Array<[string, Load[]]> = [
+    ['app', appLoads],
+    ['blank page', blankLoads],
+    ['components page', componentsLoads],
+  ];
+  const idleScripts = appLoad.fetched.filter((item) => item.isScript && !item.beforePaint);
+  console.log('\nwhere the time to the first paint and the heap go (medians):');
+  for (const [name, loads] of pages) {
+    const scriptsRun = median(loads.map((load) => load.scriptsRunMs));
+    const paintedAt = median(loads.map((load) => load.paintedMs));
+    const heapAtPaint = median(loads.map((load) => load.heapAtPaintBytes));
+    const heapAfter = median(loads.map((load) => load.heapBytes));
+    console.log(
+      `  ${name.padEnd(16)} scripts run by ${ms(scriptsRun).padStart(6)}, painted ${ms(paintedAt - scriptsRun).padStart(6)} later;` +
+        ` heap at paint ${kib(heapAtPaint).padStart(11)}, after load ${kib(heapAfter).padStart(11)}`,
+    );
+  }
+  console.log(
+    `  the app's parts fetched when idle after its paint: ${idleScripts.length} scripts, ${kib(totals(idleScripts, true).gzip)} gzip`,
+  );
 }
 
 main().catch((error) => {
