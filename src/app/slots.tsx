@@ -1,7 +1,7 @@
 // The root's parts that read the store themselves, so that a change redraws only the part that
 // shows it: the players (the only readers of the position and duration), the Library tab, the
 // Create tab, the Explore tab, the Settings tab, and the song menus with the edit dialog.
-import { useMemo, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 import { getPendingAlerts, subscribeAlerts } from '../platform/alert';
 import { useSafeAreaInsets } from '../platform/safeArea';
@@ -10,6 +10,7 @@ import { preloadLanguageSheet } from '../screens/discover/LanguageSheetSlot';
 import { shellStyles as styles } from '../styles/shell';
 import { musicOfFilter } from './actions/library';
 import { Deferred, FloatingPart, lazyPart } from './lazyPart';
+import { fetchDeviceServicesNow } from './services';
 import { type RootState, useRootActions, useRootSelector } from './store';
 
 // What the first screen (the Explore tab and the tab bar) does not show.
@@ -82,6 +83,8 @@ export function LibrarySlot() {
   const currentSongId = useRootSelector((s) => s.playbackState.currentSong?.id);
   const isPlaying = useRootSelector((s) => s.playbackState.isPlaying);
   const songs = useMemo(() => musicOfFilter(libraryState, libraryFilter), [libraryState, libraryFilter]);
+  // The Library waits for the stored lists: their services need not wait for an idle page.
+  useEffect(fetchDeviceServicesNow, []);
   return (
     <Deferred
       part={LibraryTab}
@@ -178,15 +181,12 @@ export function ExploreSlot() {
   const currentSong = useRootSelector((s) => s.playbackState.currentSong);
   const isPlaying = useRootSelector((s) => s.playbackState.isPlaying);
   const themeColor = useRootSelector((s) => s.settings.themeColor);
-  const appLanguage = useRootSelector((s) => s.settings.language);
   return (
     <DiscoverScreen
       onPlaySong={actions.playSong}
-      onDownloadSong={actions.downloadCurrentSong}
       themeColor={themeColor}
       currentSong={currentSong}
       isPlaying={isPlaying}
-      appLanguage={appLanguage}
     />
   );
 }

@@ -53,6 +53,7 @@ function MusicListItemView({ song, onPress, onPlay, isCurrentSong, isPlaying, th
         style={[styles.playButton, { backgroundColor: themeColor }]}
         onPress={() => onPlay(song)}
         accessibilityRole="button"
+        accessibilityLabel={glyph === 'pause' ? t('pauseLabel') : t('playLabel')}
         testID={`music-play-${id}`}
       >
         <Icon name={glyph} size={16} color={textOnFill(themeColor)} testID={`music-${glyph}-icon-${id}`} />

@@ -7,6 +7,7 @@ vi.mock('../services/localizationService', () => {
   const t = (key: string) => key;
   return { t, useLocalization: () => ({ t }) };
 });
+vi.mock('../services/localizationHooks', () => ({ useRedrawOnLanguageChange: () => {} }));
 vi.mock('../platform/localImage', () => ({
   LocalImage: ({ testID, source }: { testID?: string; source?: { uri?: string } }) => (
     <img alt="" data-testid={testID} src={source?.uri} />

@@ -4,6 +4,8 @@ import { memo, useRef } from 'react';
 import { Text, TouchableOpacity, View } from 'react-native';
 import { countDraw } from '../app/drawCounts';
 import { Icon } from '../platform/icons';
+import { useRedrawOnLanguageChange } from '../services/localizationHooks';
+import { t } from '../services/localizationService';
 import { readableOn, textOnFill } from '../styles/contrast';
 import { libraryStyles as styles } from '../styles/library';
 import { palette } from '../styles/palette';
@@ -71,6 +73,8 @@ function SongItemRow({
   onCoverGenerated,
 }: SongItemProps) {
   countDraw('library-row');
+  // The buttons' names are in the interface language.
+  useRedrawOnLanguageChange();
   const moreButtonRef = useRef<View>(null);
   const isActive = isCurrentSong && isPlaying;
 
@@ -115,6 +119,7 @@ function SongItemRow({
         <TouchableOpacity
           testID={`song-play-${song.id}`}
           role="button"
+          aria-label={isActive ? t('pauseLabel') : t('playLabel')}
           style={[styles.actionButton, isActive && { backgroundColor: themeColor }]}
           onPress={handlePlayPress}
         >
@@ -129,6 +134,7 @@ function SongItemRow({
           ref={moreButtonRef}
           testID={`song-more-${song.id}`}
           role="button"
+          aria-label={t('moreActionsLabel')}
           style={styles.actionButton}
           onPress={handleMoreActionsPress}
         >

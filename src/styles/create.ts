@@ -57,6 +57,9 @@ export const createStyles = composeLooks(
       fontSize: 16,
       fontWeight: '600',
       color: TEXT_PRIMARY,
+      // A label too long for one line wraps inside the button.
+      flexShrink: 1,
+      textAlign: 'center',
     },
     generateProgressBar: {
       height: 3,
@@ -78,6 +81,7 @@ export const createStyles = composeLooks(
       justifyContent: 'space-between',
       alignItems: 'center',
       marginBottom: 12,
+      columnGap: 12,
     },
     inspirationDescriptionText: {
       fontSize: 14,
@@ -164,6 +168,11 @@ export const createStyles = composeLooks(
     activeLanguageText: {
       color: TEXT_PRIMARY,
       fontWeight: '600',
+    },
+    // The retry button of the note shown when the inspiration cards could not be loaded: a
+    // language chip's look, as wide as its label.
+    inspirationCardsRetry: {
+      alignSelf: 'flex-start',
     },
   }),
 );

@@ -11,6 +11,7 @@ export const customCreateStyles = StyleSheet.create({
     fontWeight: '600',
     color: TEXT_PRIMARY,
     marginBottom: 8,
+    flexShrink: 1,
   },
   customSectionDescription: {
     fontSize: 14,
@@ -82,17 +83,24 @@ export const customCreateStyles = StyleSheet.create({
     fontSize: 14,
     fontWeight: '600',
     color: TEXT_PRIMARY,
+    flexShrink: 1,
+    textAlign: 'center',
   },
   durationHeader: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
     marginBottom: 12,
+    // A value that does not fit beside its title takes a line of its own.
+    flexWrap: 'wrap',
+    columnGap: 12,
+    rowGap: 4,
   },
   durationValue: {
     fontSize: 18,
     fontWeight: '600',
     color: ACCENT,
+    flexShrink: 1,
   },
   durationContainer: {
     marginTop: 8,

@@ -11,11 +11,14 @@ export const dialogStyles = StyleSheet.create({
     paddingVertical: 16,
     borderBottomWidth: 1,
     borderBottomColor: DIVIDER,
+    columnGap: 12,
   },
   modalTitle: {
     fontSize: 20,
     fontWeight: 'bold',
     color: TEXT_PRIMARY,
+    // A long title wraps instead of pushing into the buttons beside it.
+    flexShrink: 1,
   },
   modalCloseButton: {
     padding: 4,

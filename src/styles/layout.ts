@@ -16,6 +16,7 @@ export const layoutStyles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
     paddingVertical: 20,
+    columnGap: 12,
   },
   screenTitle: {
     fontSize: 28,

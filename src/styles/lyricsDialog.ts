@@ -1,9 +1,14 @@
 // The lyrics dialog of the Create tab's custom mode.
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 import { getWindowSize } from '../platform/windowSize';
 import { dialogStyles } from './dialogs';
 import { composeLooks } from './looks';
 import { ACCENT, BACKGROUND, DIVIDER, SURFACE, SURFACE_BORDER, TEXT_PRIMARY, TEXT_SECONDARY } from './palette';
+
+// A field as tall as its whole hint (or its text) however wide the font draws them, and never
+// lower than the two rows it shows at rest. A phone's field grows with its text by itself;
+// browsers that size fields by their content do it on the web.
+const GROWS_WITH_ITS_HINT = { minHeight: 62, fieldSizing: 'content' } as TextStyle;
 
 export const lyricsDialogStyles = composeLooks(
   dialogStyles,
@@ -43,6 +48,7 @@ export const lyricsDialogStyles = composeLooks(
       paddingHorizontal: 14,
       fontSize: 15,
       color: TEXT_PRIMARY,
+      ...GROWS_WITH_ITS_HINT,
     },
     multilineInput: {
       minHeight: 80,

@@ -14,12 +14,14 @@ export const TEXT_SECONDARY = '#CCCCCC';
 // Light enough to read on the raised surfaces as well as on the background.
 export const TEXT_TERTIARY = '#999999';
 
-/** Colours that screens use outside the style modules: surfaces, quiet texts, field hints. */
+/** Colours that screens use outside the style modules: surfaces, quiet texts and icons, field hints. */
 export const palette = {
   background: BACKGROUND,
   surface: SURFACE,
   textTertiary: TEXT_TERTIARY,
   hint: TEXT_TERTIARY,
+  /** Icons without the accent that still tell something, such as a row's chevron. */
+  quietIcon: TEXT_TERTIARY,
   disabledFill: DISABLED_FILL,
   divider: DIVIDER,
 } as const;

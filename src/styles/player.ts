@@ -78,6 +78,7 @@ export const playerStyles = composeLooks(
       alignItems: 'center',
       paddingTop: 20,
       paddingBottom: 10,
+      columnGap: 12,
     },
     fullPlayerHeaderActions: {
       flex: 1,
@@ -85,12 +86,18 @@ export const playerStyles = composeLooks(
       alignItems: 'center',
       justifyContent: 'flex-end',
       gap: 16,
+      // Never narrower than its buttons: the title gives way instead.
+      minWidth: 'auto',
     },
-    /** The left side of the header, as wide as the right, so that the title sits in the middle. */
+    /**
+     * The left side of the header: as wide as the right where there is room, so that the title
+     * sits in the middle; never narrower than its button.
+     */
     fullPlayerHeaderStart: {
       flex: 1,
       flexDirection: 'row',
       alignItems: 'center',
+      minWidth: 'auto',
     },
     fullPlayerHeaderButton: {
       padding: 8,
@@ -109,6 +116,8 @@ export const playerStyles = composeLooks(
       fontSize: 16,
       fontWeight: '600',
       color: TEXT_PRIMARY,
+      flexShrink: 1,
+      textAlign: 'center',
     },
     fullPlayerMainContent: {
       flex: 1,

@@ -6,8 +6,8 @@ import { joinSentences } from '../../services/localizedText';
 import { editOf, withEdit } from '../../services/songRecord';
 import type { CreateState, LibraryState } from '../../types/app';
 import type { CustomParams, Song } from '../../types/song';
-import { errorMessage } from '../../utils/errorMessage';
-import { markReported } from '../../utils/reportedErrors';
+import { alertDetail } from '../../utils/errorMessage';
+import { markReported, wasReported } from '../../utils/reportedErrors';
 import { closedEditDialog } from '../initialState';
 import { updateRecord } from '../store';
 import { showGenerationFailure } from './generationLoader';
@@ -53,9 +53,15 @@ export function customTitle(params: CustomParams, now: Date = new Date()): strin
   return `${genre} - ${now.toLocaleTimeString()}`;
 }
 
-/** No stored record took a song's new cover; `songGone` when the song is no longer stored. */
+/**
+ * No stored record took a song's new cover; `songGone` when the song is no longer stored,
+ * `deletedHere` when the user deleted it in this tab (then nobody shows an alert for it).
+ */
 export class CoverNotStoredError extends Error {
-  constructor(readonly songGone: boolean) {
+  constructor(
+    readonly songGone: boolean,
+    readonly deletedHere = false,
+  ) {
     super('the song with its new cover could not be stored');
   }
 }
@@ -69,7 +75,13 @@ function replaceById(list: Song[], song: Song): Song[] {
   return list.map((item) => (item.id === song.id ? song : item));
 }
 
-export function createGenerationActions({ store, services }: ActionRoot, playSong: (song: Song) => Promise<void>) {
+export function createGenerationActions(
+  { store, services }: ActionRoot,
+  playSong: (song: Song) => Promise<void>,
+  // Ids of the songs the user deleted in this tab: a cover that lands for one is no failure.
+  // Kept by the loader, which hears of deletions before this code is here.
+  deletedHere = new Set<string>(),
+) {
   const { downloadService, musicStorageService, pipeline } = services;
   const t = (key: string) => services.localizationService.t(key);
   const setCreate = (update: (state: CreateState) => CreateState) => updateRecord(store, 'createState', update);
@@ -215,7 +227,13 @@ export function createGenerationActions({ store, services }: ActionRoot, playSon
       const stored = song.isGenerated
         ? await musicStorageService.updateGeneratedMusicCover(song)
         : await downloadService.updateDownloadedCover(String(song.id), song);
-      if (!stored) throw new CoverNotStoredError(await droppedWhenGone(song));
+      if (!stored) {
+        const gone = await droppedWhenGone(song);
+        const failure = new CoverNotStoredError(gone, gone && deletedHere.has(String(song.id)));
+        // The user deleted the song here: its cover file is gone with it, and nothing is told.
+        if (failure.deletedHere) markReported(failure);
+        throw failure;
+      }
       showStored(stored);
       const dialog = store.getState().editDialogState;
       if (dialog.visible && dialog.song?.id === stored.id) {
@@ -257,15 +275,21 @@ export function createGenerationActions({ store, services }: ActionRoot, playSon
       return stored;
     } catch (error) {
       console.error('❌ cover regeneration failed:', error);
+      if (wasReported(error)) throw error;
       // Why the store took no new cover is told in the user's language.
       const reason =
         error instanceof CoverNotStoredError
           ? t(error.songGone ? 'songNoLongerInLibrary' : 'songInfoSaveFailed')
-          : errorMessage(error, t('unknownError'));
+          : alertDetail(error, t('unknownError'));
       Alert.alert(t('coverRegenerationFailed'), `${t('coverRegenerationError')}${reason}`);
       markReported(error);
       throw error;
     }
+  }
+
+  /** The user deleted this song in this tab (its record is gone). */
+  function noteDeletedHere(id: Song['id']): void {
+    deletedHere.add(String(id));
   }
 
   /** Drops the running-flag timers; for when the root goes away. */
@@ -280,6 +304,7 @@ export function createGenerationActions({ store, services }: ActionRoot, playSon
     handleCoverGenerated,
     handleSaveEditedSong,
     handleRegenerateCover,
+    noteDeletedHere,
     disposeGeneration,
   };
 }

@@ -2,8 +2,9 @@
 // screen has no generate button, so its first chunk carries only the debounce and these
 // forwarders. A press made before the code is here waits for it.
 import { Alert } from '../../platform/alert';
+import { isStoreFull } from '../../platform/keyValueStore';
 import type { CustomParams, Song } from '../../types/song';
-import { errorMessage } from '../../utils/errorMessage';
+import { alertDetail } from '../../utils/errorMessage';
 import { lazyActionSet } from './lazyActions';
 import type { ActionRoot } from './root';
 
@@ -26,9 +27,10 @@ export function createDebounce<A extends unknown[]>(action: (...args: A) => void
   return debounced;
 }
 
-/** The alert of a generation that did not come to a song. */
+/** The alert of a generation that did not come to a song; a full store is told as such, with the way out. */
 export function showGenerationFailure(t: (key: string) => string, error: unknown): void {
-  Alert.alert(t('generationFailed'), `${t('musicGenerationError')}${errorMessage(error, t('unknownError'))}`);
+  if (isStoreFull(error)) Alert.alert(t('saveFailed'), t('storageFullSongNotKept'));
+  else Alert.alert(t('generationFailed'), `${t('musicGenerationError')}${alertDetail(error, t('unknownError'))}`);
 }
 
 type GenerationModule = Pick<typeof import('./generation'), 'createGenerationActions'>;
@@ -38,7 +40,9 @@ export function createLazyGenerationActions(
   playSong: (song: Song) => Promise<void>,
   loadCode: () => Promise<GenerationModule> = () => import('./generation'),
 ) {
-  const code = lazyActionSet(async () => (await loadCode()).createGenerationActions(root, playSong));
+  // The songs deleted in this tab, also before the code is here (see generation.ts).
+  const deletedHere = new Set<string>();
+  const code = lazyActionSet(async () => (await loadCode()).createGenerationActions(root, playSong, deletedHere));
   const { withActions } = code;
   const t = (key: string) => root.services.localizationService.t(key);
 
@@ -82,6 +86,10 @@ export function createLazyGenerationActions(
       ),
     handleCoverGenerated: (song: Song): Promise<Song> => withActions((loaded) => loaded.handleCoverGenerated(song)),
     handleRegenerateCover: (song: Song): Promise<Song> => withActions((loaded) => loaded.handleRegenerateCover(song)),
+    /** The user deleted this song in this tab (its record is gone). */
+    noteDeletedHere(id: Song['id']): void {
+      deletedHere.add(String(id));
+    },
     /** Fetches the code ahead of the first use; a failure is left to that use. */
     preloadGeneration: code.preload,
     /** Drops the pending generate run and the running-flag timers; for when the root goes away. */

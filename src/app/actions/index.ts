@@ -28,7 +28,7 @@ export function createRootActions(store: RootStore, services: AppServices) {
   const t = (key: string) => services.localizationService.t(key);
   return {
     ...playback,
-    ...createLibraryActions(root, playback.stopSongIfCurrent),
+    ...createLibraryActions(root, playback.stopSongIfCurrent, generation.noteDeletedHere),
     downloadCurrentSong: (): Promise<void> =>
       downloads.withActions(
         (actions) => actions.downloadCurrentSong(),

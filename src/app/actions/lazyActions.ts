@@ -2,7 +2,7 @@
 // (the root preloads such chunks once it is idle). A call made before the code is here waits for
 // it; once it is here calls go straight through, in the same turn; a chunk that fails to arrive
 // is fetched again by the next call.
-import { keptOnSuccess } from '../services';
+import { retryingLoad } from '../lazyPart';
 
 export interface LazyActionSet<T> {
   /**
@@ -18,7 +18,7 @@ export interface LazyActionSet<T> {
 
 export function lazyActionSet<T>(make: () => Promise<T>): LazyActionSet<T> {
   let actions: T | undefined;
-  const load = keptOnSuccess(async () => {
+  const load = retryingLoad(async () => {
     actions ??= await make();
     return actions;
   });

@@ -4,14 +4,10 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TouchableOpacity } from 'react-native';
 import { Icon } from '../../platform/icons';
 import { t } from '../../services/localizationService';
+import type { ViewPartProps } from '../DiscoverScreen';
 import { DISCOVER_LANGUAGES } from './discoverLanguages';
-import type { DiscoverActions, DiscoverView } from './useDiscoverData';
 
-export interface LanguageSheetProps {
-  view: DiscoverView;
-  actions: DiscoverActions;
-  themeColor: string;
-}
+export type LanguageSheetProps = ViewPartProps;
 
 export default function LanguageSheet({ view, actions, themeColor }: LanguageSheetProps) {
   return (
