@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getAlerts, resetAlerts } from '../../platform/testing/alert';
 import { fakeServices } from '../../test/fakeServices';
 import type { Song } from '../../types/song';
+import { wasReported } from '../../utils/reportedErrors';
 import { createRootStore, updateRecord } from '../store';
 import * as generation from './generation';
 import { createLazyGenerationActions } from './generationLoader';
@@ -114,6 +115,21 @@ describe('generation actions whose code comes later', () => {
     loads[1].arrive();
     await vi.advanceTimersByTimeAsync(0);
     expect(services.pipeline.generateMusicWithCover).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['deleted here before the code came', true],
+    ['gone by another way', false],
+  ])('a cover that lands for a song %s is told (or not) as such', async (_case, deletedHere) => {
+    const { load, loads } = chunk();
+    const { actions } = makeRoot(load);
+    const gone = { ...made, isGenerated: true };
+    if (deletedHere) actions.noteDeletedHere(gone.id);
+    const landing = actions.handleCoverGenerated(gone).catch((error: unknown) => error);
+    loads[0].arrive();
+    const failure = await landing;
+    expect(failure).toBeInstanceOf(generation.CoverNotStoredError);
+    expect(wasReported(failure)).toBe(deletedHere);
   });
 
   it.each([
