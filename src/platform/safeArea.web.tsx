@@ -6,14 +6,9 @@
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { EdgeInsets, SafeAreaFacility, SafeAreaProviderProps, SafeAreaViewProps } from './safeArea.types';
+import { safeAreaPadding } from './safeAreaPadding';
 
-export type {
-  EdgeInsets,
-  SafeAreaEdge,
-  SafeAreaMetrics,
-  SafeAreaProviderProps,
-  SafeAreaViewProps,
-} from './safeArea.types';
+export type * from './safeArea.types';
 
 const InsetsContext = createContext<EdgeInsets | null>(null);
 const EDGES = ['top', 'right', 'bottom', 'left'] as const;
@@ -98,14 +93,7 @@ export const useSafeAreaInsets: SafeAreaFacility['useSafeAreaInsets'] = () => {
 };
 
 export const SafeAreaView: SafeAreaFacility['SafeAreaView'] = ({ edges, style, ...rest }: SafeAreaViewProps) => {
-  const insets = useSafeAreaInsets();
-  const on = (edge: keyof EdgeInsets) => (edges ? edges.includes(edge) : true);
-  const padding = {
-    paddingTop: on('top') ? insets.top : 0,
-    paddingRight: on('right') ? insets.right : 0,
-    paddingBottom: on('bottom') ? insets.bottom : 0,
-    paddingLeft: on('left') ? insets.left : 0,
-  };
+  const padding = safeAreaPadding(useSafeAreaInsets(), edges);
   return <View {...rest} style={[style, padding]} />;
 };
 
