@@ -17,5 +17,13 @@ export default defineConfig(({ mode }) => ({
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2000 },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    chunkSizeWarningLimit: 2000,
+    // No preload helper in the first chunk: the later parts are fetched when the page is idle,
+    // so their shared chunks need not be hinted ahead, and the page hints the translation
+    // tables itself (tooling/preloadTranslations.ts).
+    modulePreload: false,
+  },
 }));

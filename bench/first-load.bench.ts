@@ -1,8 +1,14 @@
-// First load of the app against a blank react-native-web page (one View, one Text) built with
-// the same Vite config, plugins and alias. Both are built here, served by the app server and
-// loaded cold in Chromium at 390×844, interleaved. Printed: the bytes (raw, gzip) of what each
-// first load fetches (until the page is quiet after painting "Discover"), the ten biggest modules of the app's first
-// load, the median time to "Discover" painted, the JS heap after load, and the ratios.
+// First load of the app against two reference pages built with the same Vite config, plugins
+// and alias: a blank react-native-web page (one View, one Text) and a components page that
+// draws one each of the parts the first screen is made of (a text input, a vertical and a
+// horizontal scroll view, a pressable, a touchable, an image, a spinner and a hidden modal),
+// the floor of any first screen made of them. All three are built here, served by the app
+// server and loaded cold in Chromium at 390×844, interleaved. Printed: the bytes (raw, gzip) of
+// what each first load fetches (until the page is quiet after painting "Discover"), the ten
+// biggest modules of the app's first load, the median time to "Discover" painted, the JS heap
+// after load, and the ratios; then the JavaScript a German user's first screen needs, and, page
+// by page, when the scripts had run, how long the paint took after that, and the heap at the
+// paint and after load.
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -49,32 +55,64 @@ async function buildPage(pageRoot: string, outDir: string): Promise<Map<string, 
   return sizes;
 }
 
-function writeBlankPage(dir: string): void {
+/** A reference page: `imports` from react-native, and `body` drawn inside one View. */
+function writeReferencePage(dir: string, title: string, imports: string[], body: string): void {
   mkdirSync(dir, { recursive: true });
   writeFileSync(
     join(dir, 'index.html'),
     `<!doctype html>
 <html lang="en">
-  <head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>blank</title><script type="application/json" id="app-settings">{}</script></head>
+  <head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>${title}</title><script type="application/json" id="app-settings">{}</script></head>
   <body><div id="root"></div><script type="module" src="./main.tsx"></script></body>
 </html>
 `,
   );
   writeFileSync(
     join(dir, 'main.tsx'),
-    `import { AppRegistry, Text, View } from 'react-native';
+    `import { ${['AppRegistry', ...imports].sort().join(', ')} } from 'react-native';
 
-function Blank() {
+function Page() {
   return (
     <View>
-      <Text>${TEXT}</Text>
+${body}
     </View>
   );
 }
 
-AppRegistry.registerComponent('main', () => Blank);
+AppRegistry.registerComponent('main', () => Page);
 AppRegistry.runApplication('main', { rootTag: document.getElementById('root') });
 `,
+  );
+}
+
+function writeBlankPage(dir: string): void {
+  writeReferencePage(dir, 'blank', ['Text', 'View'], `      <Text>${TEXT}</Text>`);
+}
+
+/** A one-pixel picture in the page itself, so that the image fetches nothing. */
+const PIXEL =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+
+function writeComponentsPage(dir: string): void {
+  writeReferencePage(
+    dir,
+    'components',
+    ['ActivityIndicator', 'Image', 'Modal', 'Pressable', 'ScrollView', 'Text', 'TextInput', 'TouchableOpacity', 'View'],
+    `      <TextInput placeholder="search" onChangeText={() => {}} />
+      <ScrollView horizontal>
+        <Pressable onPress={() => {}}>
+          <Text>${TEXT}</Text>
+        </Pressable>
+      </ScrollView>
+      <ScrollView>
+        <TouchableOpacity onPress={() => {}}>
+          <Image source={{ uri: '${PIXEL}' }} style={{ width: 56, height: 56 }} />
+        </TouchableOpacity>
+        <ActivityIndicator size="large" />
+      </ScrollView>
+      <Modal visible={false} transparent>
+        <Text>hidden</Text>
+      </Modal>`,
   );
 }
 
@@ -89,6 +127,10 @@ interface Fetched {
 
 interface Load {
   paintedMs: number;
+  /** When the page's scripts had run (DOMContentLoaded ended). */
+  scriptsRunMs: number;
+  /** The JS heap when the text was painted, after a collection. */
+  heapAtPaintBytes: number;
   heapBytes: number;
   fetched: Fetched[];
 }
@@ -106,8 +148,18 @@ function sizesOf(distDir: string, path: string): { raw: number; gzip: number } {
   return { raw: content.length, gzip };
 }
 
-async function coldLoad(browser: Browser, url: string, distDir: string): Promise<Load> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+/** A user of the browser's language `locale`, whose first screen says `text`. */
+interface Visitor {
+  locale: string;
+  text: string;
+}
+
+const ENGLISH_USER: Visitor = { locale: 'en-US', text: TEXT };
+/** A user whose language is not English: the first screen needs only the German table. */
+const GERMAN_USER: Visitor = { locale: 'de-DE', text: 'Entdecken' };
+
+async function coldLoad(browser: Browser, url: string, distDir: string, visitor = ENGLISH_USER): Promise<Load> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: visitor.locale });
   const page = await context.newPage();
   const requested: string[] = [];
   page.on('request', (request) => requested.push(request.url()));
@@ -118,22 +170,29 @@ async function coldLoad(browser: Browser, url: string, distDir: string): Promise
       document.body.textContent?.includes(text)
         ? new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())))
         : 0,
-    TEXT,
+    visitor.text,
     { polling: 'raf', timeout: 60000 },
   );
   const paintedMs = (await painted.jsonValue()) as number;
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const usedHeap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? Number.NaN;
+  };
+  const heapAtPaintBytes = await usedHeap();
   await page.waitForLoadState('networkidle');
+  const scriptsRunMs = await page.evaluate(
+    () => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domContentLoadedEventEnd,
+  );
   const loaded = await page.evaluate(() =>
     (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({
       path: new URL(entry.name).pathname,
       start: entry.startTime,
     })),
   );
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('Performance.enable');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const heapBytes = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? Number.NaN;
+  const heapBytes = await usedHeap();
   await context.close();
 
   // A path without a file (a favicon the page lacks) was answered with an error and weighs
@@ -150,7 +209,7 @@ async function coldLoad(browser: Browser, url: string, distDir: string): Promise
       beforePaint: start < paintedMs,
     }));
   if (requested.length === 0) throw new Error(`nothing was fetched from ${url}`);
-  return { paintedMs, heapBytes, fetched };
+  return { paintedMs, scriptsRunMs, heapAtPaintBytes, heapBytes, fetched };
 }
 
 const median = (values: number[]) => {
@@ -179,17 +238,25 @@ function biggestModules(load: Load, sizes: Map<string, ModuleSize[]>): ModuleSiz
   return modules.sort((a, b) => b.bytes - a.bytes).slice(0, 10);
 }
 
+/** The app's figure against a reference page's: both values and the ratio. */
+const against = (a: number, b: number, show: (value: number) => string) => [show(b), ratio(a, b)];
+
 async function main() {
   rmSync(work, { recursive: true, force: true });
   const blankRoot = join(work, 'blank-page');
+  const componentsRoot = join(work, 'components-page');
   writeBlankPage(blankRoot);
+  writeComponentsPage(componentsRoot);
   const appDist = join(work, 'app');
   const blankDist = join(work, 'blank');
+  const componentsDist = join(work, 'components');
   const appSizes = await buildPage(root, appDist);
   await buildPage(blankRoot, blankDist);
+  await buildPage(componentsRoot, componentsDist);
 
   const app = await startAppServer({ distDir: appDist });
   const blank = await startAppServer({ distDir: blankDist });
+  const components = await startAppServer({ distDir: componentsDist });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -197,23 +264,30 @@ async function main() {
   });
   const appLoads: Load[] = [];
   const blankLoads: Load[] = [];
+  const componentsLoads: Load[] = [];
+  let germanLoad: Load | undefined;
   try {
     // One warm-up of each, not counted: the first launch of a page pays for the browser's start.
     await coldLoad(browser, blank.url, blankDist);
+    await coldLoad(browser, components.url, componentsDist);
     await coldLoad(browser, app.url, appDist);
     for (let round = 0; round < ROUNDS; round += 1) {
       blankLoads.push(await coldLoad(browser, blank.url, blankDist));
+      componentsLoads.push(await coldLoad(browser, components.url, componentsDist));
       appLoads.push(await coldLoad(browser, app.url, appDist));
     }
+    germanLoad = await coldLoad(browser, app.url, appDist, GERMAN_USER);
   } finally {
     await browser.close();
     await app.close();
     await blank.close();
+    await components.close();
   }
 
   const appLoad = appLoads[0];
   const blankLoad = blankLoads[0];
-  const rows: Array<[string, string, string, string]> = [];
+  const componentsLoad = componentsLoads[0];
+  const rows: string[][] = [];
   for (const [label, onlyScripts, onlyFirstScreen] of [
     [`JavaScript before "${TEXT}"`, true, true],
     ['JavaScript with idle parts', true, false],
@@ -221,25 +295,42 @@ async function main() {
   ] as const) {
     const a = totals(appLoad.fetched, onlyScripts, onlyFirstScreen);
     const b = totals(blankLoad.fetched, onlyScripts, onlyFirstScreen);
-    rows.push([`${label}, raw`, kib(a.raw), kib(b.raw), ratio(a.raw, b.raw)]);
-    rows.push([`${label}, gzip`, kib(a.gzip), kib(b.gzip), ratio(a.gzip, b.gzip)]);
+    const c = totals(componentsLoad.fetched, onlyScripts, onlyFirstScreen);
+    rows.push([`${label}, raw`, kib(a.raw), ...against(a.raw, b.raw, kib), ...against(a.raw, c.raw, kib)]);
+    rows.push([`${label}, gzip`, kib(a.gzip), ...against(a.gzip, b.gzip, kib), ...against(a.gzip, c.gzip, kib)]);
   }
-  const appPainted = median(appLoads.map((load) => load.paintedMs));
-  const blankPainted = median(blankLoads.map((load) => load.paintedMs));
+  const ms = (value: number) => `${value.toFixed(0)} ms`;
+  const painted = (loads: Load[]) => median(loads.map((load) => load.paintedMs));
+  const appPainted = painted(appLoads);
+  const blankPainted = painted(blankLoads);
+  const componentsPainted = painted(componentsLoads);
   rows.push([
     `"${TEXT}" painted (median of ${ROUNDS})`,
-    `${appPainted.toFixed(0)} ms`,
-    `${blankPainted.toFixed(0)} ms`,
-    ratio(appPainted, blankPainted),
+    ms(appPainted),
+    ...against(appPainted, blankPainted, ms),
+    ...against(appPainted, componentsPainted, ms),
   ]);
-  const appHeap = median(appLoads.map((load) => load.heapBytes));
-  const blankHeap = median(blankLoads.map((load) => load.heapBytes));
-  rows.push(['JS heap after load (median)', kib(appHeap), kib(blankHeap), ratio(appHeap, blankHeap)]);
+  const heap = (loads: Load[]) => median(loads.map((load) => load.heapBytes));
+  const appHeap = heap(appLoads);
+  const blankHeap = heap(blankLoads);
+  const componentsHeap = heap(componentsLoads);
+  rows.push([
+    'JS heap after load (median)',
+    kib(appHeap),
+    ...against(appHeap, blankHeap, kib),
+    ...against(appHeap, componentsHeap, kib),
+  ]);
 
   console.log('first load, Chromium at 390×844, cold, interleaved');
-  console.log(`${'figure'.padEnd(34)}${'app'.padStart(14)}${'blank page'.padStart(14)}${'ratio'.padStart(9)}`);
-  for (const [name, a, b, r] of rows)
-    console.log(`${name.padEnd(34)}${a.padStart(14)}${b.padStart(14)}${r.padStart(9)}`);
+  const widths = [34, 13, 13, 8, 13, 8];
+  const line = (cells: string[]) =>
+    cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('');
+  console.log(line(['figure', 'app', 'blank page', 'ratio', 'components*', 'ratio']));
+  for (const row of rows) console.log(line(row));
+  console.log(
+    '* a blank page built the same way that draws one each of TextInput, ScrollView (both directions), Pressable,\n' +
+      '  TouchableOpacity, Image, ActivityIndicator and a hidden Modal',
+  );
 
   console.log("\nfetched by the app's first load:");
   for (const item of appLoad.fetched)
@@ -252,11 +343,29 @@ async function main() {
     console.log(`  ${kib(module.bytes).padStart(10)}  ${name}`);
   }
 
+  const firstScreen = totals(appLoad.fetched, true, true).gzip;
+  const componentsFirstScreen = totals(componentsLoad.fetched, true, true).gzip;
+  const COMPONENTS_GOAL = 1.33;
+  console.log(
+    `\nthe app's own code before "${TEXT}" painted, above the components page (gzip): ${kib(firstScreen - componentsFirstScreen)}` +
+      ` (the goal leaves it ${kib(componentsFirstScreen * (COMPONENTS_GOAL - 1))})`,
+  );
+
+  if (germanLoad) {
+    const german = totals(germanLoad.fetched, true, true).gzip;
+    const tables = germanLoad.fetched.filter((item) => item.beforePaint && /\/[a-z]{2}-[^/]*\.js$/.test(item.path));
+    console.log(
+      `a German user's JavaScript before "${GERMAN_USER.text}" painted (gzip): ${kib(german)}` +
+        ` (${ratio(german, componentsFirstScreen)} the components page), tables: ${tables.map((item) => item.path).join(', ')}`,
+    );
+  }
+
   const goals: Array<[string, number, number]> = [
+    [`JavaScript before "${TEXT}" painted (gzip)`, firstScreen / totals(blankLoad.fetched, true, true).gzip, 1.5],
     [
-      `JavaScript before "${TEXT}" painted (gzip)`,
-      totals(appLoad.fetched, true, true).gzip / totals(blankLoad.fetched, true, true).gzip,
-      1.5,
+      `JavaScript before "${TEXT}" painted against the components page (gzip)`,
+      firstScreen / componentsFirstScreen,
+      COMPONENTS_GOAL,
     ],
     [
       'all JavaScript with the idle parts (gzip)',
@@ -266,9 +375,31 @@ async function main() {
     [`time to "${TEXT}" painted`, appPainted / blankPainted, 1.5],
     ['JS heap after load', appHeap / blankHeap, 1.5],
   ];
-  console.log('\ngoals (against the blank page):');
+  console.log('\ngoals (against the blank page unless named):');
   for (const [name, value, goal] of goals)
     console.log(`  ${name}: ${value.toFixed(2)}× (goal at most ${goal}×) ${value <= goal ? 'met' : 'NOT met'}`);
+
+  // Where the time and the heap go, page by page: for the goals that are not met.
+  const pages: Array<[string, Load[]]> = [
+    ['app', appLoads],
+    ['blank page', blankLoads],
+    ['components page', componentsLoads],
+  ];
+  const idleScripts = appLoad.fetched.filter((item) => item.isScript && !item.beforePaint);
+  console.log('\nwhere the time to the first paint and the heap go (medians):');
+  for (const [name, loads] of pages) {
+    const scriptsRun = median(loads.map((load) => load.scriptsRunMs));
+    const paintedAt = median(loads.map((load) => load.paintedMs));
+    const heapAtPaint = median(loads.map((load) => load.heapAtPaintBytes));
+    const heapAfter = median(loads.map((load) => load.heapBytes));
+    console.log(
+      `  ${name.padEnd(16)} scripts run by ${ms(scriptsRun).padStart(6)}, painted ${ms(paintedAt - scriptsRun).padStart(6)} later;` +
+        ` heap at paint ${kib(heapAtPaint).padStart(11)}, after load ${kib(heapAfter).padStart(11)}`,
+    );
+  }
+  console.log(
+    `  the app's parts fetched when idle after its paint: ${idleScripts.length} scripts, ${kib(totals(idleScripts, true).gzip)} gzip`,
+  );
 }
 
 main().catch((error) => {

@@ -148,10 +148,18 @@ export function App({ services, store }: AppProps = {}) {
     return () => root.actions.tearDown();
   }, [root]);
 
-  // The other tabs, the players, the song dialogs and the alerts' host come as chunks of their own, fetched
-  // once the first screen is painted and the page is idle. A chunk that fails here is fetched
-  // again when its part is opened.
-  useEffect(() => whenIdle(() => void preloadLaterParts().catch(() => {})), []);
+  // The other tabs, the players, the song dialogs, the alerts' host and the generation and
+  // download actions come as chunks of their own, fetched once the first screen is painted and
+  // the page is idle. A chunk that fails here is fetched again when its part is opened or its
+  // action called.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        void preloadLaterParts().catch(() => {});
+        void root.actions.preloadLaterActions();
+      }),
+    [root],
+  );
 
   return (
     <RootContext.Provider value={root}>

@@ -19,17 +19,13 @@ afterEach(() => {
 
 describe('the translation preload of the page', () => {
   it.each([
-    ['a stored choice', 'de', ['fr-FR'], ['/assets/en-1.js', '/assets/de-2.js']],
-    ['the browser language without a stored choice', null, ['zh-CN', 'en'], ['/assets/en-1.js', '/assets/zh-3.js']],
-    [
-      'a stored choice that is no table, then the browser language',
-      'xx',
-      ['de_AT'],
-      ['/assets/en-1.js', '/assets/de-2.js'],
-    ],
-    ['English alone for English', 'en', ['en-US'], ['/assets/en-1.js']],
-    ['English alone for a language without a table', null, ['fr-FR'], ['/assets/en-1.js']],
-  ])('preloads English and the language of %s', (_name, stored, languages, expected) => {
+    ['a stored choice', 'de', ['fr-FR'], ['/assets/de-2.js']],
+    ['the browser language without a stored choice', null, ['zh-CN', 'en'], ['/assets/zh-3.js']],
+    ['a stored choice that is no table, then the browser language', 'xx', ['de_AT'], ['/assets/de-2.js']],
+    ['English for English', 'en', ['en-US'], ['/assets/en-1.js']],
+    ['English for a language without a table', null, ['fr-FR'], ['/assets/en-1.js']],
+    ['English for a page without languages', null, [], ['/assets/en-1.js']],
+  ])('preloads only the one table of %s', (_name, stored, languages, expected) => {
     if (stored !== null) localStorage.setItem('selectedLanguage', stored);
     vi.spyOn(navigator, 'languages', 'get').mockReturnValue(languages);
     expect(preloaded()).toEqual(expected);

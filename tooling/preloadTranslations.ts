@@ -1,15 +1,15 @@
-// Build step: the page asks for the first screen's translation tables itself, beside the main
-// script, instead of the app asking for them once its code has run. Each table is a chunk of its
-// own; the page preloads the English one (every text falls back to it) and the one of the
-// stored language choice, or of the browser's first language. A guess that misses only costs a
-// table fetched early: the app still loads what it needs.
+// Build step: the page asks for the first screen's translation table itself, beside the main
+// script, instead of the app asking for it once its code has run. Each table is a chunk of its
+// own and holds every text; the page preloads the one of the stored language choice, or of the
+// browser's first language, or else the English one, as the app settles its language. A guess
+// that misses only costs a table fetched early: the app still loads what it needs.
 import type { Plugin } from 'vite';
 
 const TABLE = /\/data\/translations\/([a-z]{2})\.json$/;
 
-/** The inline script that adds a preload of the English table and of the chosen language's. */
+/** The inline script that adds a preload of the chosen language's table (English when there is none). */
 export function preloadScript(tables: Record<string, string>): string {
-  return `(function(){var t=${JSON.stringify(tables)};var has=function(c){return typeof c==="string"&&Object.prototype.hasOwnProperty.call(t,c)};var c=null;try{c=localStorage.getItem("selectedLanguage")}catch(e){}if(!has(c)){var l=(navigator.languages&&navigator.languages[0])||navigator.language||"";c=l.split(/[-_]/)[0].toLowerCase()}var add=function(h){var k=document.createElement("link");k.rel="modulepreload";k.href=h;document.head.appendChild(k)};if(has("en"))add(t.en);if(has(c)&&c!=="en")add(t[c])})();`;
+  return `(function(){var t=${JSON.stringify(tables)};var has=function(c){return typeof c==="string"&&Object.prototype.hasOwnProperty.call(t,c)};var c=null;try{c=localStorage.getItem("selectedLanguage")}catch(e){}if(!has(c)){var l=(navigator.languages&&navigator.languages[0])||navigator.language||"";c=l.split(/[-_]/)[0].toLowerCase()}var add=function(h){var k=document.createElement("link");k.rel="modulepreload";k.href=h;document.head.appendChild(k)};if(!has(c))c="en";if(has(c))add(t[c])})();`;
 }
 
 export function preloadTranslations(): Plugin {

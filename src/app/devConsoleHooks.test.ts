@@ -3,16 +3,14 @@ import { listConsoleCommands, removeConsoleCommand } from '../platform/devConsol
 import { buildDurationPredictionPrompt } from '../services/durationPredictionService';
 import { MP3MetadataService } from '../services/mp3MetadataService';
 import type { Song } from '../types/song';
+import * as bodies from './devConsoleBodies';
 import {
   createDebugDurationPredictionAPI,
   createGenerateTestMusic,
   createTestDurationPrediction,
   createTestMP3Metadata,
-  type DevConsoleDeps,
-  defaultDevConsoleDeps,
-  lazyConsoleObject,
-  registerDevConsoleHooks,
-} from './devConsoleHooks';
+} from './devConsoleBodies';
+import { type DevConsoleDeps, lazyConsoleObject, registerDevConsoleHooks } from './devConsoleHooks';
 
 let lines: string[];
 
@@ -303,13 +301,53 @@ describe('services the commands load on first use', () => {
   });
 
   it('the default tag service under its console name becomes the real one once its code is loaded', async () => {
-    const given = defaultDevConsoleDeps();
-    registerDevConsoleHooks(given);
+    registerDevConsoleHooks();
     const scope = globalThis as unknown as Record<string, unknown>;
-    expect(scope.mp3MetadataService).toBe(given.mp3MetadataService);
-    expect(scope.mp3MetadataService).not.toBeInstanceOf(MP3MetadataService);
-    await (given.mp3MetadataService.validateMP3File as (path: string) => Promise<boolean>)('file:///nothing.mp3');
+    const standIn = scope.mp3MetadataService as MP3MetadataService;
+    expect(standIn).not.toBeInstanceOf(MP3MetadataService);
+    await (standIn.validateMP3File as (path: string) => Promise<boolean>)('file:///nothing.mp3');
     expect(scope.mp3MetadataService).toBeInstanceOf(MP3MetadataService);
     expect(typeof scope.testReplyFormat).toBe('function');
+  });
+
+  it('the default commands take the services from the bodies, beside the registered tag service and cache', () => {
+    const tagService = new MP3MetadataService();
+    const cache = fakeCache();
+    const defaults = bodies.defaultDevConsoleDeps(tagService, cache);
+    expect(defaults.mp3MetadataService).toBe(tagService);
+    expect(defaults.imageCache).toBe(cache);
+    expect(defaults.testReplyFormat).toBeUndefined();
+  });
+
+  it('a command called before its body has come waits for it and runs it once it is here', async () => {
+    let arrive: (value: typeof bodies) => void = () => {};
+    const loadBodies = vi.fn(() => new Promise<typeof bodies>((resolve) => (arrive = resolve)));
+    const given = deps();
+    registerDevConsoleHooks(given, loadBodies);
+    expect(loadBodies).not.toHaveBeenCalled();
+    lines = [];
+    const scope = globalThis as unknown as Record<string, () => Promise<unknown>>;
+    const call = scope.generateTestMusic();
+    expect(loadBodies).toHaveBeenCalledTimes(1);
+    expect(given.generateMusicWithCover).not.toHaveBeenCalled();
+    arrive(bodies);
+    await expect(call).resolves.toEqual(song);
+    expect(lines[0]).toBe('🎵 开始生成测试音乐...');
+    for (const name of NAMES) removeConsoleCommand(name);
+  });
+
+  it.each([
+    ['testMP3Metadata', '❌ 测试失败:', false],
+    ['testDurationPrediction', '❌ 时长预测测试失败:', false],
+    ['generateTestMusic', '❌ 生成测试音乐失败:', true],
+    ['debugDurationPredictionAPI', '❌ API调试失败:', false],
+  ])('%s whose body cannot be fetched logs its failure line (passed on: %s)', async (name, line, passedOn) => {
+    const failure = new Error('chunk not fetched');
+    registerDevConsoleHooks(deps(), async () => Promise.reject(failure));
+    const outcome = (globalThis as unknown as Record<string, () => Promise<unknown>>)[name]();
+    if (passedOn) await expect(outcome).rejects.toBe(failure);
+    else await expect(outcome).resolves.toBeUndefined();
+    expect(lines).toContain(`${line} Error: chunk not fetched`);
+    for (const command of NAMES) removeConsoleCommand(command);
   });
 });

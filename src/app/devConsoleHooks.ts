@@ -1,18 +1,15 @@
 // Developer console commands: the MP3 tag self-test, a test generation with a tag check, the
 // duration prediction and a raw look at its chat proxy, and the image load-state cache of the
 // Explore tab. Registered once at start-up through the platform's console facility; their
-// console output is their whole purpose, nothing reaches the screen. The services they use
-// load on a command's first call, so the first screen does not carry their code.
+// console output is their whole purpose, nothing reaches the screen. The commands that run
+// services have their bodies in devConsoleBodies.ts, which comes with the first call of one of
+// them (a call made before waits for it), and the services they use load on first use too, so
+// the first screen carries neither. The image-cache commands are small and run at once.
 import { registerConsoleCommand } from '../platform/devConsole';
-import type { ChatProxyMessage, postToChatProxy } from '../services/chatProxyService';
-import type {
-  buildDurationPredictionPrompt,
-  DurationPredictionInput,
-  predictMusicDuration,
-} from '../services/durationPredictionService';
+import type { postToChatProxy } from '../services/chatProxyService';
+import type { buildDurationPredictionPrompt, predictMusicDuration } from '../services/durationPredictionService';
 import type { MP3MetadataService } from '../services/mp3MetadataService';
 import type { generateMusicWithCover } from '../services/musicGenerationService';
-import type { Song } from '../types/song';
 import { ImageCacheUtils } from '../utils/imageCache';
 
 /** What the commands use; tests hand in their own. */
@@ -57,57 +54,49 @@ const tagModule = () =>
     return module;
   });
 const durationModule = () => import('../services/durationPredictionService');
-const pipelineModule = () => import('../services/musicGenerationService');
-const chatProxyModule = () => import('../services/chatProxyService');
 
-export function defaultDevConsoleDeps(): DevConsoleDeps {
-  return {
-    runQuickMP3MetadataTest: async () => (await import('../services/mp3MetadataTestSuite')).runQuickMP3MetadataTest(),
-    mp3MetadataService: lazyConsoleObject(async () => (await tagModule()).mp3MetadataService),
-    generateMusicWithCover: async (options) => (await pipelineModule()).generateMusicWithCover(options),
-    predictMusicDuration: async (input) => (await durationModule()).predictMusicDuration(input),
-    buildDurationPredictionPrompt: async (input) => (await durationModule()).buildDurationPredictionPrompt(input),
-    durationApiUrl: async () => (await durationModule()).DURATION_PREDICTION_CONFIG.API_URL,
-    postToChatProxy: async (url, messages, signal) => (await chatProxyModule()).postToChatProxy(url, messages, signal),
-    imageCache: ImageCacheUtils,
-    // Loading the duration service registers its own command in this one's place.
-    testReplyFormat: async () => (await durationModule()).testReplyFormat(),
+/** The tag service under its console name, until its code is loaded by a first call. */
+export const lazyTagService = (): MP3MetadataService =>
+  lazyConsoleObject(async () => (await tagModule()).mp3MetadataService);
+
+/** What each command that runs services logs before the error when it fails. */
+export const FAILURE_LINES = {
+  testMP3Metadata: '❌ 测试失败:',
+  testDurationPrediction: '❌ 时长预测测试失败:',
+  generateTestMusic: '❌ 生成测试音乐失败:',
+  debugDurationPredictionAPI: '❌ API调试失败:',
+} as const;
+
+type CommandBodies = typeof import('./devConsoleBodies');
+
+/** Fetches the commands' bodies; tests hand in their own. */
+export type CommandBodiesLoader = () => Promise<CommandBodies>;
+
+const commandBodies: CommandBodiesLoader = () => import('./devConsoleBodies');
+
+/**
+ * The command `name` whose body `make` takes from the bodies' chunk, fetched by the first call.
+ * When the chunk cannot be fetched, the command logs its failure line and, as
+ * `generateTestMusic` does with its failures, passes the failure on only when `passOn` says so.
+ */
+function withBody<R>(
+  loadBodies: CommandBodiesLoader,
+  name: keyof typeof FAILURE_LINES,
+  make: (bodies: CommandBodies) => () => Promise<R>,
+  passOn = false,
+): () => Promise<R | undefined> {
+  return async () => {
+    let body: () => Promise<R>;
+    try {
+      body = make(await loadBodies());
+    } catch (error) {
+      console.error(FAILURE_LINES[name], error);
+      if (passOn) throw error;
+      return undefined;
+    }
+    return body();
   };
 }
-
-const POP_LYRICS = [
-  '在晴朗的夏日，我们相遇在海边',
-  '微风轻抚脸庞，心情如此美好',
-  '一起走过这段美丽的时光',
-  '永远记住这份纯真的感情',
-];
-const POP_DESCRIPTION = 'pop, synth, drums, guitar, 120 bpm, upbeat, catchy, vibrant, female vocals';
-
-const PREDICTION_CASES: ReadonlyArray<{ heading: string; input: DurationPredictionInput }> = [
-  {
-    heading: '📝 测试用例1：流行音乐with歌词',
-    input: { description: POP_DESCRIPTION, lyrics: POP_LYRICS.join('\n'), genre: 'pop' },
-  },
-  {
-    heading: '🎻 测试用例2：古典音乐无歌词',
-    input: {
-      description: 'classical, orchestral, strings, piano, 60 bpm, elegant, emotive, timeless',
-      genre: 'classical',
-    },
-  },
-  {
-    heading: '🎹 测试用例3：电子舞曲',
-    input: {
-      description: 'edm, synth, bass, kick drum, 128 bpm, euphoric, pulsating, energetic',
-      lyrics: ['节拍在心中回响', '律动穿越夜晚', '电子音乐带我飞翔'].join('\n'),
-      genre: 'edm',
-    },
-  },
-];
-
-const DEBUG_SYSTEM_MESSAGE =
-  '你是一个音乐时长预测专家。歌曲最短为120秒（2分钟），最长为210秒（3分30秒），预测结果必须在这个范围内。' +
-  '请严格只返回JSON格式：{"time": 185}，其中time为120到210之间的整数。请以 time: [秒数] 的形式给出结果。';
 
 export const DEV_CONSOLE_BANNER: readonly string[] = [
   '🎵 MP3元数据测试功能已准备就绪！',
@@ -122,108 +111,6 @@ export const DEV_CONSOLE_BANNER: readonly string[] = [
   '    cleanupImageCache() - 清理过期图片缓存',
   '    mp3MetadataService - 直接使用元数据服务',
 ];
-
-function typeOf(value: unknown): string {
-  if (value === null) return 'null';
-  return Array.isArray(value) ? 'array' : typeof value;
-}
-
-export function createTestMP3Metadata(deps: DevConsoleDeps): () => Promise<void> {
-  return async () => {
-    console.log('🎵 开始MP3元数据功能测试...');
-    try {
-      await deps.runQuickMP3MetadataTest();
-      console.log('✅ 测试完成！请查看上面的详细日志');
-    } catch (error) {
-      console.error('❌ 测试失败:', error);
-    }
-  };
-}
-
-export function createTestDurationPrediction(deps: DevConsoleDeps): () => Promise<void> {
-  return async () => {
-    console.log('🔮 开始测试时长预测服务...');
-    try {
-      for (const { heading, input } of PREDICTION_CASES) {
-        console.log(heading);
-        console.log('   预测结果:', await deps.predictMusicDuration(input));
-      }
-      console.log('✅ 时长预测服务测试完成！');
-    } catch (error) {
-      console.error('❌ 时长预测测试失败:', error);
-    }
-  };
-}
-
-/** Generates a song without a cover, reads its tag back and checks the file; the song is not stored. */
-export function createGenerateTestMusic(deps: DevConsoleDeps): () => Promise<Song> {
-  return async () => {
-    console.log('🎵 开始生成测试音乐...');
-    try {
-      const { song } = await deps.generateMusicWithCover({
-        prompt: '创作一首用于测试MP3元数据功能的电子音乐',
-        title: '控制台测试歌曲',
-        artist: '测试艺术家',
-        lyrics: '这是一首在浏览器控制台中生成的测试歌曲，用于验证MP3元数据功能是否正常工作。',
-        generateCover: false,
-        musicDescription: '一首用于测试MP3元数据功能的电子音乐',
-        onProgress: (progress) => console.log(`   进度: ${progress.progress}% - ${progress.message}`),
-      });
-      console.log('✅ 测试音乐生成成功！');
-      console.log('📁 文件路径:', song.url);
-      console.log('🎵 歌曲信息:', { title: song.title, artist: song.artist, customParams: song.customParams });
-      console.log('🔍 正在验证元数据...');
-      const metadata = await deps.mp3MetadataService.extractMetadata(song.url);
-      console.log('📋 提取的元数据:', metadata ?? '未找到元数据');
-      const valid = await deps.mp3MetadataService.validateMP3File(song.url);
-      console.log('🔍 文件验证结果:', valid ? '✅ 有效' : '❌ 无效');
-      return song;
-    } catch (error) {
-      console.error('❌ 生成测试音乐失败:', error);
-      throw error;
-    }
-  };
-}
-
-/** One raw request to the duration service's chat proxy, logged step by step. */
-export function createDebugDurationPredictionAPI(deps: DevConsoleDeps): () => Promise<void> {
-  return async () => {
-    console.log('🔮 开始调试时长预测API...');
-    try {
-      const messages: ChatProxyMessage[] = [
-        { role: 'system', content: DEBUG_SYSTEM_MESSAGE },
-        {
-          role: 'user',
-          content: await deps.buildDurationPredictionPrompt({
-            description: POP_DESCRIPTION,
-            genre: 'pop',
-            lyrics: POP_LYRICS.slice(0, 2).join('\n'),
-          }),
-        },
-      ];
-      const url = await deps.durationApiUrl();
-      if (!url) throw new Error((await durationModule()).MISSING_ADDRESS_MESSAGE);
-      console.log('📤 发送请求:', JSON.stringify(messages, null, 2));
-      const response = await deps.postToChatProxy(url, messages);
-      console.log('📡 响应状态:', response.status, response.statusText);
-      const text = await response.text();
-      console.log('📄 原始响应:', text);
-      let value: unknown;
-      try {
-        value = JSON.parse(text);
-      } catch (error) {
-        console.error('❌ JSON解析失败:', error);
-        console.log('🔍 原始文本前200字符:', text.slice(0, 200));
-        return;
-      }
-      console.log('✅ JSON解析成功:', value);
-      console.log('🔍 响应类型:', typeOf(value));
-      console.log('🔍 响应属性:', typeof value === 'object' && value !== null ? Object.keys(value) : []);
-    } catch (error) {
-      console.error('❌ API调试失败:', error);
-    }
-  };
-}
 
 /** What the image-cache commands use of the Explore tab's cover load-state cache. */
 export interface ImageCacheCommands {
@@ -246,18 +133,43 @@ export function createCheckImageCache(cache: ImageCacheCommands): () => void {
   };
 }
 
-/** The commands in their order of registration; a later entry of the same name replaces an earlier one. */
-export function devConsoleCommands(deps: DevConsoleDeps): Array<[string, object]> {
-  const cache = deps.imageCache;
+/**
+ * The commands in their order of registration; a later entry of the same name replaces an
+ * earlier one. Without `deps` the commands use the app's services, each loaded on first use
+ * (see `defaultDevConsoleDeps` in devConsoleBodies.ts).
+ */
+export function devConsoleCommands(
+  deps?: DevConsoleDeps,
+  loadBodies: CommandBodiesLoader = commandBodies,
+): Array<[string, object]> {
+  const tagService = deps?.mp3MetadataService ?? lazyTagService();
+  const cache = deps?.imageCache ?? ImageCacheUtils;
+  const using = (bodies: CommandBodies) => deps ?? bodies.defaultDevConsoleDeps(tagService, cache);
+  // Loading the duration service registers its own command in this one's place.
+  const testReplyFormat = deps ? deps.testReplyFormat : async () => (await durationModule()).testReplyFormat();
   return [
-    ['testMP3Metadata', createTestMP3Metadata(deps)],
-    ['mp3MetadataService', deps.mp3MetadataService],
+    [
+      'testMP3Metadata',
+      withBody(loadBodies, 'testMP3Metadata', (bodies) => bodies.createTestMP3Metadata(using(bodies))),
+    ],
+    ['mp3MetadataService', tagService],
     ['debugImageCache', () => cache.debug()],
     ['checkImageCache', (uri: string) => cache.check(uri)],
     ['clearImageCache', () => cache.clear()],
-    ['testDurationPrediction', createTestDurationPrediction(deps)],
-    ['generateTestMusic', createGenerateTestMusic(deps)],
-    ['debugDurationPredictionAPI', createDebugDurationPredictionAPI(deps)],
+    [
+      'testDurationPrediction',
+      withBody(loadBodies, 'testDurationPrediction', (bodies) => bodies.createTestDurationPrediction(using(bodies))),
+    ],
+    [
+      'generateTestMusic',
+      withBody(loadBodies, 'generateTestMusic', (bodies) => bodies.createGenerateTestMusic(using(bodies)), true),
+    ],
+    [
+      'debugDurationPredictionAPI',
+      withBody(loadBodies, 'debugDurationPredictionAPI', (bodies) =>
+        bodies.createDebugDurationPredictionAPI(using(bodies)),
+      ),
+    ],
     ['checkImageCache', createCheckImageCache(cache)],
     [
       'clearImageCache',
@@ -273,13 +185,13 @@ export function devConsoleCommands(deps: DevConsoleDeps): Array<[string, object]
         console.log('🧹 图片缓存清理完成');
       },
     ],
-    ...(deps.testReplyFormat ? ([['testReplyFormat', deps.testReplyFormat]] as Array<[string, object]>) : []),
+    ...(testReplyFormat ? ([['testReplyFormat', testReplyFormat]] as Array<[string, object]>) : []),
   ];
 }
 
 /** Registers the commands and logs the banner; a command that cannot be registered is skipped with a warning. */
-export function registerDevConsoleHooks(deps: DevConsoleDeps = defaultDevConsoleDeps()): void {
-  for (const [name, command] of devConsoleCommands(deps)) {
+export function registerDevConsoleHooks(deps?: DevConsoleDeps, loadBodies: CommandBodiesLoader = commandBodies): void {
+  for (const [name, command] of devConsoleCommands(deps, loadBodies)) {
     try {
       registerConsoleCommand(name, command);
     } catch (error) {

@@ -33,11 +33,17 @@ async function rootWithStoredSong(id: string) {
     isGenerated: true,
   });
 
-  let paint: (song: Song) => void = () => undefined;
+  // The generation actions' code comes on their first call, so a cover painted before the
+  // pipeline was asked for is handed over when it is.
+  let early: Song | undefined;
+  let paint: (song: Song) => void = (painted) => {
+    early = painted;
+  };
   const generateCoverForSong = vi.fn(
     (song: Song) =>
       new Promise<Song>((resolve) => {
         paint = (painted) => resolve({ ...song, ...painted });
+        if (early) paint(early);
       }),
   );
   const services = createServices({

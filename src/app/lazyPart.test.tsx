@@ -141,6 +141,38 @@ describe('the root and its later parts', () => {
     }
   });
 
+  it("keeps a failed load of the Explore tab's language sheet inside it; the tab stays and the next opening tries again", async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let loads = 0;
+    vi.doMock('../screens/discover/LanguageSheet', async () => {
+      loads += 1;
+      if (loads === 1) throw new Error('chunk cut short');
+      return vi.importActual('../screens/discover/LanguageSheet');
+    });
+    try {
+      const { default: AppWithSafeArea } = await import('../App');
+      render(<AppWithSafeArea services={fakeServices().services} />);
+      // Not fetched before the sheet first opens (or the root preloads it when idle).
+      expect(loads).toBe(0);
+      await act(async () => {
+        fireEvent.click(screen.getByTestId('language-chip'));
+      });
+      await vi.waitFor(() => expect(loads).toBe(1));
+      expect(screen.queryByTestId('language-modal')).toBeNull();
+      expect(screen.queryByTestId('error-boundary-Explore')).toBeNull();
+      expect(screen.getByTestId('discover-screen')).toBeTruthy();
+
+      // The chip opens it again and this time it shows.
+      await act(async () => {
+        fireEvent.click(screen.getByTestId('language-chip'));
+      });
+      expect(await screen.findByTestId('language-modal')).toBeTruthy();
+      expect(loads).toBe(2);
+    } finally {
+      vi.doUnmock('../screens/discover/LanguageSheet');
+    }
+  });
+
   it("shows the alert of a failed start-up through the alerts' host fetched for it", async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const { default: AppWithSafeArea } = await import('../App');

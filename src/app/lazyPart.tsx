@@ -4,6 +4,7 @@
 // once it is here the part draws at once, always in the same place in the tree, so nothing
 // drawn before it loses its state.
 import { type ComponentType, Suspense, use, useState } from 'react';
+import ErrorBoundary from '../components/ErrorBoundary';
 
 export interface LazyPart<P> {
   /** Starts loading the code (once); resolves when the part can draw without waiting. */
@@ -64,4 +65,25 @@ export function Deferred<P extends object>({ part, props }: DeferredProps<P>) {
       <Loaded part={part} props={props} attempt={attempt} />
     </Suspense>
   );
+}
+
+interface FloatingPartProps<P> extends DeferredProps<P> {
+  name: string;
+  /** Its reason to show: once it is truthy the part stays drawn. */
+  wanted: unknown;
+}
+
+/**
+ * A part that floats above the rest (a dialog, a sheet), drawn from the first time it is wanted
+ * on. A failure to load or draw it stays inside it (nothing shows in its place); a change of
+ * `wanted` tries again.
+ */
+export function FloatingPart<P extends object>({ name, part, props, wanted }: FloatingPartProps<P>) {
+  const [drawn, setDrawn] = useState(false);
+  if (wanted && !drawn) setDrawn(true);
+  return drawn ? (
+    <ErrorBoundary name={name} quiet resetKey={wanted}>
+      <Deferred part={part} props={props} />
+    </ErrorBoundary>
+  ) : null;
 }

@@ -1,15 +1,15 @@
 // The root's parts that read the store themselves, so that a change redraws only the part that
 // shows it: the players (the only readers of the position and duration), the Library tab, the
 // Create tab, the Explore tab, the Settings tab, and the song menus with the edit dialog.
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
-import ErrorBoundary from '../components/ErrorBoundary';
 import { getPendingAlerts, subscribeAlerts } from '../platform/alert';
 import { useSafeAreaInsets } from '../platform/safeArea';
 import DiscoverScreen from '../screens/DiscoverScreen';
+import { preloadLanguageSheet } from '../screens/discover/LanguageSheetSlot';
 import { shellStyles as styles } from '../styles/shell';
 import { musicOfFilter } from './actions/library';
-import { Deferred, type LazyPart, lazyPart } from './lazyPart';
+import { Deferred, FloatingPart, lazyPart } from './lazyPart';
 import { fetchDeviceServicesNow } from './services';
 import { type RootState, useRootActions, useRootSelector } from './store';
 
@@ -22,10 +22,10 @@ const SettingsScreen = lazyPart(() => import('../screens/SettingsScreen'));
 const SongDialogs = lazyPart(() => import('./songDialogs'));
 const AlertHost = lazyPart(() => import('../platform/alertHost'));
 
-/** Loads the code of every part above, so that opening one later draws it at once. */
+/** Loads the code of every part above and of the Explore tab's language sheet, so that opening one later draws it at once. */
 export function preloadLaterParts(): Promise<void> {
   const parts = [LibraryTab, MiniPlayer, FullPlayer, CreateTabsScreen, SettingsScreen, SongDialogs, AlertHost];
-  return Promise.all(parts.map((part) => part.preload())).then(() => undefined);
+  return Promise.all([...parts.map((part) => part.preload()), preloadLanguageSheet()]).then(() => undefined);
 }
 
 /** The mini player while the full player is closed, or the full player; nothing before the first play. */
@@ -151,34 +151,13 @@ const openDialogRecord = (s: RootState) =>
   (s.popupMenuState.visible && s.popupMenuState) ||
   null;
 
-interface FloatingPartProps {
-  name: string;
-  part: LazyPart<object>;
-  /** Its reason to show: once it is truthy the part stays drawn. */
-  wanted: unknown;
-}
-
-/**
- * A part that floats above the rest, drawn from the first time it is wanted on. A failure to
- * load or draw it stays inside it (nothing shows in its place); a change of `wanted` tries again.
- */
-function FloatingPart({ name, part, wanted }: FloatingPartProps) {
-  const [drawn, setDrawn] = useState(false);
-  if (wanted && !drawn) setDrawn(true);
-  return drawn ? (
-    <ErrorBoundary name={name} quiet resetKey={wanted}>
-      <Deferred part={part} props={{}} />
-    </ErrorBoundary>
-  ) : null;
-}
-
 /**
  * The edit dialog and the two song menus. Their code is not needed before the first of them
  * opens (or the root preloads it); from then on they stay drawn, each shown while its record says so.
  * The next opening after a failure tries again.
  */
 export function SongDialogsSlot() {
-  return <FloatingPart name="SongDialogs" part={SongDialogs} wanted={useRootSelector(openDialogRecord)} />;
+  return <FloatingPart name="SongDialogs" part={SongDialogs} props={{}} wanted={useRootSelector(openDialogRecord)} />;
 }
 
 /** The pending alerts, or nothing while there are none; a new list with every alert raised or answered. */
@@ -193,7 +172,7 @@ const pendingAlerts = () => {
  */
 export function AlertSlot() {
   const pending = useSyncExternalStore(subscribeAlerts, pendingAlerts, pendingAlerts);
-  return <FloatingPart name="Alerts" part={AlertHost} wanted={pending} />;
+  return <FloatingPart name="Alerts" part={AlertHost} props={{}} wanted={pending} />;
 }
 
 /** The Explore tab: made with the root's first draw and kept while another tab shows. */

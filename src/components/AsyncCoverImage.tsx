@@ -6,7 +6,7 @@ import { ActivityIndicator, Image, type StyleProp, StyleSheet, View, type ViewSt
 import { countDraw } from '../app/drawCounts';
 import { DEFAULT_ACCENT } from '../styles/palette';
 import { ImageCache } from '../utils/imageCache';
-import { CoverPlaceholder } from './CoverArt';
+import { CoverPlaceholder } from './CoverPlaceholder';
 
 export interface AsyncCoverImageProps {
   uri?: string;

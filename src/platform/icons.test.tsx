@@ -34,4 +34,20 @@ describe('Icon', () => {
     expect(faces).toHaveLength(1);
     expect(faces[0].textContent).toMatch(/font-family: 'Ionicons'; src: url\('[^']*Ionicons[^']*\.ttf'\)/);
   });
+
+  it.each<[string, Parameters<typeof Icon>[0]]>([
+    ['a tab glyph', { name: 'compass', size: 24, color: '#888' }],
+    ['the defaults', { name: 'play' }],
+    [
+      'a style and a test id',
+      { name: 'checkmark', size: 20, color: '#4DD0E1', style: { marginLeft: 4 }, testID: 'tick' },
+    ],
+    ['a style that names another font', { name: 'search', style: { fontFamily: 'serif', fontWeight: '700' } }],
+    ['a name the font lacks', { name: 'no-such-glyph' as IconName }],
+  ])('the browser module draws %s exactly as the icon library does', async (_case, props) => {
+    const { Icon: BrowserIcon } = await import('./icons.web');
+    const library = render(<Icon {...props} />).container.innerHTML;
+    cleanup();
+    expect(render(<BrowserIcon {...props} />).container.innerHTML).toBe(library);
+  });
 });

@@ -5,6 +5,7 @@
 import { createContext, useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { EdgeInsets, SafeAreaFacility, SafeAreaProviderProps, SafeAreaViewProps } from './safeArea.types';
+import { safeAreaPadding } from './safeAreaPadding';
 
 export type {
   EdgeInsets,
@@ -33,14 +34,7 @@ export const SafeAreaProvider: SafeAreaFacility['SafeAreaProvider'] = ({
 export const useSafeAreaInsets: SafeAreaFacility['useSafeAreaInsets'] = () => useContext(InsetsContext) ?? NO_INSETS;
 
 export const SafeAreaView: SafeAreaFacility['SafeAreaView'] = ({ edges, style, ...rest }: SafeAreaViewProps) => {
-  const insets = useSafeAreaInsets();
-  const on = (edge: keyof EdgeInsets) => (edges ? edges.includes(edge) : true);
-  const padding = {
-    paddingTop: on('top') ? insets.top : 0,
-    paddingRight: on('right') ? insets.right : 0,
-    paddingBottom: on('bottom') ? insets.bottom : 0,
-    paddingLeft: on('left') ? insets.left : 0,
-  };
+  const padding = safeAreaPadding(useSafeAreaInsets(), edges);
   return <View {...rest} style={[style, padding]} />;
 };
 

@@ -24,6 +24,7 @@ import type { ServerMusic, TrendingAnswer, TrendingParams } from '../services/di
 import { withServices } from '../test/servicesRoot';
 import type { Song } from '../types/song';
 import DiscoverScreen, { type DiscoverScreenProps } from './DiscoverScreen';
+import { preloadLanguageSheet } from './discover/LanguageSheetSlot';
 import { SimpleCache } from './discover/simpleCache';
 
 const BASE = 'http://127.0.0.1:9';
@@ -231,6 +232,8 @@ describe('DiscoverScreen search and language', () => {
 
   it('the modal speaks the interface language and a row changes the content language', async () => {
     await shownWithLists();
+    // The sheet's code comes on its own; the root preloads it when idle.
+    await act(() => preloadLanguageSheet());
     fireEvent.click(screen.getByTestId('language-chip'));
     const modal = screen.getByTestId('language-modal');
     expect(modal.textContent?.startsWith('t:selectLanguage🌐t:allLanguages🇨🇳中文')).toBe(true);

@@ -1,15 +1,14 @@
 // The Explore tab: a search bar on top and one scrolling page with pull to refresh that
 // shows either the search results or the browse sections (language and genre chips, the
-// featured row, the trending list), plus the content-language modal. The tab paints its own
-// dark colours whatever the theme; the accent colour marks what is active.
+// featured row, the trending list), plus the content-language sheet (a part of its own,
+// drawn from its first opening). The tab paints its own dark colours whatever the theme; the
+// accent colour marks what is active.
 import { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   type LayoutChangeEvent,
-  Modal,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -33,6 +32,7 @@ import { useTheme } from '../styles/themeContext';
 import type { Song } from '../types/song';
 import { DISCOVER_LANGUAGES } from './discover/discoverLanguages';
 import { FeaturedRow } from './discover/FeaturedRow';
+import { LanguageSheetSlot } from './discover/LanguageSheetSlot';
 import {
   type DiscoverActions,
   type DiscoverView,
@@ -112,7 +112,7 @@ function SectionNote({ outcome, empty, testID }: { outcome: SectionOutcome; empt
 }
 
 /** What the search bar and the language choice draw from. */
-interface ViewPartProps {
+export interface ViewPartProps {
   view: DiscoverView;
   actions: DiscoverActions;
   themeColor: string;
@@ -150,46 +150,6 @@ function SearchBar({ view, actions, themeColor }: ViewPartProps) {
         )}
       </View>
     </View>
-  );
-}
-
-function LanguageModal({ view, actions, themeColor }: ViewPartProps) {
-  return (
-    <Modal
-      visible={view.languageModalVisible}
-      transparent
-      animationType="fade"
-      onRequestClose={actions.closeLanguageModal}
-    >
-      <Pressable style={styles.backdrop} onPress={actions.closeLanguageModal} testID="language-modal-backdrop">
-        <Pressable style={styles.modalPanel} testID="language-modal">
-          <Text style={styles.modalTitle}>{t('selectLanguage')}</Text>
-          <ScrollView style={styles.modalList}>
-            {DISCOVER_LANGUAGES.map((language) => {
-              const selected = language.key === view.contentLanguage;
-              return (
-                <TouchableOpacity
-                  key={language.key}
-                  style={[
-                    styles.languageRow,
-                    selected && { backgroundColor: `${themeColor}20`, borderColor: themeColor },
-                  ]}
-                  onPress={() => actions.handleLanguageSelect(language.key)}
-                  accessibilityState={{ selected }}
-                  testID={`language-option-${language.key}`}
-                >
-                  <Text style={styles.languageEmoji}>{language.emoji}</Text>
-                  <Text style={styles.languageName}>
-                    {language.key === 'all' ? t('allLanguages') : language.localName}
-                  </Text>
-                  {selected && <Icon name="checkmark" size={20} color={themeColor} />}
-                </TouchableOpacity>
-              );
-            })}
-          </ScrollView>
-        </Pressable>
-      </Pressable>
-    </Modal>
   );
 }
 
@@ -396,7 +356,7 @@ export default function DiscoverScreen({ onPlaySong, themeColor, currentSong, is
       >
         {view.isSearchMode ? results : browse}
       </ScrollView>
-      <LanguageModal view={view} actions={actions} themeColor={themeColor} />
+      <LanguageSheetSlot view={view} actions={actions} themeColor={themeColor} />
     </View>
   );
 }
@@ -458,28 +418,4 @@ const styles = StyleSheet.create({
   },
   loadingMoreText: { color: '#888', fontStyle: 'italic', marginLeft: 12 },
   noResults: { color: '#888', textAlign: 'center', marginTop: 24 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', alignItems: 'center', justifyContent: 'center' },
-  modalPanel: {
-    width: '80%',
-    minWidth: 320,
-    maxWidth: 400,
-    maxHeight: 600,
-    backgroundColor: '#2a2a2a',
-    borderRadius: 16,
-    padding: 20,
-  },
-  modalTitle: { color: '#FFFFFF', fontSize: 18, fontWeight: '700', marginBottom: 16, textAlign: 'center' },
-  modalList: { maxHeight: 520 },
-  languageRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: 12,
-    borderRadius: 10,
-    backgroundColor: '#3a3a3a',
-    borderWidth: 1,
-    borderColor: 'transparent',
-    marginBottom: 8,
-  },
-  languageEmoji: { fontSize: 20, marginRight: 12 },
-  languageName: { flex: 1, color: '#FFFFFF', fontSize: 16 },
 });

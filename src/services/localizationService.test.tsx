@@ -101,11 +101,11 @@ describe('start-up', () => {
 
   it.each([
     ['en-US', {}, [['en'], []]],
-    ['de-DE', {}, [['en', 'de'], []]],
-    ['de-DE', { selectedLanguage: 'ko' }, [['en', 'de'], ['ko']]],
-    ['en-US', { selectedLanguage: 'ja' }, [['en'], ['ja']]],
+    ['de-DE', {}, [['de'], []]],
+    ['de-DE', { selectedLanguage: 'ko' }, [['ko'], []]],
+    ['en-US', { selectedLanguage: 'ja' }, [['ja'], []]],
   ] as const)(
-    'with %s and %j reads the interface tables first and tells the screens, the rest when chosen',
+    'with %s and %j reads only the interface table and tells the screens, the rest when chosen',
     async (locale, stored, [first, settled]) => {
       setLocales([locale]);
       resetKeyValueStore(stored);
@@ -300,21 +300,91 @@ describe('start-up', () => {
   ])('keeps a language chosen while the store read %s', async (_label, stored) => {
     const read = deferred<string | null>();
     const written: string[] = [];
+    const tables: string[] = [];
+    const getItem = vi.fn(() => read.promise);
     const service = new LocalizationService({
+      loadTranslation: (code) => {
+        tables.push(code);
+        return loadTranslationFile(code);
+      },
       store: {
-        getItem: () => read.promise,
+        getItem,
         setItem: async (_key, value) => {
           written.push(value);
         },
       },
     });
-    await vi.waitFor(() => expect(service.t('explore')).toBe('Discover'));
+    await vi.waitFor(() => expect(getItem).toHaveBeenCalled());
     await service.setLanguage('ko');
     if (stored === undefined) read.reject(new Error('storage blocked'));
     else read.resolve(stored);
     await vi.waitFor(() => expect(service.isInitialized).toBe(true));
     expect(service.getCurrentLanguage()).toBe('ko');
+    expect(service.t('settings')).toBe('설정');
     expect(written).toEqual(['ko']);
+    // The language is settled before any table is read: only the chosen one is.
+    expect(tables).toEqual(['ko']);
+  });
+});
+
+describe('the English fallback, read only when a text is missing', () => {
+  const tables: Record<string, Record<string, string>> = {
+    en: { settings: 'Settings', onlyEnglish: 'English text' },
+    de: { settings: 'Einstellungen', onlyEnglish: '' },
+  };
+
+  function germanUser(english: () => Promise<unknown> = async () => tables.en) {
+    setLocales(['de-DE']);
+    const asked: string[] = [];
+    const service = new LocalizationService({
+      loadTranslation: (code) => {
+        asked.push(code);
+        return code === 'en' ? english() : Promise.resolve(tables[code] ?? {});
+      },
+    });
+    return { service, asked };
+  }
+
+  it('a user whose texts are all there never reads English', async () => {
+    const { service, asked } = germanUser();
+    // Every text is missing before the table is in; that asks for nothing.
+    expect(service.t('settings')).toBe('settings');
+    await service.ready;
+    expect(service.t('settings')).toBe('Einstellungen');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(asked).toEqual(['de']);
+  });
+
+  it('a missing text reads English once, answers the key meanwhile and tells the screens when it is in', async () => {
+    const english = deferred<unknown>();
+    const { service, asked } = germanUser(() => english.promise);
+    await service.ready;
+    const announced = vi.fn();
+    service.onTranslationsInstalled(announced);
+    expect(service.t('onlyEnglish')).toBe('onlyEnglish');
+    expect(service.t('noSuchKey')).toBe('noSuchKey');
+    expect(asked).toEqual(['de', 'en']);
+    english.resolve(tables.en);
+    await vi.waitFor(() => expect(announced).toHaveBeenCalledTimes(1));
+    expect(service.t('onlyEnglish')).toBe('English text');
+    expect(service.t('settings')).toBe('Einstellungen');
+    expect(service.t('noSuchKey')).toBe('noSuchKey');
+    expect(asked).toEqual(['de', 'en']);
+  });
+
+  it('an English file that cannot be read puts in the built-in tables, as any other file', async () => {
+    const { service } = germanUser(async () => {
+      throw new Error('cannot read en.json');
+    });
+    await service.ready;
+    const announced = vi.fn();
+    service.onTranslationsInstalled(announced);
+    expect(service.t('onlyEnglish')).toBe('onlyEnglish');
+    await vi.waitFor(() => expect(announced).toHaveBeenCalledTimes(1));
+    expect(logged('Failed to load translations:')).toBe(true);
+    // The test's German file has no "explore"; the built-in German table has.
+    expect(service.t('explore')).toBe('Entdecken');
+    expect(service.t('generationComplete')).toBe('generationComplete');
   });
 });
 
@@ -411,20 +481,23 @@ describe('setLanguage and listeners', () => {
   });
 
   it('answers in the new language at once and tells the listeners after the write', async () => {
-    const write = deferred<void>();
+    let write: Deferred<void> | undefined;
     const events: string[] = [];
-    // Spanish is the system's language, so its table is in although English was chosen.
-    setLocales(['es-ES']);
     const service = await started({
       store: {
         getItem: async () => 'en',
         setItem: async (key, value) => {
           events.push(`write ${key}=${value}`);
-          await write.promise;
+          await write?.promise;
           events.push('written');
         },
       },
     });
+    // Spanish was shown before, so its table is in.
+    await service.setLanguage('es');
+    await service.setLanguage('en');
+    events.length = 0;
+    write = deferred<void>();
     service.addLanguageChangeListener((code) => events.push(`told ${code}`));
     const change = service.setLanguage('es');
     expect(service.getCurrentLanguage()).toBe('es');

@@ -1,12 +1,13 @@
 // The interface language and the translation lookup.
 //
 // The one service instance is made when this module loads: it guesses the language from the
-// system's locales at once, then reads the English file and the guessed language's, settles
-// the language from the stored choice (else the system's), reads that language's file when it
-// is another, and tells the screens. The other files are read when their language is first
-// chosen; the change is announced once its file is in. Until the files are in,
-// `t` answers the key itself. When any file cannot be read, all ten languages use the
-// built-in tables instead, for the rest of the run.
+// system's locales at once, then settles the language from the stored choice (else the
+// system's), reads that one language's file and tells the screens. The other files are read
+// when their language is first chosen; the change is announced once its file is in. Every
+// file holds every key, so English is read only when a text is missing from the current
+// language's file; the screens are told again once it is in. Until the files are in, `t`
+// answers the key itself. When any file cannot be read, all ten languages use the built-in
+// tables instead, for the rest of the run.
 //
 // `t` answers in the current language, else in English, else with the key itself; it never
 // fails. A change of language takes effect at once, is stored under "selectedLanguage" and
@@ -44,10 +45,20 @@ export type LanguageChangeListener = (language: LanguageCode) => void;
 export type TranslationLoader = (code: LanguageCode) => Promise<unknown>;
 
 /** The files in src/data/translations, each bundled as a chunk of its own and read on demand. */
-export const loadTranslationFile: TranslationLoader = async (code) => {
-  const module: { default: unknown } = await import(`../data/translations/${code}.json`);
-  return module.default;
+const TRANSLATION_FILES: Record<LanguageCode, () => Promise<{ default: unknown }>> = {
+  en: () => import('../data/translations/en.json'),
+  zh: () => import('../data/translations/zh.json'),
+  ru: () => import('../data/translations/ru.json'),
+  fr: () => import('../data/translations/fr.json'),
+  es: () => import('../data/translations/es.json'),
+  ja: () => import('../data/translations/ja.json'),
+  de: () => import('../data/translations/de.json'),
+  pt: () => import('../data/translations/pt.json'),
+  it: () => import('../data/translations/it.json'),
+  ko: () => import('../data/translations/ko.json'),
 };
+
+export const loadTranslationFile: TranslationLoader = async (code) => (await TRANSLATION_FILES[code]()).default;
 
 export interface LocalizationServiceOptions {
   loadTranslation?: TranslationLoader;
@@ -59,10 +70,6 @@ type TranslationSet = Record<LanguageCode, TranslationTable>;
 
 /** The built-in tables, loaded only when a file fails. */
 type BuiltInTexts = typeof import('../data/builtInTranslations');
-
-function unique(codes: LanguageCode[]): LanguageCode[] {
-  return [...new Set(codes)];
-}
 
 /** A table without a prototype, so that keys such as "constructor" find nothing. */
 function freshTable(entries: Readonly<TranslationTable> = {}): TranslationTable {
@@ -107,7 +114,9 @@ export class LocalizationService {
   private usingFiles = true;
   /** Whether installed tables are announced at once; from when the first ones are ready. */
   private announceReady = false;
-  /** Settles once the interface can show texts: English and the settled language are in. */
+  /** Set once English was asked for to stand in for a missing text. */
+  private englishAsked = false;
+  /** Settles once the interface can show texts: the settled language's table is in. */
   readonly ready: Promise<void>;
 
   private readonly loadTranslation: TranslationLoader;
@@ -126,7 +135,7 @@ export class LocalizationService {
     void this.initializeTranslations(markReady);
   }
 
-  /** True once English and the settled language are installed; stays true. */
+  /** True once the settled language's table is installed; stays true. */
   get isInitialized(): boolean {
     return this.initialized;
   }
@@ -137,13 +146,12 @@ export class LocalizationService {
   }
 
   /**
-   * The tables of the interface come first: English and the guessed language, then the stored
-   * choice's if it is another. The screens are told as soon as those are in. Every other
-   * language's table is read when that language is first chosen.
+   * Only the interface's table is read at start: the language is settled first (the stored
+   * choice, else the system's), then its table is read and the screens are told. Every other
+   * language's table is read when that language is first chosen, English also when a text is
+   * missing.
    */
   private async initializeTranslations(markReady: () => void): Promise<void> {
-    const first = unique(['en', this.currentLanguage]);
-    await this.loadTranslations(first);
     await this.initializeLanguage();
     await this.loadTranslations([this.currentLanguage]);
     this.announceReady = true;
@@ -326,11 +334,24 @@ export class LocalizationService {
       const own = this.translations[this.currentLanguage][key];
       if (own) return own;
       const english = this.translations.en[key];
+      if (!english) this.askForEnglish();
       return english ? english : key;
     } catch (error) {
       console.error('Translation error:', error);
       return key;
     }
+  }
+
+  /**
+   * A text missing from the current language's installed table stands in English: English is
+   * read once, and the screens are told when it is in. Before that table is in, every text is
+   * missing and nothing is asked.
+   */
+  private askForEnglish(): void {
+    if (this.englishAsked || !this.usingFiles || !this.installedCodes.has(this.currentLanguage)) return;
+    if (this.installedCodes.has('en')) return;
+    this.englishAsked = true;
+    void this.loadTranslations(['en']);
   }
 
   getSupportedLanguages(): Readonly<Record<LanguageCode, string>> {

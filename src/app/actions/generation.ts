@@ -1,7 +1,7 @@
-// Making and changing songs: the debounced simple generation, the custom generation, storing
-// a song with a new cover, storing an edited song, and cover regeneration from the edit dialog.
+// Making and changing songs: the simple generation (its debounce is in generationLoader.ts, which
+// loads this code), the custom generation, storing a song with a new cover, storing an edited
+// song, and cover regeneration from the edit dialog.
 import { Alert } from '../../platform/alert';
-import { isStoreFull } from '../../platform/keyValueStore';
 import { joinSentences } from '../../services/localizedText';
 import { editOf, withEdit } from '../../services/songRecord';
 import type { CreateState, LibraryState } from '../../types/app';
@@ -10,9 +10,10 @@ import { alertDetail } from '../../utils/errorMessage';
 import { markReported, wasReported } from '../../utils/reportedErrors';
 import { closedEditDialog } from '../initialState';
 import { updateRecord } from '../store';
+import { showGenerationFailure } from './generationLoader';
 import type { ActionRoot } from './root';
 
-export const GENERATE_DEBOUNCE_MS = 1000;
+export { createDebounce, GENERATE_DEBOUNCE_MS } from './generationLoader';
 export const REPEAT_GUARD_MS = 3000;
 export const RUNNING_FLAG_RESET_MS = 100;
 
@@ -32,23 +33,6 @@ export const CUSTOM_GENRE_PROMPTS: Record<string, string> = {
   edm: 'edm, synth, bass, kick drum, 128 bpm, euphoric, pulsating, energetic, instrumental',
   reggae: 'reggae, guitar, bass, drums, 80 bpm, chill, soulful, positive, male vocals, smooth vocals',
 };
-
-/** A trailing-edge debounce: each call cancels the pending run and schedules a new one. */
-export function createDebounce<A extends unknown[]>(action: (...args: A) => void, wait: number) {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const debounced = (...args: A) => {
-    if (timer !== undefined) clearTimeout(timer);
-    timer = setTimeout(() => {
-      timer = undefined;
-      action(...args);
-    }, wait);
-  };
-  debounced.cancel = () => {
-    if (timer !== undefined) clearTimeout(timer);
-    timer = undefined;
-  };
-  return debounced;
-}
 
 /** The first 20 UTF-16 units of the prompt and "..."; a surrogate pair at the cut is kept whole. */
 export function simpleTitle(prompt: string): string {
@@ -91,7 +75,13 @@ function replaceById(list: Song[], song: Song): Song[] {
   return list.map((item) => (item.id === song.id ? song : item));
 }
 
-export function createGenerationActions({ store, services }: ActionRoot, playSong: (song: Song) => Promise<void>) {
+export function createGenerationActions(
+  { store, services }: ActionRoot,
+  playSong: (song: Song) => Promise<void>,
+  // Ids of the songs the user deleted in this tab: a cover that lands for one is no failure.
+  // Kept by the loader, which hears of deletions before this code is here.
+  deletedHere = new Set<string>(),
+) {
   const { downloadService, musicStorageService, pipeline } = services;
   const t = (key: string) => services.localizationService.t(key);
   const setCreate = (update: (state: CreateState) => CreateState) => updateRecord(store, 'createState', update);
@@ -99,14 +89,8 @@ export function createGenerationActions({ store, services }: ActionRoot, playSon
 
   // Timers that clear the running flag after a simple generation; dropped with the root.
   const resetTimers = new Set<ReturnType<typeof setTimeout>>();
-  // Ids of the songs the user deleted in this tab: a cover that lands for one is no failure.
-  const deletedHere = new Set<string>();
 
-  const showFailure = (error: unknown) => {
-    // A full store is told as such, with the way out, in the user's language.
-    if (isStoreFull(error)) Alert.alert(t('saveFailed'), t('storageFullSongNotKept'));
-    else Alert.alert(t('generationFailed'), `${t('musicGenerationError')}${alertDetail(error, t('unknownError'))}`);
-  };
+  const showFailure = (error: unknown) => showGenerationFailure(t, error);
 
   async function generateMusicInternal(): Promise<void> {
     const state = store.getState().createState;
@@ -163,9 +147,6 @@ export function createGenerationActions({ store, services }: ActionRoot, playSon
       resetTimers.add(timer);
     }
   }
-
-  // One debounced generate action, with one pending-run timer, for the root's whole life.
-  const onGenerateMusic = createDebounce(() => void generateMusicInternal(), GENERATE_DEBOUNCE_MS);
 
   async function generateCustomMusic(customParams: CustomParams): Promise<void> {
     if (store.getState().createState.isGenerating) return;
@@ -311,15 +292,13 @@ export function createGenerationActions({ store, services }: ActionRoot, playSon
     deletedHere.add(String(id));
   }
 
-  /** Drops the pending generate run and the running-flag timers; for when the root goes away. */
+  /** Drops the running-flag timers; for when the root goes away. */
   function disposeGeneration(): void {
-    onGenerateMusic.cancel();
     for (const timer of resetTimers) clearTimeout(timer);
     resetTimers.clear();
   }
 
   return {
-    onGenerateMusic: () => onGenerateMusic(),
     generateMusicInternal,
     generateCustomMusic,
     handleCoverGenerated,

@@ -4,11 +4,12 @@
  * action keeps one identity for the root's life (safe as a prop of a memoised component).
  * Tests call them directly: `createRootActions(createRootStore(), fakeServices())`.
  */
+import { Alert } from '../../platform/alert';
 import type { AppServices } from '../services';
 import type { RootStore } from '../store';
 import { createCreateActions } from './create';
-import { createDownloadActions } from './downloads';
-import { createGenerationActions } from './generation';
+import { createLazyGenerationActions } from './generationLoader';
+import { lazyActionSet } from './lazyActions';
 import { createLibraryActions } from './library';
 import { createLibrarySyncActions } from './librarySync';
 import { createMenuActions } from './menus';
@@ -19,14 +20,27 @@ import { createStartupActions } from './startup';
 export function createRootActions(store: RootStore, services: AppServices) {
   const root = { store, services };
   const playback = createPlaybackActions(root);
-  const generation = createGenerationActions(root, playback.playSong);
+  const generation = createLazyGenerationActions(root, playback.playSong);
   const librarySync = createLibrarySyncActions(root);
   const startup = createStartupActions(root, { ...playback, listenToOtherTabs: librarySync.listenToOtherTabs });
+  // Downloads start from the players, which come later too: their code is a chunk of its own.
+  const downloads = lazyActionSet(async () => (await import('./downloads')).createDownloadActions(root));
+  const t = (key: string) => services.localizationService.t(key);
   return {
     ...playback,
     ...createLibraryActions(root, playback.stopSongIfCurrent, generation.noteDeletedHere),
-    ...createDownloadActions(root),
+    downloadCurrentSong: (): Promise<void> =>
+      downloads.withActions(
+        (actions) => actions.downloadCurrentSong(),
+        (error) => {
+          console.error('❌ download failed:', error);
+          Alert.alert(t('downloadFailed'), t('checkNetworkConnection'));
+        },
+      ),
     ...generation,
+    /** Fetches the code of the actions that come later, ahead of their first use. */
+    preloadLaterActions: (): Promise<void> =>
+      Promise.all([generation.preloadGeneration(), downloads.preload()]).then(() => undefined),
     ...createCreateActions(root),
     ...createMenuActions(root),
     ...createSettingsActions(root),
