@@ -14,7 +14,7 @@ vi.mock('../platform/localImage', () => ({
 }));
 
 import { renderWithServices } from '../test/servicesRoot';
-import { SongItem, type SongItemProps } from './SongItem';
+import { ROW_TEXT_LIMIT, rowText, SongItem, type SongItemProps } from './SongItem';
 
 const generatedSong: Song = {
   id: 'generated_1',
@@ -136,5 +136,30 @@ describe('SongItem more-actions anchor', () => {
     act(() => vi.runAllTimers());
     expect(props.onMoreActions).toHaveBeenCalledWith(generatedSong);
     warn.mockRestore();
+  });
+});
+
+describe('SongItem with a very long title and artist', () => {
+  it.each([
+    ['a short text', 'Morning Light', 'Morning Light'],
+    ['a text of the limit', 'x'.repeat(ROW_TEXT_LIMIT), 'x'.repeat(ROW_TEXT_LIMIT)],
+    ['a longer text', 'x'.repeat(ROW_TEXT_LIMIT + 1), `${'x'.repeat(ROW_TEXT_LIMIT)}…`],
+    [
+      'a text with a two-unit character at the cut',
+      `${'x'.repeat(ROW_TEXT_LIMIT - 1)}🎵🎵`,
+      `${'x'.repeat(ROW_TEXT_LIMIT - 1)}…`,
+    ],
+  ])('%s is shown as it should', (_name, text, shown) => {
+    expect(rowText(text)).toBe(shown);
+  });
+
+  it('shows a 200,000-character title and artist on a few lines, cut with an ellipsis', () => {
+    const long = { ...generatedSong, title: 'T'.repeat(200_000), artist: 'A'.repeat(200_000) };
+    setup({ song: long });
+    const title = screen.getByTestId('song-title-generated_1');
+    const artist = screen.getByTestId('song-artist-generated_1');
+    expect(title.textContent).toBe(`${'T'.repeat(ROW_TEXT_LIMIT)}…`);
+    expect(artist.textContent).toBe(`${'A'.repeat(ROW_TEXT_LIMIT)}…`);
+    expect([title.style.webkitLineClamp, artist.style.webkitLineClamp]).toEqual(['3', '2']);
   });
 });

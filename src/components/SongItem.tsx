@@ -1,5 +1,7 @@
 // One row of the Library list: the cover, title and artist, a play/pause button and a
 // more-actions button that reports where it stands, so the menu can open right under it.
+// A long title or artist wraps onto a few lines and ends there in an ellipsis, so that a row
+// never grows taller than a few lines, however long what the user typed.
 import { memo, useRef } from 'react';
 import { Text, TouchableOpacity, View } from 'react-native';
 import { countDraw } from '../app/drawCounts';
@@ -33,6 +35,23 @@ const MENU_GAP = 5;
 /** The window point under a more-actions button where its menu opens. */
 export function computeMenuAnchor(left: number, top: number, height: number): MenuAnchor {
   return { x: Math.max(MENU_MIN_LEFT, left - MENU_LEFT_SHIFT), y: top + height + MENU_GAP };
+}
+
+/** Lines of the title, and of the artist, a row shows at most; a longer one ends in an ellipsis. */
+const TITLE_LINES = 3;
+const ARTIST_LINES = 2;
+/**
+ * Characters of a title or artist handed to the row: far more than its lines hold on any
+ * screen, and few enough that a title of any length is laid out at once.
+ */
+export const ROW_TEXT_LIMIT = 1000;
+
+/** `text` as the row shows it: whole, or its first `ROW_TEXT_LIMIT` characters and an ellipsis. */
+export function rowText(text: string): string {
+  if (typeof text !== 'string' || text.length <= ROW_TEXT_LIMIT) return text;
+  // A character outside the basic plane is two code units: never cut between them.
+  const end = /[\uD800-\uDBFF]/.test(text[ROW_TEXT_LIMIT - 1]) ? ROW_TEXT_LIMIT - 1 : ROW_TEXT_LIMIT;
+  return `${text.slice(0, end)}…`;
 }
 
 type Measurable = {
@@ -102,11 +121,11 @@ function SongItemRow({
       </View>
 
       <View style={styles.songInfo}>
-        <Text testID={`song-title-${song.id}`} style={styles.songTitle}>
-          {song.title}
+        <Text testID={`song-title-${song.id}`} style={styles.songTitle} numberOfLines={TITLE_LINES}>
+          {rowText(song.title)}
         </Text>
-        <Text testID={`song-artist-${song.id}`} style={styles.songArtist}>
-          {song.artist}
+        <Text testID={`song-artist-${song.id}`} style={styles.songArtist} numberOfLines={ARTIST_LINES}>
+          {rowText(song.artist)}
         </Text>
       </View>
 
