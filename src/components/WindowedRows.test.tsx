@@ -7,6 +7,7 @@ import { countDraw } from '../app/drawCounts';
 import {
   createScrollPosition,
   drawnSpan,
+  nextRows,
   RowHeights,
   rowStarts,
   rowsBetween,
@@ -55,6 +56,25 @@ describe('rows of a part of the list', () => {
     expect(rowsServe(drawn, starts, { top: 50_700, height: 800, step: 0 })).toBe(true);
     expect(rowsServe(drawn, starts, { top: 50_900, height: 800, step: 0 })).toBe(false);
     expect(rowsServe(drawn, rowStarts(new Array(500).fill(100)), { top: 50_000, height: 800, step: 0 })).toBe(false);
+  });
+});
+
+describe('the rows drawn next', () => {
+  const hundreds = (count: number) => rowStarts(new Array(count).fill(100));
+  const atEnd = { top: 4_200, height: 800, step: 0 };
+
+  it('rows appended below the view draw the new rows only, not rows above it again', () => {
+    const last = { first: 30, end: 50, spaceAbove: 3_000, spaceBelow: 0 };
+    expect(nextRows(last, hundreds(50), atEnd)).toEqual(last);
+    expect(nextRows(last, hundreds(70), atEnd)).toEqual({ first: 30, end: 66, spaceAbove: 3_000, spaceBelow: 400 });
+  });
+
+  it.each([
+    ['nothing drawn yet', null],
+    ['rows of a longer list', { first: 60, end: 80, spaceAbove: 6_000, spaceBelow: 0 }],
+    ['rows far from a view that jumped', { first: 0, end: 20, spaceAbove: 0, spaceBelow: 3_000 }],
+  ])('%s: a new range around the view', (_name, last) => {
+    expect(nextRows(last, hundreds(50), atEnd)).toEqual(rowsToDraw(hundreds(50), atEnd));
   });
 });
 

@@ -144,15 +144,37 @@ function withSpace(starts: Float64Array, first: number, end: number): DrawnRows 
   return { first, end, spaceAbove: starts[first], spaceBelow: length - starts[end] };
 }
 
+/** The rows a view needs drawn: half of what a new range would draw beyond its edges. */
+function neededRows(starts: Float64Array, view: Viewport, margin: boolean): { first: number; end: number } {
+  const { above, below } = margin ? drawnSpan(view) : { above: 0, below: 0 };
+  return rowsBetween(starts, view.top - above / 2, view.top + view.height + below / 2);
+}
+
 /**
  * Whether the rows drawn still serve the view: they reach past its edges by half of what a new
  * range would draw (none when `margin` is false), so a scroll draws anew only every so often.
  */
 export function rowsServe(drawn: DrawnRows, starts: Float64Array, view: Viewport, margin = true): boolean {
   if (drawn.end > starts.length - 1) return false;
-  const { above, below } = margin ? drawnSpan(view) : { above: 0, below: 0 };
-  const needed = rowsBetween(starts, view.top - above / 2, view.top + view.height + below / 2);
+  const needed = neededRows(starts, view, margin);
   return needed.first === needed.end || (drawn.first <= needed.first && drawn.end >= needed.end);
+}
+
+/**
+ * The rows to draw after `last`: the same while they serve the view; else a new range, which
+ * on a side where the rows drawn still reach far enough draws no row that was not drawn (rows
+ * appended below the view do not make the list draw rows above it anew).
+ */
+export function nextRows(last: DrawnRows | null, starts: Float64Array, view: Viewport, margin = true): DrawnRows {
+  if (last === null || last.end > starts.length - 1) return rowsToDraw(starts, view, margin);
+  const needed = neededRows(starts, view, margin);
+  const aboveServes = last.first <= needed.first;
+  const belowServes = last.end >= needed.end;
+  if (needed.first === needed.end || (aboveServes && belowServes)) return withSpace(starts, last.first, last.end);
+  const fresh = rowsToDraw(starts, view, margin);
+  const first = aboveServes ? Math.max(last.first, fresh.first) : fresh.first;
+  const end = belowServes ? Math.min(last.end, fresh.end) : fresh.end;
+  return first < end ? withSpace(starts, first, end) : fresh;
 }
 
 export interface WindowedRowsProps<T> {
@@ -300,12 +322,8 @@ export function WindowedRows<T>(props: WindowedRowsProps<T>) {
   let shown: DrawnRows | null = null;
   if (view !== null) {
     const starts = startsOf(props, sums);
-    const last = drawn.current;
     // Rows that still serve stay drawn, so a redraw of the owner mounts and removes no row.
-    shown =
-      last && rowsServe(last, starts, view, withMargin)
-        ? withSpace(starts, last.first, last.end)
-        : rowsToDraw(starts, view, withMargin);
+    shown = nextRows(drawn.current, starts, view, withMargin);
   }
   drawn.current = shown;
   const visibleItems = shown ? items.slice(shown.first, shown.end) : items;
