@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { View } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Song } from '../types/song';
 
@@ -7,12 +8,17 @@ vi.mock('../services/localizationService', () => {
   const t = (key: string) => key;
   return { t, useLocalization: () => ({ t }) };
 });
+vi.mock('../styles/contrast', async (original) => {
+  const real = await original<typeof import('../styles/contrast')>();
+  return { ...real, readableOn: vi.fn(real.readableOn), textOnFill: vi.fn(real.textOnFill) };
+});
 vi.mock('../platform/localImage', () => ({
   LocalImage: ({ testID, source }: { testID?: string; source?: { uri?: string } }) => (
     <img alt="" data-testid={testID} src={source?.uri} />
   ),
 }));
 
+import { readableOn, textOnFill } from '../styles/contrast';
 import { renderWithServices } from '../test/servicesRoot';
 import { ROW_TEXT_LIMIT, rowText, SongItem, type SongItemProps } from './SongItem';
 
@@ -161,5 +167,28 @@ describe('SongItem with a very long title and artist', () => {
     expect(title.textContent).toBe(`${'T'.repeat(ROW_TEXT_LIMIT)}…`);
     expect(artist.textContent).toBe(`${'A'.repeat(ROW_TEXT_LIMIT)}…`);
     expect([title.style.webkitLineClamp, artist.style.webkitLineClamp]).toEqual(['3', '2']);
+  });
+});
+
+describe('SongItem colours', () => {
+  it('works out the accent colours once per accent, not once per row', () => {
+    vi.mocked(readableOn).mockClear();
+    vi.mocked(textOnFill).mockClear();
+    const songs = Array.from({ length: 50 }, (_, i) => ({ ...generatedSong, id: `g${i}` }));
+    const row = (song: Song, i: number) => (
+      <SongItem
+        key={song.id}
+        song={song}
+        themeColor="#F06292"
+        isCurrentSong={i === 0}
+        isPlaying
+        onPlay={vi.fn()}
+        onMoreActions={vi.fn()}
+      />
+    );
+    renderWithServices(<View>{songs.map(row)}</View>);
+    expect(screen.getAllByTestId(/^song-item-/)).toHaveLength(50);
+    expect(screen.getByTestId('song-pause-icon-g0')).toBeTruthy();
+    expect(vi.mocked(readableOn).mock.calls.length + vi.mocked(textOnFill).mock.calls.length).toBeLessThanOrEqual(2);
   });
 });

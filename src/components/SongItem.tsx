@@ -2,8 +2,8 @@
 // more-actions button that reports where it stands, so the menu can open right under it.
 // A long title or artist wraps onto a few lines and ends there in an ellipsis, so that a row
 // never grows taller than a few lines, however long what the user typed.
-import { memo, useRef } from 'react';
-import { Text, TouchableOpacity, View } from 'react-native';
+import { memo, useCallback, useRef } from 'react';
+import { type StyleProp, Text, TouchableOpacity, View, type ViewStyle } from 'react-native';
 import { countDraw } from '../app/drawCounts';
 import { Icon } from '../platform/icons';
 import { palette, styles } from '../styles';
@@ -11,6 +11,7 @@ import { readableOn, textOnFill } from '../styles/contrast';
 import type { MenuAnchor } from '../types/app';
 import type { Song } from '../types/song';
 import { type CoverGeneratedHandler, CoverImageComponent } from './CoverImageComponent';
+import { perAccent } from './perAccent';
 
 export interface SongItemProps {
   song: Song;
@@ -78,6 +79,22 @@ export function songItemPropsAreEqual(last: SongItemProps, next: SongItemProps):
   );
 }
 
+/** What a row paints in the accent colour. */
+interface AccentLook {
+  /** The play and more glyphs on the row's surface. */
+  glyph: string;
+  /** The pause glyph on the filled button. */
+  glyphOnFill: string;
+  /** The play button while its row is active: filled with the accent. */
+  filledButton: StyleProp<ViewStyle>;
+}
+
+export const accentLook = perAccent<AccentLook>((themeColor) => ({
+  glyph: readableOn(themeColor, palette.surface),
+  glyphOnFill: textOnFill(themeColor),
+  filledButton: [styles.actionButton, { backgroundColor: themeColor }],
+}));
+
 function SongItemRow({
   song,
   themeColor,
@@ -92,12 +109,16 @@ function SongItemRow({
   const moreButtonRef = useRef<View>(null);
   const isActive = isCurrentSong && isPlaying;
 
-  const handlePlayPress = () => {
+  const look = accentLook(themeColor);
+
+  const handleCardPress = useCallback(() => onPlay(song), [onPlay, song]);
+
+  const handlePlayPress = useCallback(() => {
     if (isActive && onTogglePlayPause) onTogglePlayPause();
     else onPlay(song);
-  };
+  }, [isActive, onTogglePlayPause, onPlay, song]);
 
-  const handleMoreActionsPress = () => {
+  const handleMoreActionsPress = useCallback(() => {
     const button = moreButtonRef.current as unknown as Measurable | null;
     if (!button || typeof button.measureInWindow !== 'function') {
       onMoreActions(song);
@@ -107,10 +128,10 @@ function SongItemRow({
       if ([x, y, height].every(Number.isFinite)) onMoreActions(song, computeMenuAnchor(x, y, height));
       else onMoreActions(song);
     });
-  };
+  }, [onMoreActions, song]);
 
   return (
-    <TouchableOpacity testID={`song-item-${song.id}`} style={styles.songItem} onPress={() => onPlay(song)}>
+    <TouchableOpacity testID={`song-item-${song.id}`} style={styles.songItem} onPress={handleCardPress}>
       <View style={styles.coverContainer}>
         <CoverImageComponent
           song={song}
@@ -133,14 +154,14 @@ function SongItemRow({
         <TouchableOpacity
           testID={`song-play-${song.id}`}
           role="button"
-          style={[styles.actionButton, isActive && { backgroundColor: themeColor }]}
+          style={isActive ? look.filledButton : styles.actionButton}
           onPress={handlePlayPress}
         >
           <Icon
             testID={isActive ? `song-pause-icon-${song.id}` : `song-play-icon-${song.id}`}
             name={isActive ? 'pause' : 'play'}
             size={20}
-            color={isActive ? textOnFill(themeColor) : readableOn(themeColor, palette.surface)}
+            color={isActive ? look.glyphOnFill : look.glyph}
           />
         </TouchableOpacity>
         <TouchableOpacity
@@ -150,7 +171,7 @@ function SongItemRow({
           style={styles.actionButton}
           onPress={handleMoreActionsPress}
         >
-          <Icon name="ellipsis-horizontal" size={20} color={readableOn(themeColor, palette.surface)} />
+          <Icon name="ellipsis-horizontal" size={20} color={look.glyph} />
         </TouchableOpacity>
       </View>
     </TouchableOpacity>
