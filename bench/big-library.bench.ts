@@ -7,11 +7,14 @@
 // - long tasks in the 10 s after the first rows, with 10,000 songs;
 // - a fling from the top to the bottom and back: the longest frame, the 95th percentile, and
 //   the frames in which a row in view had not been drawn one frame after it came into view;
-// - the JS heap with the Library open, 10,000 against 100 songs;
+// - the JS heap with the Library open, 10,000 against 100 songs, and its growth over the empty
+//   Library against the bytes of the stored lists' JSON;
 // - a switch from Explore into the Library at 1,000 songs (median of several).
+// `BENCH_BUSY=N` keeps N threads of this process busy meanwhile: a machine that runs other work.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
 import { startStack } from '../scripts/stack';
@@ -55,7 +58,18 @@ const ms = (value: number) => `${value.toFixed(0)} ms`;
 const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 const times = (value: number) => `${value.toFixed(2)}×`;
 
+/** Threads that spin until terminated, so the figures show a busy machine. */
+function keepBusy(threads: number): () => Promise<void> {
+  const workers = Array.from({ length: threads }, () => new Worker('for (;;) {}', { eval: true }));
+  return async () => {
+    await Promise.all(workers.map((worker) => worker.terminate()));
+  };
+}
+
 async function main(): Promise<void> {
+  const busy = Number(process.env.BENCH_BUSY ?? 0);
+  const stopBusy = keepBusy(busy);
+  if (busy > 0) console.log(`${busy} other threads busy throughout`);
   const outDir = await mkdtemp(join(tmpdir(), 'big-library-bench-'));
   const stack = await startStack({ env: {}, outDir });
   const browser = await launchBrowser();
@@ -125,6 +139,22 @@ async function main(): Promise<void> {
       heapBig / heapSmall <= 1.5,
       times(heapBig / heapSmall),
     ]);
+    // What the songs themselves cost: the heap beyond the empty Library's, per byte of the stored lists.
+    const heapEmpty = await heapBytes(page(0));
+    const storedBytes = await big.evaluate(
+      () =>
+        (localStorage.getItem('generated_music_list')?.length ?? 0) +
+        (localStorage.getItem('downloaded_music')?.length ?? 0),
+    );
+    const growth = heapBig - heapEmpty;
+    console.log(
+      `JS heap growth at ${BIG} songs over none: ${mib(growth)} for ${mib(storedBytes)} of stored JSON (${times(growth / storedBytes)})`,
+    );
+    goals.push([
+      `JS heap growth at ${BIG} songs at most 2× the stored lists' JSON`,
+      growth / storedBytes <= 2,
+      times(growth / storedBytes),
+    ]);
 
     const flung = await fling(big, FLING_STEP);
     console.log(
@@ -148,6 +178,7 @@ async function main(): Promise<void> {
     console.log('\ngoals:');
     for (const [name, met, value] of goals) console.log(`  ${name}: ${met ? 'met' : 'NOT met'} (${value})`);
   } finally {
+    await stopBusy();
     await browser.close();
     await stack.close();
     await rm(outDir, { recursive: true, force: true });

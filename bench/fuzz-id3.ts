@@ -1,6 +1,7 @@
 // Bounded fuzz run of the MP3 tag reader: mutated tags (bit flips, overwritten sizes, cut
 // and spliced bytes) read from memory, and mutated or truncated files read through the Node
-// file system. Prints how many cases it survived. A case survives when the reader answers
+// file system. The seeds cover the shapes the reader knows: this app's own 2.3 tag, another
+// tagger's, hand-made 2.2 and 2.4 tags, and ID3v1 tags at the end (beside a 2.3 tag and alone). Prints how many cases it survived. A case survives when the reader answers
 // (a record or nothing) without throwing; the whole run is watched by a parent process that
 // stops it when it hangs. `npm run fuzz:id3 [-- SEED]`.
 import { spawnSync } from 'node:child_process';
@@ -37,7 +38,8 @@ const dataDir = mkdtempSync(join(tmpdir(), 'fuzz-id3-'));
 process.env.APP_DATA_DIR = dataDir;
 const { FileSystem } = await import('../src/platform/fileSystem');
 const { MP3MetadataService } = await import('../src/services/mp3MetadataService');
-const { uint8ArrayToBase64, readSynchSafeInt } = await import('../src/services/id3/bytes');
+const { uint8ArrayToBase64, readSynchSafeInt, createSynchSafeInt } = await import('../src/services/id3/bytes');
+const { parseID3v1Tag } = await import('../src/services/id3/id3v1');
 const { ID3Writer } = await import('browser-id3-writer');
 
 let state = seed >>> 0 || 1;
@@ -92,6 +94,46 @@ other
   .setFrame('COMM', { description: '', text: 'c' })
   .setFrame('APIC', { type: 3, data: Uint8Array.of(0xff, 0xd8, 0xff, 1, 2).buffer, description: 'x' });
 seeds.push(new Uint8Array(other.addTag()));
+
+const latin1 = (text: string) => [...Buffer.from(text, 'latin1')];
+/** A tag of hand-made frames: 2.2 frames have a three-letter id and a three-byte size, 2.4 sizes are synchsafe. */
+function handTag(version: number, flags: number, frames: [string, number[]][]): Uint8Array {
+  const body = frames.flatMap(([id, data]) => {
+    const n = data.length;
+    if (version === 2) return [...latin1(id), (n >>> 16) & 255, (n >>> 8) & 255, n & 255, ...data];
+    const size = version === 4 ? [...createSynchSafeInt(n)] : [n >>> 24, (n >>> 16) & 255, (n >>> 8) & 255, n & 255];
+    return [...latin1(id), ...size, 0, 0, ...data];
+  });
+  return Uint8Array.from([0x49, 0x44, 0x33, version, 0, flags, ...createSynchSafeInt(body.length), ...body, ...audio]);
+}
+/** 128 bytes of ID3v1.1: "TAG", title, artist, album, year, comment with the track, genre. */
+function v1Tag(): Uint8Array {
+  const tag = new Uint8Array(128);
+  tag.set(latin1('TAGv1 title'));
+  tag.set(latin1('v1 artist'), 33);
+  tag.set(latin1('v1 album'), 63);
+  tag.set(latin1('1999comment'), 93);
+  tag[126] = 5;
+  tag[127] = 17;
+  return tag;
+}
+const withV1 = (bytes: Uint8Array) => Uint8Array.from([...bytes, ...v1Tag()]);
+seeds.push(
+  handTag(2, 0, [
+    ['TT2', [0, ...latin1('Title')]],
+    ['TP1', [1, 0xff, 0xfe, 0x41, 0]],
+    ['COM', [0, ...latin1('eng'), 0, ...latin1('one'), 0, ...latin1('two')]],
+    ['ULT', [0, ...latin1('eng'), 0, ...latin1('la')]],
+    ['PIC', [0, ...latin1('PNG'), 3, 0, 0x89, 0x50, 0x4e, 0x47]],
+  ]),
+  handTag(4, 0x40, [
+    ['TIT2', [3, ...latin1('Title')]],
+    ['TPE1', [3, ...latin1('Artist')]],
+    ['COMM', [3, ...latin1('eng'), 0, ...latin1('one'), 0, ...latin1('two')]],
+  ]),
+  withV1(handTag(3, 0, [['TIT2', [0, ...latin1('Title')]]])),
+  withV1(audio),
+);
 
 /** Writes `values` at `at`, as far as the bytes reach. */
 function put(bytes: Uint8Array, values: number[], at: number): void {
@@ -163,6 +205,7 @@ for (let i = 0; i < MEMORY_CASES; i += 1) {
   const bytes = mutate(seeds[i % seeds.length]!);
   const size = bytes.length >= 10 ? readSynchSafeInt(bytes, 6) : 0;
   await attempt(`memory case ${i}`, () => service.parseID3Frames(bytes, size, ''));
+  await attempt(`ID3v1 case ${i}`, async () => parseID3v1Tag(bytes.subarray(Math.max(0, bytes.length - 128))));
 }
 const memoryMs = Date.now() - started;
 for (let i = 0; i < FILE_CASES; i += 1) {
@@ -173,9 +216,10 @@ for (let i = 0; i < FILE_CASES; i += 1) {
   await attempt(`file case ${i}`, () => service.extractMetadata(uri));
   if (i % 250 === 249) await FileSystem.delete(`${docs}covers/`, { idempotent: true });
 }
-const total = MEMORY_CASES + FILE_CASES;
+const total = 2 * MEMORY_CASES + FILE_CASES;
 print(
-  `fuzz seed ${seed}: ${survived}/${total} survived (${MEMORY_CASES} mutated tags in memory in ${memoryMs} ms, ` +
+  `fuzz seed ${seed}: ${survived}/${total} survived (${MEMORY_CASES} mutated tags in memory, each read as ` +
+    `ID3v2 and as ID3v1, in ${memoryMs} ms, ` +
     `${FILE_CASES} truncated or mutated files in ${Date.now() - started - memoryMs} ms), ${records} gave a record`,
 );
 for (const line of failures) print(`  ${line}`);

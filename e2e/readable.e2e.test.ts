@@ -13,11 +13,13 @@ import ru from '../src/data/translations/ru.json';
 import zh from '../src/data/translations/zh.json';
 import { launchBrowser } from './support/browser';
 import { phoneContext, withLatency } from './support/page';
-import { type DrawnText, drawnTexts, findTextFaults, settled, type TextFault } from './support/readability';
+import { type DrawnText, drawnTexts, findTextFaults, settled, type TextFault, widenFont } from './support/readability';
 
 // Every screen, in each of the ten languages and in both themes, on a phone-sized window over a
 // slow network: each text fits its box, stands out from what is behind it, and is of the
-// interface's own language.
+// interface's own language; each icon stands out too. Then, in a few languages, the same walk
+// with a font wider than the default (phones' fonts and larger-text settings differ as much),
+// and in every language the screens with crowded headers on a narrower phone.
 
 const TABLES: Record<string, Record<string, string>> = { en, zh, ru, fr, es, ja, de, pt, it: it_, ko };
 const LANGUAGES = Object.keys(TABLES);
@@ -185,24 +187,86 @@ function interfacePart(drawn: DrawnText): string {
   return text;
 }
 
+/**
+ * Walks the screens whose headers hold several parts: the custom mode's song-length header
+ * (predicted and manual), the edit dialog, and the full player.
+ */
+async function walkHeaders(page: Page, look: (screen: string) => Promise<void>) {
+  const screen = async (name: string) => {
+    await settled(page);
+    await look(name);
+  };
+  await page.getByTestId('tab-Create').click();
+  await page.getByTestId('create-mode-custom').click();
+  await page.getByTestId('duration-value').waitFor();
+  await screen('create custom');
+  await page.getByTestId('duration-mode-manual').click();
+  await page.getByTestId('duration-input').waitFor();
+  await screen('create custom manual duration');
+
+  await page.getByTestId('tab-Library').click();
+  await page.getByTestId(`song-more-${SONG.id}`).click();
+  await page.getByTestId('popup-menu-edit').click();
+  await page.getByTestId('song-edit-modal').waitFor();
+  await screen('edit dialog');
+  await page.getByTestId('song-edit-close').click();
+  await page.getByTestId('song-edit-modal').waitFor({ state: 'detached' });
+  await page.getByTestId(`song-play-${SONG.id}`).click();
+  await page.getByTestId('mini-player').click();
+  await page.getByTestId('full-player').waitFor();
+  await screen('full player');
+  await page.getByTestId('full-player-close').click();
+  await page.getByTestId('full-player').waitFor({ state: 'detached' });
+}
+
+/** A page of the app in `code` with the song in its Library, `width` wide. */
+async function openIn(code: string, width = 390): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phoneContext(browser);
+  await context.addInitScript(
+    ({ language, song }) => {
+      localStorage.setItem('selectedLanguage', language);
+      localStorage.setItem('generated_music_list', JSON.stringify([song]));
+    },
+    { language: code, song: { ...SONG, url: `${inject('fixtureUrl')}/audio/tone.mp3?ms=2000` } },
+  );
+  const page = await context.newPage();
+  await page.setViewportSize({ width, height: 844 });
+  await withLatency(context, page, 150);
+  await page.goto(inject('appUrl'));
+  await page.getByTestId('bottom-navigation').waitFor();
+  return { context, page };
+}
+
+/** Runs `walk` and fails with every fault it met, with a picture of the page at the first. */
+async function expectNoFaults(
+  page: Page,
+  code: string,
+  picture: string,
+  walk: (look: (screen: string) => Promise<void>) => Promise<void>,
+  seen: DrawnText[] = [],
+) {
+  const faults: Array<TextFault & { screen: string }> = [];
+  const fixed = fixedTextsOf(code);
+  let pictured = false;
+  await walk(async (screen) => {
+    const found = await findTextFaults(page, fixed);
+    if (found.length > 0 && !pictured) {
+      pictured = true;
+      await page.screenshot({ path: `test-results/readable-${code}-${picture}.png` });
+    }
+    for (const fault of found) faults.push({ ...fault, screen });
+    seen.push(...(await drawnTexts(page)));
+  });
+  expect(faults.map((fault) => `${fault.screen}: ${fault.kind} "${fault.text}": ${fault.detail}`)).toEqual([]);
+}
+
 describe.each(LANGUAGES)('every screen in %s', (code) => {
   let context: BrowserContext;
   let page: Page;
   const seen: DrawnText[] = [];
 
   beforeAll(async () => {
-    context = await phoneContext(browser);
-    await context.addInitScript(
-      ({ language, song }) => {
-        localStorage.setItem('selectedLanguage', language);
-        localStorage.setItem('generated_music_list', JSON.stringify([song]));
-      },
-      { language: code, song: { ...SONG, url: `${inject('fixtureUrl')}/audio/tone.mp3?ms=2000` } },
-    );
-    page = await context.newPage();
-    await withLatency(context, page, 150);
-    await page.goto(inject('appUrl'));
-    await page.getByTestId('bottom-navigation').waitFor();
+    ({ context, page } = await openIn(code));
   });
 
   afterAll(async () => {
@@ -216,14 +280,7 @@ describe.each(LANGUAGES)('every screen in %s', (code) => {
   ] as const)(
     'draws every text whole and readable in the %s theme with the accent %s',
     async (theme, accent) => {
-      const faults: Array<TextFault & { screen: string }> = [];
-      const fixed = fixedTextsOf(code);
-      await walkScreens(page, theme, accent, async (screen) => {
-        for (const fault of await findTextFaults(page, fixed)) faults.push({ ...fault, screen });
-        seen.push(...(await drawnTexts(page)));
-      });
-      if (faults.length > 0) await page.screenshot({ path: `test-results/readable-${code}-${theme}.png` });
-      expect(faults.map((fault) => `${fault.screen}: ${fault.kind} "${fault.text}": ${fault.detail}`)).toEqual([]);
+      await expectNoFaults(page, code, theme, (look) => walkScreens(page, theme, accent, look), seen);
     },
     60000,
   );
@@ -232,5 +289,73 @@ describe.each(LANGUAGES)('every screen in %s', (code) => {
     const pattern = FOREIGN[code] ?? FOREIGN.latin;
     const foreign = seen.filter((drawn) => pattern.test(interfacePart(drawn)));
     expect([...new Set(foreign.map((drawn) => `${drawn.where}: ${drawn.text}`))]).toEqual([]);
+  });
+});
+
+// Three of the languages whose texts run longest, in Latin and Cyrillic letters.
+describe.each(['fr', 'de', 'ru'])('every screen in %s with a wider font', (code) => {
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    ({ context, page } = await openIn(code));
+  });
+
+  afterAll(async () => {
+    await context?.close();
+  });
+
+  it('draws every text whole and readable with texts 10 to 15 percent wider', async () => {
+    const widening = await widenFont(page);
+    expect(widening).toBeGreaterThanOrEqual(1.1);
+    expect(widening).toBeLessThanOrEqual(1.15);
+    await expectNoFaults(page, code, 'wide', (look) => walkScreens(page, 'dark', '#4DD0E1', look));
+  }, 60000);
+});
+
+describe.each(LANGUAGES)('the headers at 360 px in %s', (code) => {
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    ({ context, page } = await openIn(code, 360));
+  });
+
+  afterAll(async () => {
+    await context?.close();
+  });
+
+  it('keeps every header part whole and apart from the others', async () => {
+    await expectNoFaults(page, code, 'narrow', (look) => walkHeaders(page, look));
+  }, 60000);
+});
+
+describe('the focused search field', () => {
+  it('shows focus in its own rounded shape, not the browser rectangle inside it', async () => {
+    const { context, page } = await openIn('en');
+    try {
+      const look = () =>
+        page.getByTestId('search-bar').evaluate((bar) => {
+          const input = bar.querySelector('input') as HTMLInputElement;
+          const field = getComputedStyle(input);
+          const shape = getComputedStyle(bar);
+          const [outer, inner] = [bar.getBoundingClientRect(), input.getBoundingClientRect()];
+          return {
+            focused: document.activeElement === input,
+            outline: field.outlineStyle === 'none' ? 0 : Number.parseFloat(field.outlineWidth),
+            radius: shape.borderTopLeftRadius,
+            border: shape.borderTopColor,
+            inside: inner.top >= outer.top && inner.bottom <= outer.bottom,
+          };
+        });
+      const before = await look();
+      await page.getByTestId('search-input').focus();
+      const after = await look();
+      expect(after).toMatchObject({ focused: true, outline: 0, radius: '25px', inside: true });
+      expect(before.border).toBe('rgba(0, 0, 0, 0)');
+      expect(after.border).not.toBe(before.border);
+    } finally {
+      await context.close();
+    }
   });
 });

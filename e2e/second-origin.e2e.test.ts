@@ -38,6 +38,8 @@ beforeAll(async () => {
   remote = await startStandIns({
     settings: { chat: { apiKey: 'sk-remote' }, image: { token: 'r8_remote' } },
     log: () => {},
+    // The page loads the images the image service delivers straight from it.
+    pageOrigins: () => (stack ? [stack.appUrl] : []),
   });
   stack = await startStack({
     // The shared browser-test setup has built the app already.

@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingHttpHeaders, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -55,6 +55,16 @@ function waitForLine({ child, output }: Started, pattern: RegExp): Promise<RegEx
   });
 }
 
+/** Resolves once the output holds `pattern` (stdout and stderr alike). */
+async function printed({ output }: Started, pattern: RegExp): Promise<void> {
+  for (let tries = 0; tries < 250 && !pattern.test(output.join('')); tries++) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  expect(output.join('')).toMatch(pattern);
+}
+
+const lastLine = ({ output }: Started) => output.join('').trimEnd().split('\n').at(-1);
+
 const reachable = (url: string) =>
   fetch(url).then(
     () => true,
@@ -68,6 +78,7 @@ describe('npm start', () => {
     const started = serve({ APP_BUILD_DIR: outDir });
     const [, appUrl] = await waitForLine(started, /The app is at (http:\/\/127\.0\.0\.1:\d+)/);
     expect(started.output.join('').match(/The app is at/g)).toHaveLength(1);
+    expect(lastLine(started)).toBe(`The app is at ${appUrl}`);
 
     expect(await (await fetch(appUrl)).text()).toContain('<div id="root">');
     const env = await settingsOf(appUrl);
@@ -83,10 +94,22 @@ describe('npm start', () => {
       expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+/);
       expect(await reachable(url), url).toBe(true);
     }
+    // Requests leave no lines by default: the address stays the last thing in the terminal.
+    expect(lastLine(started)).toBe(`The app is at ${appUrl}`);
+    // An error is always shown (a file of the build that fails when read).
+    symlinkSync('/proc/self/mem', join(outDir, 'assets', 'unreadable.js'));
+    await fetch(`${appUrl}/assets/unreadable.js`)
+      .then((answer) => answer.arrayBuffer())
+      .catch(() => undefined);
+    await printed(started, /\[app\] error: .*unreadable|\[app\] error: Error: EIO/);
 
     started.child.kill('SIGINT');
     expect(await started.exited).toBe(0);
     for (const url of [appUrl, ...addresses]) expect(await reachable(url), url).toBe(false);
+    expect(lastLine(started)).toBe(
+      'Stopped the app server and 5 stand-ins (musicGen, image, chat, chatProxy, musicServer).',
+    );
+    expect(started.output.join('')).not.toMatch(/ (GET|POST|HEAD) \//);
   }, 120000);
 
   it.each(['abc', '99999', '-1'])(
@@ -130,11 +153,15 @@ describe('npm start', () => {
 
   it('rebuilds into a folder that holds its own earlier build', async () => {
     // The first test built into outDir; a second start clears and rebuilds it.
+    // With LOG_REQUESTS=1 each request of the app server and the stand-ins gets its line.
     writeFileSync(join(outDir, 'stale.js'), 'old');
-    const started = serve({ APP_BUILD_DIR: outDir });
+    const started = serve({ APP_BUILD_DIR: outDir, LOG_REQUESTS: '1' });
     const [, appUrl] = await waitForLine(started, /The app is at (http:\/\/127\.0\.0\.1:\d+)/);
     expect(existsSync(join(outDir, 'stale.js'))).toBe(false);
     expect(await (await fetch(appUrl)).text()).toContain('<div id="root">');
+    await printed(started, /\[app\] GET \/\n/);
+    await fetch(`${(await settingsOf(appUrl)).MUSIC_SERVER_URL}/api/filters`);
+    await printed(started, /\[stand-in\] \[musicServer\] GET \/api\/filters -> 200 \d+ ms/);
     started.child.kill('SIGINT');
     expect(await started.exited).toBe(0);
   }, 120000);

@@ -4,11 +4,12 @@
 // app's own origin can read: another site can neither fetch it (no CORS headers) nor load it
 // as a script or resource.
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, normalize, resolve, sep } from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import { isOwnHost } from '../stand-ins/core/host';
+import { guarded } from '../stand-ins/core/guarded';
+import { hostInUrl, isOwnHost } from '../stand-ins/core/host';
 
 export interface AppServerOptions {
   distDir: string;
@@ -16,7 +17,10 @@ export interface AppServerOptions {
   port?: number;
   /** Settings handed to the page (the JSON of its "app-settings" block); must hold no secret. */
   publicEnv?: Record<string, string>;
-  log?: (line: string) => void;
+  /** One line per request (off unless given). */
+  logRequest?: (line: string) => void;
+  /** What went wrong while answering; default the console's error output. */
+  logError?: (line: string) => void;
 }
 
 export interface AppServer {
@@ -95,19 +99,22 @@ export function staticPath(distDir: string, pathname: string): string | null {
 }
 
 export async function startAppServer(options: AppServerOptions): Promise<AppServer> {
-  const { distDir, host = '127.0.0.1', port = 0, publicEnv = {}, log = () => {} } = options;
+  const {
+    distDir,
+    host = '127.0.0.1',
+    port = 0,
+    publicEnv = {},
+    logRequest = () => {},
+    logError = (line: string) => console.error(line),
+  } = options;
   const json = settingsJson(publicEnv);
   const indexFile = resolve(distDir, 'index.html');
   if (!existsSync(indexFile)) throw new Error(`no built app at ${distDir}; run the build first`);
   const page = () => pageWithSettings(readFileSync(indexFile, 'utf8'), json);
   page();
 
-  const server = createServer(async (req, res) => {
-    // A stream error belongs to this one request; it must never stop the server.
-    req.on('error', () => res.destroy());
-    res.on('error', () => {});
-    const url = new URL(req.url ?? '/', 'http://app.local');
-    log(`${req.method} ${url.pathname}`);
+  const handle = async (req: IncomingMessage, res: ServerResponse, url: URL) => {
+    logRequest(`${req.method} ${url.pathname}`);
     try {
       // A page under a DNS name rebound to 127.0.0.1 would read the settings as its own.
       if (!isOwnHost(req.headers.host, (server.address() as AddressInfo).port, host)) {
@@ -153,22 +160,28 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
       }
       // A failed read ends this response only; the page sees the cut.
       await pipeline(createReadStream(file), res).catch((error) => {
-        log(`error: ${String(error)}`);
+        logError(`error: ${String(error)}`);
         res.destroy();
       });
     } catch (error) {
-      log(`error: ${String(error)}`);
+      logError(`error: ${String(error)}`);
       if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain' });
       res.end('server error');
     }
-  });
+  };
+  const server: Server = createServer(
+    guarded(handle, {
+      base: (): string => `http://${hostInUrl(host)}:${(server.address() as AddressInfo | null)?.port ?? 0}`,
+      onError: (error) => logError(`error: ${String(error)}`),
+    }),
+  );
   await new Promise<void>((ok, fail) => {
     server.once('error', fail);
     server.listen(port, host, () => ok());
   });
   const address = server.address() as AddressInfo;
   return {
-    url: `http://${host}:${address.port}`,
+    url: `http://${hostInUrl(host)}:${address.port}`,
     server,
     close: () =>
       new Promise<void>((ok) => {

@@ -2,19 +2,34 @@
 // service the page cannot call itself, because it sends no CORS headers or because it needs
 // a credential the page must not hold. A forwarder adds the credential (the page's own
 // Authorization header is dropped) and the CORS headers, and points addresses of the service
-// named in JSON answers (a prediction's polling address) and in Location back at itself,
-// without the credentials the service may echo in them.
+// named in its answers (a prediction's polling address, Location) back at itself.
+//
+// What a forwarder adds, it takes out of whatever it passes back: every credential it holds
+// (user info, the configured query values, the token) is removed from the links of every
+// text body and header, and masked wherever else it appears, plain, JSON-escaped or
+// URL-encoded. Binary bodies (audio, images) stream through untouched; a text body is held
+// to be cleaned, up to TEXT_HOLD_LIMIT_BYTES.
 //
 // Since it spends the user's credential, a forwarder serves the app's own page only: the
 // request must come from the app's origin (its Origin header, or for a plain image or audio
 // load, which sends none, its Referer), name the forwarder's own address as Host (so a DNS
 // name rebound to 127.0.0.1 gets nothing), and stay under the service paths the app was
-// configured with.
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+// configured with, also once decoded.
+
+import { once } from 'node:events';
+import {
+  type ClientRequest,
+  createServer,
+  request as httpRequest,
+  type IncomingMessage,
+  type OutgoingHttpHeaders,
+  type ServerResponse,
+} from 'node:http';
+import { request as httpsRequest } from 'node:https';
 import type { AddressInfo } from 'node:net';
-import { Readable } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
-import type { ReadableStream as NodeReadableStream } from 'node:stream/web';
+import { pipeline, type Readable, type Transform } from 'node:stream';
+import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
+import { requestUrl } from '../stand-ins/core/guarded';
 
 export interface ForwardTarget {
   /** Origin of the service, e.g. "https://api.example.com". */
@@ -40,6 +55,22 @@ export interface Forwarder {
   close(): Promise<void>;
 }
 
+/** The longest wait for a service's answer headers: as long as the app waits for a song to render. */
+export const ANSWER_WAIT_LIMIT_MS = 10 * 60 * 1000;
+/** A body that sends nothing for this long counts as cut short. */
+export const BODY_STALL_LIMIT_MS = 60000;
+/** The most (decompressed) text a forwarder holds to clean; a longer text answer gets a 502. */
+export const TEXT_HOLD_LIMIT_BYTES = 4 * 1024 * 1024;
+/** What a credential found in an answer is replaced with. */
+export const SECRET_MASK = '[redacted]';
+/**
+ * Credentials shorter than this are taken out of links only: masked wherever they stand,
+ * a short user name or value ("user", "en") would mangle ordinary text.
+ */
+const SHORTEST_MASKED_SECRET = 6;
+/** The answer headers the app reads; the page may read no others. */
+const EXPOSED_HEADERS = 'content-type, content-length, content-encoding, retry-after';
+
 const HOP_HEADERS = new Set([
   'host',
   'connection',
@@ -55,12 +86,15 @@ const HOP_HEADERS = new Set([
   'accept-encoding',
 ]);
 
+/** Bodies of these types pass untouched; every other body counts as text and is cleaned. */
+const BINARY_TYPE = /^\s*(?:(?:audio|video|image|font)\/|application\/(?:octet-stream|zip|gzip|pdf|wasm)\b)/i;
+
 function corsHeaders(req: IncomingMessage): Record<string, string> {
   return {
     'access-control-allow-origin': req.headers.origin ?? '*',
     'access-control-allow-methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
     'access-control-allow-headers': req.headers['access-control-request-headers'] ?? '*',
-    'access-control-expose-headers': '*',
+    'access-control-expose-headers': EXPOSED_HEADERS,
     'access-control-max-age': '600',
     vary: 'Origin',
   };
@@ -90,29 +124,129 @@ function underPrefix(pathname: string, prefixes: readonly string[]): boolean {
   );
 }
 
+/** A segment that climbs ("..", "."), also with a ";parameter" that some servers ignore. */
+const DOT_SEGMENT = /^\.\.?(?:;.*)?$/;
+
+/**
+ * Whether a path stays below the prefixes however the service decodes it: every decoding of
+ * it (a server may decode twice) must still be below them, with no dot segment and no
+ * backslash. A path that does not decode is refused.
+ */
+function staysUnder(pathname: string, prefixes: readonly string[]): boolean {
+  let current = pathname;
+  for (let round = 0; round < 4; round++) {
+    if (!underPrefix(current, prefixes)) return false;
+    if (current.includes('\\') || current.split('/').some((segment) => DOT_SEGMENT.test(segment))) return false;
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(current);
+    } catch {
+      return false;
+    }
+    if (decoded === current) return true;
+    current = decoded;
+  }
+  return false;
+}
+
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-/** Rewrites the service's addresses under the forwarded paths to the forwarder's own. */
-function addressRewriter(base: string, prefixes: readonly string[]): (text: string, self: string) => string {
-  if (prefixes.includes('/')) return (text, self) => text.split(base).join(self);
-  const pattern = new RegExp(`${escapeRegExp(base)}(?=${prefixes.map(escapeRegExp).join('|')})`, 'g');
-  return (text, self) => text.replace(pattern, self);
+/** A hexadecimal number as a pattern that takes either case of its digits. */
+const hexPattern = (value: number, width: number) =>
+  value
+    .toString(16)
+    .padStart(width, '0')
+    .replace(/[a-f]/g, (digit) => `[${digit}${digit.toUpperCase()}]`);
+
+const JSON_SHORT_ESCAPES: Record<string, string> = { '"': '\\"', '\\': '\\\\', '/': '\\/' };
+
+/**
+ * Every way one character of a credential may be written in an answer: itself, as a JSON
+ * escape, URL-encoded (a space also as "+"). Texts are handled byte for byte (as latin1), so
+ * the character itself stands as its UTF-8 bytes.
+ */
+function characterForms(char: string): string {
+  const bytes = [...Buffer.from(char, 'utf8')];
+  const forms = [escapeRegExp(Buffer.from(char, 'utf8').toString('latin1'))];
+  const units = Array.from({ length: char.length }, (_, i) => char.charCodeAt(i));
+  forms.push(units.map((unit) => `\\\\u${hexPattern(unit, 4)}`).join(''));
+  const short = JSON_SHORT_ESCAPES[char];
+  if (short) forms.push(escapeRegExp(short));
+  forms.push(bytes.map((byte) => `%${hexPattern(byte, 2)}`).join(''));
+  if (char === ' ') forms.push('\\+');
+  return `(?:${forms.join('|')})`;
+}
+
+/** The credentials a forwarder adds, in each form they may be echoed in. */
+function secretPattern(target: ForwardTarget): RegExp | undefined {
+  const values = [target.token, ...(target.query ?? []).map(([, value]) => value)];
+  if (target.basicAuth) {
+    const colon = target.basicAuth.indexOf(':');
+    values.push(
+      target.basicAuth,
+      Buffer.from(target.basicAuth).toString('base64'),
+      colon < 0 ? target.basicAuth : target.basicAuth.slice(0, colon),
+      colon < 0 ? '' : target.basicAuth.slice(colon + 1),
+    );
+  }
+  const secrets = [...new Set(values)]
+    .filter((value): value is string => value !== undefined && value.length >= SHORTEST_MASKED_SECRET)
+    .sort((a, b) => b.length - a.length);
+  if (secrets.length === 0) return undefined;
+  return new RegExp(secrets.map((secret) => [...secret].map(characterForms).join('')).join('|'), 'g');
 }
 
 /**
- * Takes the credentials the forwarder adds (user info, the configured query values) out of
- * the addresses a service echoes in its answers, so the page never learns them. A link that
- * holds none stays exactly as it was.
+ * Addresses inside a text: absolute http(s) ones and protocol-relative ones ("//host/…"),
+ * their slashes and other characters possibly written as JSON escapes. Only ASCII counts,
+ * so a cleaned address never splits a character.
  */
-function credentialScrubber(target: ForwardTarget): (link: string, relativeTo?: URL) => string {
+const SLASH = String.raw`(?:\/|\\\/|\\u002[fF])`;
+const TEXT_LINK = new RegExp(
+  String.raw`(?:https?:|(?<![\w:/\\]))${SLASH}{2}(?:[!#-&(-;=?-\[\]-~]|\\\/|\\u[0-9a-fA-F]{4})+`,
+  'gi',
+);
+
+/** A link without its JSON escapes, and how much of it that covers (an escaped quote ends it). */
+function unescapeLink(raw: string): [string, number] {
+  let link = '';
+  let i = 0;
+  while (i < raw.length) {
+    if (raw.startsWith('\\/', i)) {
+      link += '/';
+      i += 2;
+    } else if (raw[i] === '\\') {
+      const char = String.fromCharCode(Number.parseInt(raw.slice(i + 2, i + 6), 16));
+      if (/[\s"'<>\\\p{Cc}]/u.test(char)) break;
+      link += char;
+      i += 6;
+    } else {
+      link += raw[i];
+      i += 1;
+    }
+  }
+  return [link, i];
+}
+
+/**
+ * Cleans what a service passes back: takes the credentials the forwarder adds out of its
+ * links (user info, the configured query values) and points links under the forwarded paths
+ * back at the forwarder, then masks the credentials wherever else they stand. A link that
+ * needs neither stays exactly as it was.
+ */
+function answerCleaner(target: ForwardTarget, base: string, prefixes: readonly string[]) {
   const secretValues = new Set((target.query ?? []).map(([, value]) => value).filter((value) => value !== ''));
-  return (link, relativeTo) => {
+  const secrets = secretPattern(target);
+  const mask = (text: string) => (secrets ? text.replace(secrets, SECRET_MASK) : text);
+
+  const link = (text: string, upstream: URL, self: URL): string => {
     let url: URL;
     try {
-      url = new URL(link, relativeTo);
+      url = new URL(text, upstream);
     } catch {
-      return link;
+      return text;
     }
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return text;
     let changed = false;
     if (target.basicAuth && (url.username || url.password)) {
       url.username = '';
@@ -125,62 +259,126 @@ function credentialScrubber(target: ForwardTarget): (link: string, relativeTo?: 
       url.search = kept.length > 0 ? `?${new URLSearchParams(kept)}` : '';
       changed = true;
     }
-    if (!changed) return link;
-    const absolute = /^([a-z][a-z0-9+.-]*:|\/\/)/i.test(link);
-    return absolute ? url.href : `${url.pathname}${url.search}${url.hash}`;
+    if (url.origin === base && underPrefix(url.pathname, prefixes)) {
+      url = new URL(`${url.pathname}${url.search}${url.hash}`, self);
+      changed = true;
+    }
+    if (!changed) return text;
+    if (/^[a-z][a-z0-9+.-]*:/i.test(text)) return url.href;
+    if (text.startsWith('//')) return url.href.slice(url.protocol.length);
+    return `${url.pathname}${url.search}${url.hash}`;
   };
+
+  const text = (body: string, upstream: URL, self: URL): string =>
+    mask(
+      body.replace(TEXT_LINK, (raw) => {
+        const [plain, used] = unescapeLink(raw);
+        const clean = link(plain, upstream, self);
+        return (clean === plain ? raw.slice(0, used) : clean) + raw.slice(used);
+      }),
+    );
+
+  const header = (name: string, value: string, upstream: URL, self: URL): string => {
+    let clean = value;
+    if (name === 'location' || name === 'content-location') clean = link(clean.trim(), upstream, self);
+    else if (name === 'link')
+      clean = clean.replace(/<([^>]*)>/g, (_, inner: string) => `<${link(inner, upstream, self)}>`);
+    else if (name === 'refresh') {
+      clean = clean.replace(
+        /(url\s*=\s*['"]?)([^'"\s;]+)/i,
+        (_, lead: string, inner: string) => lead + link(inner, upstream, self),
+      );
+    }
+    return text(clean, upstream, self);
+  };
+
+  return { text, header, mask };
 }
 
-/** The http(s) addresses inside a JSON text (their slashes may be escaped as "\/"). */
-const JSON_LINK = /https?:(?:\\?\/){2}[^\s"'<>]*/gi;
-
-/** A body that sends nothing for this long counts as cut short. */
-const BODY_STALL_LIMIT_MS = 60000;
-
-/**
- * The whole body, or what came of it when it broke off or stalled. A stalled body must end
- * too: the answer's headers wait for it, so the page could not tell it from a slow start.
- */
-async function readAll(body: NodeReadableStream): Promise<{ received: Buffer; complete: boolean }> {
-  const chunks: Buffer[] = [];
-  const reader = body.getReader();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  try {
-    for (;;) {
-      const stalled = new Promise<'stalled'>((resolve) => {
-        timer = setTimeout(() => resolve('stalled'), BODY_STALL_LIMIT_MS);
-      });
-      const next = await Promise.race([reader.read(), stalled]);
-      clearTimeout(timer);
-      if (next === 'stalled') {
-        reader.cancel().catch(() => {});
-        return { received: Buffer.concat(chunks), complete: false };
-      }
-      if (next.done) return { received: Buffer.concat(chunks), complete: true };
-      chunks.push(Buffer.from(next.value as Uint8Array));
-    }
-  } catch {
-    clearTimeout(timer);
-    return { received: Buffer.concat(chunks), complete: false };
+/** A limit of the forwarder's that ended a request, with the status that says so. */
+class LimitReached extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
   }
 }
 
-function refuse(res: ServerResponse, status: number, message: string): void {
-  res.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify({ error: message }));
+/** The body's chunks; it ends with LimitReached when the service sends nothing for the stall limit. */
+async function* withStallLimit(body: Readable): AsyncGenerator<Buffer> {
+  const chunks = body[Symbol.asyncIterator]();
+  for (;;) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stalled = new Promise<'stalled'>((resolve) => {
+      timer = setTimeout(() => resolve('stalled'), BODY_STALL_LIMIT_MS);
+    });
+    let next: IteratorResult<Buffer> | 'stalled';
+    try {
+      next = await Promise.race([chunks.next(), stalled]);
+    } finally {
+      clearTimeout(timer);
+    }
+    if (next === 'stalled') {
+      body.destroy();
+      throw new LimitReached(`the service’s answer stalled: nothing came for ${BODY_STALL_LIMIT_MS / 1000} s`, 504);
+    }
+    if (next.done) return;
+    yield next.value;
+  }
+}
+
+/** The decoder of a content encoding; null for one the forwarder cannot read. */
+function decoderFor(encoding: string): Transform | undefined | null {
+  if (encoding === '' || encoding === 'identity') return undefined;
+  if (encoding === 'gzip' || encoding === 'x-gzip') return createGunzip();
+  if (encoding === 'deflate') return createInflate();
+  if (encoding === 'br') return createBrotliDecompress();
+  return null;
+}
+
+/** Whether a body without a content type starts like a file rather than text. */
+function looksBinary(start: Buffer): boolean {
+  const head = start.subarray(0, 1024);
+  return head.includes(0) || /^(?:ID3|RIFF|OggS|fLaC|GIF8|\x89PNG|\xff[\xd8\xe0-\xff])/.test(head.toString('latin1'));
+}
+
+function refuse(res: ServerResponse, status: number, message: string, extra: Record<string, string> = {}): void {
+  res.writeHead(status, { ...extra, 'content-type': 'application/json' }).end(JSON.stringify({ error: message }));
+}
+
+/** Sends the request on; resolves with the service's answer once its headers are in. */
+function callService(
+  upstream: URL,
+  req: IncomingMessage,
+  headers: OutgoingHttpHeaders,
+  started: (call: ClientRequest) => void,
+): Promise<IncomingMessage> {
+  return new Promise((resolve, reject) => {
+    const send = upstream.protocol === 'https:' ? httpsRequest : httpRequest;
+    const call = send(upstream, { method: req.method, headers });
+    started(call);
+    const timer = setTimeout(() => {
+      const minutes = ANSWER_WAIT_LIMIT_MS / 60000;
+      call.destroy(new LimitReached(`the service sent no answer within ${minutes} minutes`, 504));
+    }, ANSWER_WAIT_LIMIT_MS);
+    call.once('response', (answer) => {
+      clearTimeout(timer);
+      resolve(answer);
+    });
+    call.on('error', (error) => {
+      clearTimeout(timer);
+      reject(error);
+    });
+    if (req.method !== 'GET' && req.method !== 'HEAD') req.pipe(call);
+    else call.end();
+  });
 }
 
 export function forwardHandler(target: ForwardTarget, selfUrl: () => string, appOrigin: () => string | undefined) {
   const base = target.origin.replace(/\/+$/, '');
   const prefixes = target.prefixes && target.prefixes.length > 0 ? target.prefixes : ['/'];
-  const rewrite = addressRewriter(base, prefixes);
-  const scrub = credentialScrubber(target);
-  const scrubJson = (text: string) =>
-    text.replace(JSON_LINK, (link) => {
-      const plain = link.replace(/\\\//g, '/');
-      const clean = scrub(plain);
-      // JSON needs no escaped slashes, and the plain form is the one pointed back below.
-      return clean === plain ? link : clean;
-    });
+  const clean = answerCleaner(target, base, prefixes);
   const authorization = target.token
     ? `Bearer ${target.token}`
     : target.basicAuth
@@ -188,7 +386,8 @@ export function forwardHandler(target: ForwardTarget, selfUrl: () => string, app
       : undefined;
 
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
-    if ((req.headers.host ?? '').toLowerCase() !== new URL(selfUrl()).host) {
+    const self = new URL(selfUrl());
+    if ((req.headers.host ?? '').toLowerCase() !== self.host) {
       refuse(res, 421, 'this forwarder answers its own address only');
       return;
     }
@@ -197,8 +396,12 @@ export function forwardHandler(target: ForwardTarget, selfUrl: () => string, app
       return;
     }
     const path = req.url ?? '/';
-    const upstream = path.startsWith('/') ? new URL(`${base}${path}`) : undefined;
-    if (!upstream || upstream.origin !== base || !underPrefix(upstream.pathname, prefixes)) {
+    const upstream = requestUrl(path, base);
+    if (!upstream) {
+      refuse(res, 400, 'bad request target');
+      return;
+    }
+    if (upstream.origin !== base || !staysUnder(upstream.pathname, prefixes)) {
       refuse(res, 404, 'not a path of the forwarded service');
       return;
     }
@@ -208,61 +411,108 @@ export function forwardHandler(target: ForwardTarget, selfUrl: () => string, app
       return;
     }
     for (const [name, value] of target.query ?? []) upstream.searchParams.set(name, value);
-    const headers = new Headers();
+    const headers: OutgoingHttpHeaders = {};
     for (const [name, value] of Object.entries(req.headers)) {
       if (HOP_HEADERS.has(name) || value === undefined) continue;
-      headers.set(name, Array.isArray(value) ? value.join(', ') : value);
+      headers[name] = Array.isArray(value) ? value.join(', ') : value;
     }
-    if (authorization) headers.set('authorization', authorization);
-    const hasBody = req.method !== 'GET' && req.method !== 'HEAD';
-    const gone = new AbortController();
-    res.once('close', () => gone.abort());
-    let answer: Response;
+    if (authorization) headers.authorization = authorization;
+    headers['accept-encoding'] = 'gzip, deflate, br';
+
+    let call: ClientRequest | undefined;
+    let settled = false;
+    res.once('close', () => {
+      if (!settled) call?.destroy();
+    });
+    const fail = (status: number, message: string) => {
+      if (!res.destroyed && !res.headersSent) refuse(res, status, clean.mask(message), cors);
+      else res.destroy();
+    };
+    let answer: IncomingMessage;
     try {
-      answer = await fetch(upstream, {
-        method: req.method,
-        headers,
-        body: hasBody ? (Readable.toWeb(req) as ReadableStream) : undefined,
-        // @ts-expect-error Node's fetch needs this for a streamed request body
-        duplex: hasBody ? 'half' : undefined,
-        redirect: 'manual',
-        signal: gone.signal,
+      answer = await callService(upstream, req, headers, (started) => {
+        call = started;
       });
     } catch (error) {
       if (res.destroyed) return;
-      res.writeHead(502, { ...cors, 'content-type': 'application/json' });
-      res.end(JSON.stringify({ error: `service unreachable: ${(error as Error).message}` }));
+      if (error instanceof LimitReached) fail(error.status, error.message);
+      else fail(502, `service unreachable: ${(error as Error).message}`);
       return;
     }
-    const out: Record<string, string> = {};
-    answer.headers.forEach((value, name) => {
-      if (!HOP_HEADERS.has(name) && name !== 'content-encoding' && !name.startsWith('access-control-')) {
-        out[name] = value;
-      }
+    answer.once('end', () => {
+      settled = true;
     });
+
+    const status = answer.statusCode ?? 502;
+    const out: Record<string, string | string[]> = {};
+    for (const [name, value] of Object.entries(answer.headers)) {
+      if (value === undefined || HOP_HEADERS.has(name) || name === 'content-encoding') continue;
+      if (name.startsWith('access-control-')) continue;
+      out[name] = Array.isArray(value)
+        ? value.map((one) => clean.header(name, one, upstream, self))
+        : clean.header(name, value, upstream, self);
+    }
     Object.assign(out, cors);
-    if (out.location) out.location = rewrite(scrub(out.location, upstream), selfUrl());
-    if ((answer.headers.get('content-type') ?? '').includes('json') && answer.body) {
-      const { received, complete } = await readAll(answer.body as NodeReadableStream);
-      const text = rewrite(scrubJson(received.toString('utf8')), selfUrl());
-      if (!complete) {
-        // The service cut its answer short: so does the forwarder, after what came.
-        if (res.destroyed) return;
-        res.writeHead(answer.status, out).flushHeaders();
-        res.write(text, () => res.destroy());
+
+    if (req.method === 'HEAD' || status === 204 || status === 304) {
+      answer.resume();
+      res.writeHead(status, out).end();
+      return;
+    }
+    const encoding = String(answer.headers['content-encoding'] ?? '')
+      .trim()
+      .toLowerCase();
+    const decoder = decoderFor(encoding);
+    if (decoder === null) {
+      answer.destroy();
+      fail(502, `the service answered in an encoding the forwarder cannot read (${encoding})`);
+      return;
+    }
+    const body: Readable = decoder ? pipeline(answer, decoder, () => {}) : answer;
+    const type = String(answer.headers['content-type'] ?? '');
+    let binary: boolean | undefined = BINARY_TYPE.test(type) ? true : type.trim() === '' ? undefined : false;
+    const length = answer.headers['content-length'];
+    const held: Buffer[] = [];
+    let heldBytes = 0;
+    try {
+      for await (const chunk of withStallLimit(body)) {
+        binary ??= looksBinary(chunk);
+        if (binary) {
+          // Binary bodies stream through as they come; the page sees a cut as a cut.
+          if (!res.headersSent)
+            res.writeHead(status, decoder || length === undefined ? out : { ...out, 'content-length': length });
+          if (!res.write(chunk)) await once(res, 'drain');
+          continue;
+        }
+        heldBytes += chunk.length;
+        if (heldBytes > TEXT_HOLD_LIMIT_BYTES) {
+          body.destroy();
+          answer.destroy();
+          fail(
+            502,
+            `the service’s answer is over ${TEXT_HOLD_LIMIT_BYTES / 1048576} MiB of text, more than a forwarder holds to check`,
+          );
+          return;
+        }
+        held.push(chunk);
+      }
+    } catch (error) {
+      if (res.destroyed) return;
+      if (error instanceof LimitReached && !res.headersSent) {
+        fail(error.status, error.message);
         return;
       }
-      out['content-length'] = String(Buffer.byteLength(text));
-      res.writeHead(answer.status, out).end(text);
+      // The service cut its answer short: so does the forwarder.
+      if (!res.headersSent) res.writeHead(status, out).flushHeaders();
+      res.destroy();
       return;
     }
-    res.writeHead(answer.status, out);
-    if (!answer.body) {
+    if (binary) {
       res.end();
       return;
     }
-    // A failed transfer ends this response only; the page sees the cut.
-    await pipeline(Readable.fromWeb(answer.body as NodeReadableStream), res).catch(() => res.destroy());
+    const text = Buffer.from(clean.text(Buffer.concat(held).toString('latin1'), upstream, self), 'latin1');
+    res.writeHead(status, { ...out, 'content-length': String(text.length) }).end(text);
   };
 }
 

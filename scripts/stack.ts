@@ -4,6 +4,7 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
+import { loopbackOrigins } from '../stand-ins/core/host';
 import { type StandIns, startStandIns } from '../stand-ins/index';
 import { startAppServer } from './appServer';
 import { prepareBuildDir } from './buildDir';
@@ -22,15 +23,24 @@ export interface StackOptions {
   outDir?: string;
   /** Serve the build already in `outDir` instead of building (tests that share one build). */
   prebuilt?: boolean;
+  /** Start-up lines. */
   log?: (line: string) => void;
+  /** One line per request of the app server and the stand-ins (off unless given). */
+  logRequest?: (line: string) => void;
+  /** What goes wrong while the servers answer; default the console's error output. */
+  logError?: (line: string) => void;
 }
 
 export interface Stack {
   appUrl: string;
   standIns: StandIns;
   summary: string[];
+  /** What `close` stops, for people: "the app server", "5 stand-ins (…)", "1 forwarder". */
+  running: string[];
   close(): Promise<void>;
 }
+
+const count = (n: number, noun: string) => `${n} ${noun}${n === 1 ? '' : 's'}`;
 
 /** Every service is configured: nothing to start. */
 function noStandIns(): StandIns {
@@ -46,7 +56,13 @@ function noStandIns(): StandIns {
 }
 
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
-  const { env = process.env, port = 0, log = () => {} } = options;
+  const {
+    env = process.env,
+    port = 0,
+    log = () => {},
+    logRequest = () => {},
+    logError = (line: string) => console.error(line),
+  } = options;
   const defaultOutDir = resolve(root, 'dist');
   const outDir = resolve(root, options.outDir ?? defaultOutDir);
   // A bad address is refused before anything is built or started.
@@ -56,9 +72,20 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     await build({ root, logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: false } });
   }
 
+  let app: Awaited<ReturnType<typeof startAppServer>> | undefined;
+  // The stand-ins and forwarders serve the app's page only; its address is known once the
+  // app server runs (it answers as localhost too).
+  const appOrigin = () => app?.url;
   const needed = standInsNeeded(env);
   const standIns =
-    needed.length > 0 ? await startStandIns({ only: needed, log: (line) => log(`[stand-in] ${line}`) }) : noStandIns();
+    needed.length > 0
+      ? await startStandIns({
+          only: needed,
+          log: (line) => logRequest(`[stand-in] ${line}`),
+          logError: (line) => logError(`[stand-in] ${line}`),
+          pageOrigins: () => (app ? loopbackOrigins(Number(new URL(app.url).port)) : []),
+        })
+      : noStandIns();
   const plan = planServices(env, {
     musicGen: standIns.urls.musicGen,
     image: standIns.urls.image,
@@ -71,9 +98,6 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
 
   const forwarders: Forwarder[] = [];
   const forwarderUrls = new Map<object, string>();
-  let app: Awaited<ReturnType<typeof startAppServer>> | undefined;
-  // The forwarders serve the app's page only; its address is known once the app server runs.
-  const appOrigin = () => app?.url;
   try {
     for (const forward of plan.forwards) {
       const forwarder = await startForwarder(forward, { appOrigin });
@@ -84,7 +108,8 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     const serverOptions = {
       distDir: outDir,
       publicEnv: plan.publicEnv((forward) => forwarderUrls.get(forward) as string),
-      log: (line: string) => log(`[app] ${line}`),
+      logRequest: (line: string) => logRequest(`[app] ${line}`),
+      logError: (line: string) => logError(`[app] ${line}`),
     };
     app = await startAppServer({ ...serverOptions, port }).catch((error: NodeJS.ErrnoException) => {
       if (error.code !== 'EADDRINUSE' || port === 0) throw error;
@@ -103,6 +128,11 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     appUrl,
     standIns,
     summary: plan.summary,
+    running: [
+      'the app server',
+      ...(needed.length > 0 ? [`${count(needed.length, 'stand-in')} (${needed.join(', ')})`] : []),
+      ...(forwarders.length > 0 ? [count(forwarders.length, 'forwarder')] : []),
+    ],
     close: async () => {
       await running.close();
       for (const forwarder of forwarders) await forwarder.close();

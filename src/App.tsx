@@ -30,8 +30,10 @@ import { SafeAreaProvider, useSafeAreaInsets } from './platform/safeArea';
 import { StatusBar } from './platform/statusBar';
 import { useLocalization } from './services/localizationHooks';
 import { t as translate } from './services/localizationService';
-import { createDynamicStyles, getTheme, palette, styles } from './styles';
 import { readableOn } from './styles/contrast';
+import { palette } from './styles/palette';
+import { shellStyles as styles } from './styles/shell';
+import { createDynamicStyles, getTheme } from './styles/theme';
 import { ThemeContext } from './styles/themeContext';
 import type { TabKey } from './types/app';
 

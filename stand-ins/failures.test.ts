@@ -308,10 +308,11 @@ describe('control from a web page', () => {
     }
   });
 
-  it('leaves the services themselves open to every origin', async () => {
+  it('refuses the services themselves to a page of another origin too, unread and unrecorded', async () => {
     const res = await fetch(trending(), { headers: { Origin: foreign } });
-    expect(res.status).toBe(200);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.status).toBe(403);
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+    expect(s.control.musicServer!.requests()).toEqual([]);
   });
 });
 

@@ -47,6 +47,13 @@ export interface StandInOptions {
   only?: StandInName[];
   /** Receives one line per request; default console.log. */
   log?: (line: string) => void;
+  /** Receives what went wrong while answering; default console.error. */
+  logError?: (line: string) => void;
+  /**
+   * Origins of the pages that may call the services (the app's), read at each request. A
+   * request that names no origin always passes; one from a page of any other origin gets 403.
+   */
+  pageOrigins?: () => readonly string[];
   /** Settings applied at start (and restored by `reset`). */
   settings?: {
     musicGen?: Partial<MusicGenSettings>;
@@ -120,7 +127,13 @@ export async function startStandIns(options: StandInOptions = {}): Promise<Stand
   const running: Partial<Record<StandInName, RunningStandIn<{ kind: string }, object>>> = {};
   try {
     for (const name of names) {
-      running[name] = await startStandIn(makers[name](), { host, port: options.ports?.[name] ?? 0, log });
+      running[name] = await startStandIn(makers[name](), {
+        host,
+        port: options.ports?.[name] ?? 0,
+        log,
+        logError: options.logError,
+        pageOrigins: options.pageOrigins,
+      });
     }
   } catch (error) {
     await Promise.all(Object.values(running).map((r) => r.close()));

@@ -3,6 +3,7 @@ import OpenAI from 'openai';
 import Replicate from 'replicate';
 import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { loopbackOrigins } from './core/host';
 import { IMAGE_MODEL, type ImageOutputShape, type StandIns, startStandIns } from './index';
 import type { LyricsDocument } from './services/lyrics';
 import { GENERATION_FIELDS } from './services/musicGen';
@@ -10,7 +11,12 @@ import { GENERATION_FIELDS } from './services/musicGen';
 let s: StandIns;
 
 beforeAll(async () => {
-  s = await startStandIns({ log: () => {}, settings: { image: { processingMs: 60 } } });
+  // The app's own page, at the address `npm start` prints by default, may call them.
+  s = await startStandIns({
+    log: () => {},
+    settings: { image: { processingMs: 60 } },
+    pageOrigins: () => loopbackOrigins(8080),
+  });
 });
 afterAll(() => s.close());
 beforeEach(() => s.resetAll());

@@ -4,45 +4,10 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { SourceMapConsumer } from 'source-map-js';
 import { launchBrowser } from '../../e2e/support/browser';
 import { startStack } from '../../scripts/stack';
+import { type ProfileNode, where } from './cpuProfile';
 import { fling, loadLibrary, seedLibrary, watchStartup } from './library';
-
-interface CallFrame {
-  functionName: string;
-  url: string;
-  lineNumber: number;
-  columnNumber: number;
-}
-
-interface ProfileNode {
-  id: number;
-  callFrame: CallFrame;
-  hitCount?: number;
-}
-
-const maps = new Map<string, Promise<SourceMapConsumer | null>>();
-
-/** The function's name and place in the app's sources, through the build's source maps. */
-async function where({ functionName, url, lineNumber, columnNumber }: CallFrame): Promise<string> {
-  const file = url.split('/').pop() ?? '';
-  if (!file.endsWith('.js')) return functionName || '(native)';
-  if (!maps.has(file))
-    maps.set(
-      file,
-      fetch(`${url}.map`)
-        .then((answer) => (answer.ok ? answer.json() : null))
-        .then(
-          (raw) => (raw ? new SourceMapConsumer(raw) : null),
-          () => null,
-        ),
-    );
-  const map = await maps.get(file);
-  const found = map?.originalPositionFor({ line: lineNumber + 1, column: columnNumber });
-  if (!found?.source) return `${functionName || '(anonymous)'} ${file}:${lineNumber}:${columnNumber}`;
-  return `${found.name ?? functionName} ${found.source.replace(/^.*node_modules\//, '')}:${found.line}`;
-}
 
 async function main(): Promise<void> {
   const count = Number(process.env.SONGS ?? 10_000);

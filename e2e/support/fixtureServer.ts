@@ -6,6 +6,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { guarded } from '../../stand-ins/core/guarded';
 
 export type FixtureHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => boolean | Promise<boolean>;
 
@@ -31,26 +32,30 @@ async function loadHandlers(): Promise<FixtureHandler[]> {
 
 export async function startFixtureServer(port = 0): Promise<FixtureServer> {
   const handlers = await loadHandlers();
-  const server = createServer(async (req, res) => {
-    res.setHeader('Access-Control-Allow-Origin', '*');
-    res.setHeader('Access-Control-Allow-Headers', '*');
-    res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, POST, PUT, DELETE, OPTIONS');
-    res.setHeader('Access-Control-Expose-Headers', '*');
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204).end();
-      return;
-    }
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    try {
-      for (const handle of handlers) {
-        if (await handle(req, res, url)) return;
-      }
-      res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
-    } catch (error) {
-      if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain' });
-      res.end(String(error));
-    }
-  });
+  const server = createServer(
+    guarded(
+      async (req, res, url) => {
+        res.setHeader('Access-Control-Allow-Origin', '*');
+        res.setHeader('Access-Control-Allow-Headers', '*');
+        res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, POST, PUT, DELETE, OPTIONS');
+        res.setHeader('Access-Control-Expose-Headers', '*');
+        if (req.method === 'OPTIONS') {
+          res.writeHead(204).end();
+          return;
+        }
+        try {
+          for (const handle of handlers) {
+            if (await handle(req, res, url)) return;
+          }
+          res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
+        } catch (error) {
+          if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain' });
+          res.end(String(error));
+        }
+      },
+      { base: () => 'http://127.0.0.1' },
+    ),
+  );
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
   const { port: actual } = server.address() as AddressInfo;
   return {

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 
 export interface TextFault {
-  kind: 'cut' | 'outside' | 'off-centre' | 'contrast' | 'hint';
+  kind: 'cut' | 'outside' | 'off-centre' | 'contrast' | 'hint' | 'crowded';
   text: string;
   detail: string;
 }
@@ -19,15 +19,23 @@ export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
 }
 
+/** The least contrast of an icon glyph against what is behind it. */
+export const MIN_ICON_CONTRAST = 3;
+/** The least room between the parts of a header (a row that spreads its parts apart). */
+export const MIN_HEADER_GAP = 8;
+
 /**
- * The faults of every drawn text on the page: a text cut by its own box or a clipping box, a
- * text outside the box drawn around it, a wrapped text in a centred box whose lines are not
- * centred, a text (or field hint) below 4.5:1 against its effective background, and a hint
- * wider or taller than its field. An ellipsis is a fault only on one of `fixedTexts`: the
- * app's own texts must fit, while user and song data may be shortened on purpose.
+ * The faults of every drawn text on the page: a text cut by its own box or a clipping box (the
+ * page's vertical scroller and the window cut at the sides as well), a text outside the box
+ * drawn around it, a wrapped text in a centred box whose lines are not centred, a text (or
+ * field hint) below 4.5:1 and an icon below 3:1 against its effective background, a hint wider
+ * or taller than its field, and the parts of a header closer than `MIN_HEADER_GAP` or
+ * overlapping. An ellipsis is a fault only on one of `fixedTexts`: the app's own texts must
+ * fit, while user and song data may be shortened on purpose.
  */
 export function findTextFaults(page: Page, fixedTexts: readonly string[]): Promise<TextFault[]> {
-  return page.evaluate((fixed) => {
+  const options = { fixed: fixedTexts, minIconContrast: MIN_ICON_CONTRAST, minHeaderGap: MIN_HEADER_GAP };
+  return page.evaluate(({ fixed, minIconContrast, minHeaderGap }) => {
     const fixedSet = new Set(fixed);
     const faults: Array<{ kind: TextFault['kind']; text: string; detail: string }> = [];
     type Rgba = { r: number; g: number; b: number; a: number };
@@ -84,14 +92,14 @@ export function findTextFaults(page: Page, fixedTexts: readonly string[]): Promi
       return opacity;
     };
 
-    const checkContrast = (text: string, el: Element, colourText: string, what: string) => {
+    const checkContrast = (text: string, el: Element, colourText: string, what: string, least = 4.5) => {
       const { colour: behind, owner } = backgroundOf(el);
       const own = parse(colourText);
       const alpha = own.a * opacityOf(el, owner);
       if (alpha === 0) return;
       const drawn = over({ ...own, a: alpha }, behind);
       const value = ratio(drawn, behind);
-      if (value < 4.5) {
+      if (value < least) {
         faults.push({
           kind: 'contrast',
           text,
@@ -116,13 +124,41 @@ export function findTextFaults(page: Page, fixedTexts: readonly string[]): Promi
       return el.getClientRects().length > 0 && style.visibility !== 'hidden';
     };
 
-    const elements = [...document.body.querySelectorAll('*')].filter(
-      (el) =>
-        !['SCRIPT', 'STYLE', 'NOSCRIPT'].includes(el.tagName) &&
-        [...el.childNodes].some(
-          (node) => node.nodeType === Node.TEXT_NODE && /[^\s\uE000-\uF8FF]/.test(node.textContent ?? ''),
-        ),
+    /**
+     * The sides that cut `el`: those of the nearest scroller when it scrolls only up and down,
+     * the window's when there is none, none when the scroller moves sideways.
+     */
+    const sidesOf = (el: Element): { left: number; right: number; owner: string } | null => {
+      const scrolling = (o: string) => o === 'auto' || o === 'scroll';
+      for (let node = el.parentElement; node; node = node.parentElement) {
+        const nodeStyle = getComputedStyle(node);
+        if (scrolling(nodeStyle.overflowX)) return null;
+        if (scrolling(nodeStyle.overflowY)) {
+          const box = node.getBoundingClientRect();
+          return { left: box.left, right: box.right, owner: where(node) };
+        }
+      }
+      return { left: 0, right: document.documentElement.clientWidth, owner: 'the window' };
+    };
+    const measurer = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
+
+    const ownText = (el: Element) =>
+      [...el.childNodes]
+        .filter((node) => node.nodeType === Node.TEXT_NODE)
+        .map((node) => node.textContent ?? '')
+        .join('');
+    const candidates = [...document.body.querySelectorAll('*')].filter(
+      (el) => !['SCRIPT', 'STYLE', 'NOSCRIPT'].includes(el.tagName),
     );
+
+    // Icons are glyphs of the icon font (the private-use area), with no other letters beside them.
+    for (const el of candidates) {
+      const text = ownText(el);
+      if (!/[\uE000-\uF8FF]/.test(text) || /[^\s\uE000-\uF8FF]/.test(text) || !visible(el)) continue;
+      checkContrast(`icon in ${where(el)}`, el, getComputedStyle(el).color, 'icon', minIconContrast);
+    }
+
+    const elements = candidates.filter((el) => /[^\s\uE000-\uF8FF]/.test(ownText(el)));
     for (const el of elements) {
       if (!visible(el)) continue;
       const style = getComputedStyle(el);
@@ -173,7 +209,8 @@ export function findTextFaults(page: Page, fixedTexts: readonly string[]): Promi
         textRect = el.getBoundingClientRect();
       }
 
-      // Every box drawn around the text, and every box that clips, up to a scrolling one.
+      // Every box drawn around the text, and every box that clips, up to a scrolling one; a
+      // scroller that moves only up and down still cuts at its sides, and so does the window.
       for (let node: Element | null = shortened ? el.parentElement : el; node; node = node.parentElement) {
         const nodeStyle = getComputedStyle(node);
         const scrolls = [nodeStyle.overflowX, nodeStyle.overflowY].some((o) => o === 'auto' || o === 'scroll');
@@ -190,6 +227,76 @@ export function findTextFaults(page: Page, fixedTexts: readonly string[]): Promi
           break;
         }
         if (drawsBox(nodeStyle)) break;
+      }
+      // A wrapped line's hanging space may reach past the side by its own width.
+      const sides = sidesOf(el);
+      measurer.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const slack = 1 + measurer.measureText(' ').width;
+      if (sides && (textRect.left < sides.left - slack || textRect.right > sides.right + slack)) {
+        faults.push({
+          kind: 'cut',
+          text,
+          detail: `text ${Math.round(textRect.left)}..${Math.round(textRect.right)} beyond the sides ${Math.round(sides.left)}..${Math.round(sides.right)} of ${sides.owner} (${where(el)})`,
+        });
+      }
+    }
+
+    // Headers: rows that spread their parts apart. What each part draws (its texts, glyphs and
+    // boxes) keeps room from the next part on the same line.
+    const inkOf = (part: Element): DOMRect | null => {
+      let ink: { left: number; right: number; top: number; bottom: number } | null = null;
+      const add = (rect: DOMRect) => {
+        if (rect.width === 0 || rect.height === 0) return;
+        ink = ink
+          ? {
+              left: Math.min(ink.left, rect.left),
+              right: Math.max(ink.right, rect.right),
+              top: Math.min(ink.top, rect.top),
+              bottom: Math.max(ink.bottom, rect.bottom),
+            }
+          : { left: rect.left, right: rect.right, top: rect.top, bottom: rect.bottom };
+      };
+      for (const node of [part, ...part.querySelectorAll('*')]) {
+        if (!visible(node)) continue;
+        const nodeStyle = getComputedStyle(node);
+        if (drawsBox(nodeStyle) || ['IMG', 'svg', 'CANVAS', 'INPUT'].includes(node.tagName)) {
+          add(node.getBoundingClientRect());
+          continue;
+        }
+        if (!/\S/.test(ownText(node))) continue;
+        const shortenedText = nodeStyle.textOverflow === 'ellipsis' || nodeStyle.webkitLineClamp !== 'none';
+        if (shortenedText) add(node.getBoundingClientRect());
+        else {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          for (const rect of range.getClientRects()) add(rect);
+        }
+      }
+      const found = ink as { left: number; right: number; top: number; bottom: number } | null;
+      return found ? new DOMRect(found.left, found.top, found.right - found.left, found.bottom - found.top) : null;
+    };
+    for (const row of candidates) {
+      const rowStyle = getComputedStyle(row);
+      if (rowStyle.display !== 'flex' || !rowStyle.flexDirection.startsWith('row')) continue;
+      if (rowStyle.justifyContent !== 'space-between' || !visible(row)) continue;
+      const parts = [...row.children]
+        .filter(visible)
+        .map((part) => ({ part, ink: inkOf(part) }))
+        .filter((entry): entry is { part: Element; ink: DOMRect } => entry.ink !== null);
+      for (let i = 1; i < parts.length; i++) {
+        const [a, b] = [parts[i - 1], parts[i]];
+        const sameLine = a.ink.top < b.ink.bottom && b.ink.top < a.ink.bottom;
+        if (!sameLine) continue;
+        const gap = b.ink.left - a.ink.right;
+        if (gap < minHeaderGap) {
+          const name = (part: Element) =>
+            (part.textContent ?? '').replace(/[\uE000-\uF8FF]/g, '').trim() || where(part);
+          faults.push({
+            kind: 'crowded',
+            text: `${name(a.part)} | ${name(b.part)}`,
+            detail: `${Math.round(gap)} px between its parts, at least ${minHeaderGap} wanted (${where(row)})`,
+          });
+        }
       }
     }
 
@@ -243,7 +350,7 @@ export function findTextFaults(page: Page, fixedTexts: readonly string[]): Promi
       }
     }
     return faults;
-  }, fixedTexts);
+  }, options);
 }
 
 /** Every drawn text of the page with where it stands. */
@@ -267,4 +374,55 @@ export function drawnTexts(page: Page): Promise<DrawnText[]> {
           .map((input) => ({ text: input.placeholder, where: input.getAttribute('data-testid') ?? 'field' })),
       ),
   );
+}
+
+/**
+ * Draws the page's texts in a font 10 to 15 percent wider than the one they fall back to here,
+ * and gives how much wider a sample line became. The named fonts of the texts' font stack are
+ * redrawn in DejaVu Sans (about an eighth wider than the usual fallback); where that font is
+ * missing, or widens less than a tenth, letter spacing makes up the rest. The icon font keeps
+ * its own glyphs.
+ */
+export async function widenFont(page: Page): Promise<number> {
+  const widening = await page.evaluate(async () => {
+    const generic = new Set(['serif', 'sans-serif', 'monospace', 'cursive', 'fantasy', 'system-ui', 'emoji']);
+    const label = [...document.querySelectorAll('[data-testid="bottom-navigation"] *')].find((el) =>
+      [...el.childNodes].some(
+        (node) => node.nodeType === Node.TEXT_NODE && /[A-Za-z\u0400-\u04ff]/.test(node.textContent ?? ''),
+      ),
+    );
+    if (!label) throw new Error('no text of the tab bar to take the font from');
+    const stack = getComputedStyle(label).fontFamily;
+    const sample = document.createElement('span');
+    sample.textContent = 'Générer une musique personnalisée. Songlänge, automatische Vorhersage. Воспроизведение 0123';
+    Object.assign(sample.style, { fontFamily: stack, fontSize: '16px', fontWeight: '400', whiteSpace: 'nowrap' });
+    document.body.append(sample);
+    const width = () => sample.getBoundingClientRect().width;
+    const before = width();
+    const families = stack
+      .split(',')
+      .map((family) => family.trim().replace(/^["']|["']$/g, ''))
+      .filter((family) => family && !generic.has(family));
+    const style = document.createElement('style');
+    style.textContent = families
+      .flatMap((family) => [
+        `@font-face { font-family: "${family}"; src: local("DejaVu Sans"); font-weight: 100 550; }`,
+        `@font-face { font-family: "${family}"; src: local("DejaVu Sans Bold"); font-weight: 551 900; }`,
+      ])
+      .join('\n');
+    document.head.append(style);
+    await document.fonts.ready;
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    if (width() / before < 1.1) {
+      const letters = sample.textContent.length;
+      const spacing = (1.12 * before - width()) / letters / 16;
+      style.textContent += `\nbody * { letter-spacing: ${spacing.toFixed(4)}em; }`;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    const ratio = width() / before;
+    sample.remove();
+    return ratio;
+  });
+  await settled(page);
+  return widening;
 }

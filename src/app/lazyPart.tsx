@@ -12,22 +12,28 @@ export interface LazyPart<P> {
   loaded: () => ComponentType<P> | undefined;
 }
 
-export function lazyPart<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): LazyPart<P> {
-  let component: ComponentType<P> | undefined;
-  let pending: Promise<void> | undefined;
-  const preload = (): Promise<void> => {
-    pending ??= load().then(
-      (module) => {
-        component = module.default;
-      },
-      (error: unknown) => {
-        // A chunk that failed to arrive is fetched again the next time the part is wanted.
-        pending = undefined;
-        throw error;
-      },
-    );
+/**
+ * `load` run once for every caller while it is on the way or has succeeded; after a failure
+ * (a chunk that failed to arrive) the next call runs it afresh.
+ */
+export function retryingLoad<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | undefined;
+  return () => {
+    pending ??= load().catch((error: unknown) => {
+      pending = undefined;
+      throw error;
+    });
     return pending;
   };
+}
+
+export function lazyPart<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): LazyPart<P> {
+  let component: ComponentType<P> | undefined;
+  const loadOnce = retryingLoad(load);
+  const preload = (): Promise<void> =>
+    loadOnce().then((module) => {
+      component = module.default;
+    });
   return { preload, loaded: () => component };
 }
 

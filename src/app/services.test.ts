@@ -96,6 +96,20 @@ describe('the services fetched after the first paint', () => {
     expect(currentAlert()).toBeUndefined();
   });
 
+  it('are fetched at once, without waiting for an idle page, when the Library opens', async () => {
+    const { store, actions } = await rootWithDeviceServices();
+    const { fetchDeviceServicesNow } = await import('./services');
+    fake.musicStorageService.getAllGeneratedMusic.mockResolvedValue([song('g1')]);
+    const startingUp = actions.startUp();
+    await Promise.resolve();
+    expect(loads).toBe(0);
+    fetchDeviceServicesNow();
+    await startingUp;
+    expect(loads).toBe(1);
+    expect(idleWork).toHaveLength(1);
+    expect(store.getState().libraryState.generatedMusic).toEqual([song('g1')]);
+  });
+
   it('hand the player the callbacks given before it came, and report nothing playing meanwhile', async () => {
     const { services } = await rootWithDeviceServices();
     const onStatus = vi.fn();

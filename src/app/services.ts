@@ -9,8 +9,8 @@
  *   first screen does not show: the real ones here load their module on their first call, so
  *   the first chunk does not carry it.
  * - The audio, download and generated-song store services are first called by start-up; their
- *   modules come in one chunk fetched once the first screen is painted and the page is idle,
- *   and every call made before waits for it.
+ *   modules come in one chunk fetched once the first screen is painted and the page is idle
+ *   (or at once when the Library opens before), and every call made before waits for it.
  * - A screen gets them with `useServices()` (from `src/app/store.ts`); an action gets them as
  *   its second argument. Neither imports a service module to call it.
  * - Tests pass their own: `createServices({ audioService: fake, ... })`, or a whole record
@@ -58,11 +58,13 @@ export type RootDownloadService = Pick<
   | 'discardUnstoredDownload'
   | 'deleteDownloadedSong'
   | 'loadLatestDownloads'
+  | 'firstDownloadedMusic'
 >;
 
 export type RootMusicStorage = Pick<
   typeof musicStorageService,
   | 'initialize'
+  | 'firstGeneratedMusic'
   | 'getAllGeneratedMusic'
   | 'saveGeneratedMusic'
   | 'updateGeneratedMusicCover'
@@ -135,8 +137,21 @@ function keptOnSuccess<T>(load: () => Promise<T>): () => Promise<T> {
   };
 }
 
+let wantedNow: () => void = () => undefined;
+const wanted = new Promise<void>((resolve) => {
+  wantedNow = resolve;
+});
+
+/**
+ * Fetches the audio, download and song-store chunk now instead of when the page is next idle:
+ * a screen that shows what those services hold (the Library) is open and waits for them.
+ */
+export function fetchDeviceServicesNow(): void {
+  wantedNow();
+}
+
 const deviceModules = keptOnSuccess(async () => {
-  await new Promise<void>((resolve) => whenIdle(resolve));
+  await Promise.race([new Promise<void>((resolve) => whenIdle(resolve)), wanted]);
   return import('./deviceServices');
 });
 
@@ -204,6 +219,7 @@ function lazyDownloadService(): RootDownloadService {
     'discardUnstoredDownload',
     'deleteDownloadedSong',
     'loadLatestDownloads',
+    'firstDownloadedMusic',
   ]);
 }
 
@@ -211,6 +227,7 @@ const lazyMusicStorage: RootMusicStorage = callingWhenLoaded(
   async () => (await deviceModules()).musicStorageService,
   [
     'initialize',
+    'firstGeneratedMusic',
     'getAllGeneratedMusic',
     'saveGeneratedMusic',
     'updateGeneratedMusicCover',

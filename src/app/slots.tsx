@@ -1,15 +1,16 @@
 // The root's parts that read the store themselves, so that a change redraws only the part that
 // shows it: the players (the only readers of the position and duration), the Library tab, the
 // Create tab, the Explore tab, the Settings tab, and the song menus with the edit dialog.
-import { useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 import ErrorBoundary from '../components/ErrorBoundary';
 import { getPendingAlerts, subscribeAlerts } from '../platform/alert';
 import { useSafeAreaInsets } from '../platform/safeArea';
 import DiscoverScreen from '../screens/DiscoverScreen';
-import { styles } from '../styles';
+import { shellStyles as styles } from '../styles/shell';
 import { musicOfFilter } from './actions/library';
 import { Deferred, type LazyPart, lazyPart } from './lazyPart';
+import { fetchDeviceServicesNow } from './services';
 import { type RootState, useRootActions, useRootSelector } from './store';
 
 // What the first screen (the Explore tab and the tab bar) does not show.
@@ -82,6 +83,8 @@ export function LibrarySlot() {
   const currentSongId = useRootSelector((s) => s.playbackState.currentSong?.id);
   const isPlaying = useRootSelector((s) => s.playbackState.isPlaying);
   const songs = useMemo(() => musicOfFilter(libraryState, libraryFilter), [libraryState, libraryFilter]);
+  // The Library waits for the stored lists: their services need not wait for an idle page.
+  useEffect(fetchDeviceServicesNow, []);
   return (
     <Deferred
       part={LibraryTab}
@@ -199,15 +202,12 @@ export function ExploreSlot() {
   const currentSong = useRootSelector((s) => s.playbackState.currentSong);
   const isPlaying = useRootSelector((s) => s.playbackState.isPlaying);
   const themeColor = useRootSelector((s) => s.settings.themeColor);
-  const appLanguage = useRootSelector((s) => s.settings.language);
   return (
     <DiscoverScreen
       onPlaySong={actions.playSong}
-      onDownloadSong={actions.downloadCurrentSong}
       themeColor={themeColor}
       currentSong={currentSong}
       isPlaying={isPlaying}
-      appLanguage={appLanguage}
     />
   );
 }

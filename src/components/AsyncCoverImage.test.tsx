@@ -68,10 +68,12 @@ describe('AsyncCoverImage loading', () => {
     expect(isLoading('second')).toBe(false);
   });
 
-  it('a failure shows the mark instead of the image; a new view of the address tries again', () => {
+  it("a failure shows the app's own cover instead of the image; a new view of the address tries again", () => {
     show();
     fire(URI, 'onError');
     expect(hasErrorMark()).toBe(true);
+    // The placeholder that ships with the app, in the theme's secondary surface (#3a3a3a when dark).
+    expect(screen.getByTestId('cover-error').style.backgroundColor).toBe('rgb(58, 58, 58)');
     expect(isLoading()).toBe(false);
     expect(screen.queryByTestId('cover-image')).toBeNull();
     expect(ImageCache.get(URI)).toMatchObject({ isLoaded: false, hasError: true });

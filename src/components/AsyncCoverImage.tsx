@@ -1,11 +1,12 @@
 // A cover fetched from an address, in a fixed box: a placeholder behind it, a spinner while it
-// loads and a plain mark when it fails. Addresses that loaded in the last 30 minutes start
+// loads and the app's own cover when it fails. Addresses that loaded in the last 30 minutes start
 // without the spinner (see ImageCache).
 import { memo, useEffect, useState } from 'react';
 import { ActivityIndicator, Image, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { countDraw } from '../app/drawCounts';
-import { DEFAULT_ACCENT } from '../styles';
+import { DEFAULT_ACCENT } from '../styles/palette';
 import { ImageCache } from '../utils/imageCache';
+import { CoverPlaceholder } from './CoverArt';
 
 export interface AsyncCoverImageProps {
   uri?: string;
@@ -109,13 +110,7 @@ function AsyncCoverImageView({
           <ActivityIndicator size="small" color={loadingColor} />
         </View>
       ) : null}
-      {hasError ? (
-        <View style={[StyleSheet.absoluteFill, styles.errorOverlay]} testID={testID && `${testID}-error`}>
-          <View style={styles.errorMark}>
-            <View style={styles.errorSquare} />
-          </View>
-        </View>
-      ) : null}
+      {hasError ? <CoverPlaceholder testID={testID && `${testID}-error`} borderRadius={borderRadius} /> : null}
     </View>
   );
 }
@@ -139,7 +134,4 @@ export default AsyncCoverImage;
 const styles = StyleSheet.create({
   box: { width: 56, height: 56, overflow: 'hidden', position: 'relative' },
   loadingOverlay: { backgroundColor: 'rgba(0, 0, 0, 0.3)', alignItems: 'center', justifyContent: 'center' },
-  errorOverlay: { alignItems: 'center', justifyContent: 'center' },
-  errorMark: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
-  errorSquare: { width: 16, height: 16, borderRadius: 2, backgroundColor: '#666' },
 });

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getAlerts, resetAlerts } from '../platform/testing/alert';
 import type { Song } from '../types/song';
+import { markReported } from '../utils/reportedErrors';
 
 vi.mock('../services/localizationService', () => import('../test/englishLocalization'));
 vi.mock('../platform/localImage', () => ({
@@ -82,13 +83,15 @@ describe('cover source', () => {
     expect(screen.getByTestId('cover-image-generated_1').getAttribute('src')).toBe(shown);
   });
 
-  it('draws a square of the given size; without a cover only the grey background shows', () => {
+  it("draws a square of the given size; without a cover the app's own placeholder shows", () => {
     render(<CoverImageComponent song={{ ...song, localCoverPath: '', generatedCover: '', artwork: '' }} size={120} />, {
       wrapper,
     });
     const frame = screen.getByTestId('cover-generated_1');
     expect([frame.style.width, frame.style.height]).toEqual(['120px', '120px']);
     expect(screen.queryByTestId('cover-image-generated_1')).toBeNull();
+    const placeholder = screen.getByTestId('cover-placeholder-generated_1');
+    expect([placeholder.style.width, placeholder.style.height]).toEqual(['120px', '120px']);
     expect(screen.queryByTestId('regenerate-cover-generated_1')).toBeNull();
   });
 });
@@ -159,6 +162,17 @@ describe('cover regeneration', () => {
     fireEvent.click(button());
     await settle();
     expect(generateCoverForSong).toHaveBeenCalledTimes(2);
+  });
+
+  it('when the owner has dealt with the failure already (a song deleted meanwhile), no alert shows', async () => {
+    generateCoverForSong.mockResolvedValue(painted);
+    const dealtWith = new Error('the song with its new cover could not be stored');
+    markReported(dealtWith);
+    renderThumbnail({ onCoverGenerated: vi.fn(() => Promise.reject(dealtWith)) });
+    fireEvent.click(button());
+    await settle();
+    expect(alerts()).toEqual([]);
+    expect(isBusy()).toBe(false);
   });
 
   it('when the generator fails, the failure alert shows, the owner gets nothing and the button works again', async () => {

@@ -13,6 +13,8 @@ import { Thumbnail } from '../platform/thumbnail';
 import { t } from '../services/localizationService';
 import { withCover } from '../services/songRecord';
 import type { Song } from '../types/song';
+import { wasReported } from '../utils/reportedErrors';
+import { CoverPlaceholder } from './CoverArt';
 
 /**
  * Receives the song with its new cover and stores it. A rejected promise, a thrown error or
@@ -58,8 +60,8 @@ export function CoverImageComponent({
   size = DEFAULT_COVER_SIZE,
   showGenerateButton = false,
 }: CoverImageComponentProps) {
-  // The thumbnail shows no text: its alerts look the texts up when they show, so it need not
-  // redraw on a language change (a list holds one thumbnail per song).
+  // The thumbnail listens for no language change (a list holds one thumbnail per song): its
+  // alerts look their texts up when they show, and its owner's row redraws the button's name.
   const { pipeline } = useServices();
   const [isGenerating, setIsGenerating] = useState(false);
   // The flag is read by presses that come before the next drawing, hence the ref beside the state.
@@ -87,7 +89,8 @@ export function CoverImageComponent({
       Alert.alert(t('coverGenerationSuccess'), t('coverGenerated'));
     } catch (error) {
       console.error('Cover generation failed:', error);
-      Alert.alert(t('coverGenerationFailed'), t('coverGenerationRetry'));
+      // The owner has dealt with it already (a song the user deleted meanwhile shows nothing).
+      if (!wasReported(error)) Alert.alert(t('coverGenerationFailed'), t('coverGenerationRetry'));
     } finally {
       busy.current = false;
       if (shown.current) setIsGenerating(false);
@@ -99,13 +102,18 @@ export function CoverImageComponent({
 
   return (
     <View testID={`cover-${song.id}`} style={[localStyles.frame, square]}>
-      {source ? (
-        <Thumbnail testID={`cover-image-${song.id}`} uri={source} size={size} borderRadius={COVER_RADIUS} />
-      ) : null}
+      <Thumbnail
+        testID={`cover-image-${song.id}`}
+        uri={source}
+        size={size}
+        borderRadius={COVER_RADIUS}
+        fallback={<CoverPlaceholder testID={`cover-placeholder-${song.id}`} size={size} borderRadius={COVER_RADIUS} />}
+      />
       {showGenerateButton && (
         <TouchableOpacity
           testID={`regenerate-cover-${song.id}`}
           role="button"
+          aria-label={t('regenerateCoverLabel')}
           // Marked disabled but still taking the press, so that it never falls through to the row.
           aria-disabled={isGenerating}
           style={localStyles.generateButton}

@@ -4,7 +4,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Text, TouchableOpacity, View } from 'react-native';
 import { useLocalization } from '../services/localizationHooks';
-import { styles } from '../styles';
+import { layoutStyles as styles } from '../styles/layout';
 
 export interface ErrorBoundaryProps {
   /** Names the part in the log and in the notice's test id ("error-boundary-<name>"). */

@@ -4,6 +4,8 @@ import { memo } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Icon } from '../platform/icons';
 import { DiscoverApiService, type ServerMusic } from '../services/discoverApiService';
+import { useRedrawOnLanguageChange } from '../services/localizationHooks';
+import { t } from '../services/localizationService';
 import { textOnFill } from '../styles/contrast';
 import { useTheme } from '../styles/themeContext';
 import { AsyncCoverImage } from './AsyncCoverImage';
@@ -28,6 +30,8 @@ function FeaturedMusicCardView({
   isPlaying,
   themeColor,
 }: FeaturedMusicCardProps) {
+  // The play button's name is in the interface language.
+  useRedrawOnLanguageChange();
   const id = String(song.file_id);
   const glyph = isCurrentSong && isPlaying ? 'pause' : 'play';
   const theme = useTheme();
@@ -44,6 +48,7 @@ function FeaturedMusicCardView({
           style={[styles.playButton, { backgroundColor: themeColor }]}
           onPress={() => onPlay(song)}
           accessibilityRole="button"
+          accessibilityLabel={glyph === 'pause' ? t('pauseLabel') : t('playLabel')}
           testID={`featured-play-${id}`}
         >
           <Icon name={glyph} size={24} color={textOnFill(themeColor)} testID={`featured-${glyph}-icon-${id}`} />

@@ -3,10 +3,10 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { countDraw } from '../app/drawCounts';
 import { Icon } from '../platform/icons';
-import { LocalImage } from '../platform/localImage';
 import { useSafeAreaInsets } from '../platform/safeArea';
 import { useLocalization } from '../services/localizationHooks';
-import { styles } from '../styles';
+import { playerStyles as styles } from '../styles/player';
+import { CoverArt } from './CoverArt';
 import type { PlayerValues } from './MiniPlayer';
 import { DEFAULT_PLAYER_ACCENT, DownloadButton, isDownloadOffered, PlayerControls } from './PlayerControls';
 import { ShareButton } from './ShareButton';
@@ -66,6 +66,7 @@ export function FullPlayer({
           {isDownloadOffered(currentSong) && (
             <DownloadButton
               place="full"
+              label={t('downloadLabel')}
               isDownloading={isDownloading}
               downloadProgress={downloadProgress}
               themeColor={themeColor}
@@ -80,16 +81,7 @@ export function FullPlayer({
 
       <View style={styles.fullPlayerMainContent}>
         <View style={styles.fullPlayerArtworkContainer}>
-          {currentSong.artwork ? (
-            <LocalImage
-              testID="full-artwork"
-              source={{ uri: currentSong.artwork }}
-              style={styles.fullPlayerArtwork}
-              resizeMode="cover"
-            />
-          ) : (
-            <View testID="full-artwork" style={[styles.fullPlayerArtwork, localStyles.artworkPlaceholder]} />
-          )}
+          <CoverArt testID="full-artwork" uri={currentSong.artwork} style={styles.fullPlayerArtwork} />
         </View>
 
         <View style={styles.fullPlayerSongInfo}>
@@ -109,7 +101,6 @@ export function FullPlayer({
           ]}
         >
           <PlayerControls
-            variant="full"
             position={position}
             duration={duration}
             isPlaying={isPlaying}
@@ -128,7 +119,6 @@ export function FullPlayer({
 
 const localStyles = StyleSheet.create({
   fill: { flex: 1 },
-  artworkPlaceholder: { backgroundColor: '#333' },
 });
 
 export default FullPlayer;

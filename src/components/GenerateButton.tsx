@@ -5,8 +5,9 @@
 import { ActivityIndicator, type GestureResponderEvent, Text, TouchableOpacity, View } from 'react-native';
 import { Icon } from '../platform/icons';
 import { t } from '../services/localizationService';
-import { DEFAULT_ACCENT, palette, styles } from '../styles';
 import { textOnFill } from '../styles/contrast';
+import { createStyles as styles } from '../styles/create';
+import { DEFAULT_ACCENT, palette } from '../styles/palette';
 import type { GenerationProgress } from '../types/app';
 
 /** Translation key of the ready label when the owner gives none. */

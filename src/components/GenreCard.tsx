@@ -2,8 +2,8 @@
 // when selected.
 import { memo } from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
-import { palette } from '../styles';
 import { textOnFill } from '../styles/contrast';
+import { palette } from '../styles/palette';
 
 export interface GenreCardProps {
   /** The chip's emoji and its (already translated) label in `name`. */

@@ -14,8 +14,8 @@ import {
 } from 'react-native';
 import { countDraw } from '../app/drawCounts';
 import { useLocalization } from '../services/localizationHooks';
-import { styles } from '../styles';
 import { readableOn, textOnFill } from '../styles/contrast';
+import { libraryStyles as styles } from '../styles/library';
 import { useTheme } from '../styles/themeContext';
 import type { LibraryFilter } from '../types/app';
 import type { Song } from '../types/song';

@@ -144,6 +144,11 @@ describe('LyricsGenerationModal', () => {
     ],
     ['"Unknown error" for a failure without message', new Error(''), 'Unknown error'],
     ['a thrown text', 'boom', 'boom'],
+    [
+      'the first 2000 characters of an answer of five million',
+      new Error(`请求失败: 500 ${'e'.repeat(5_000_000)}`),
+      `请求失败: 500 ${'e'.repeat(2000 - '请求失败: 500 '.length)}`,
+    ],
     ['"Unknown error" for a thrown value without message', { code: 1 }, 'Unknown error'],
   ])('a failure shows %s and keeps the dialog open with the form', async (_name, failure, message) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});

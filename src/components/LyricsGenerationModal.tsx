@@ -27,10 +27,11 @@ import { Icon, type IconName } from '../platform/icons';
 import { t } from '../services/localizationService';
 import { formatLyricsFromStructure } from '../services/lyricsFormat';
 import type { LyricsGenerationInput, LyricsGenerationResult } from '../services/lyricsService';
-import { DEFAULT_ACCENT, palette, styles } from '../styles';
 import { textOnFill } from '../styles/contrast';
+import { lyricsDialogStyles as styles } from '../styles/lyricsDialog';
+import { DEFAULT_ACCENT, palette } from '../styles/palette';
 import type { LyricsGenerationMode } from '../types/app';
-import { errorMessage } from '../utils/errorMessage';
+import { alertDetail, errorMessage } from '../utils/errorMessage';
 
 const FAST_COLOR = '#FF6B35';
 const STANDARD_COLOR = '#4CAF50';
@@ -177,7 +178,7 @@ export function LyricsGenerationModal({
       if (!isCurrent()) return;
       const message = errorMessage(error, t('unknownError'));
       console.error('❌ 歌词生成失败:', message);
-      Alert.alert(t('generationFailed'), message);
+      Alert.alert(t('generationFailed'), alertDetail(error, t('unknownError')));
     } finally {
       if (isCurrent()) {
         request.current = null;

@@ -10,11 +10,11 @@ import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'r
 import { ActivityIndicator, type LayoutChangeEvent, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { countDraw } from '../app/drawCounts';
 import { Icon } from '../platform/icons';
-import { LocalImage } from '../platform/localImage';
 import { useLocalization } from '../services/localizationHooks';
-import { styles } from '../styles';
+import { playerStyles as styles } from '../styles/player';
 import type { Song } from '../types/song';
 import { formatTime } from '../utils';
+import { CoverArt } from './CoverArt';
 import { DEFAULT_PLAYER_ACCENT, DownloadButton, getMiniProgress, isDownloadOffered } from './PlayerControls';
 
 /** What both players show of the current song, and their shared callbacks. */
@@ -110,11 +110,7 @@ function MiniPlayerBar({
     <View testID="mini-player-bar">
       <TouchableOpacity testID="mini-player" style={styles.miniPlayerContent} activeOpacity={0.8} onPress={onPress}>
         <View style={styles.miniPlayer}>
-          {currentSong.artwork ? (
-            <LocalImage testID="mini-artwork" source={{ uri: currentSong.artwork }} style={styles.miniArtwork} />
-          ) : (
-            <View testID="mini-artwork" style={[styles.miniArtwork, localStyles.artworkPlaceholder]} />
-          )}
+          <CoverArt testID="mini-artwork" uri={currentSong.artwork} style={styles.miniArtwork} />
           <View style={styles.miniSongInfo}>
             <Text testID="mini-title" numberOfLines={1} style={styles.miniSongTitle}>
               {currentSong.title}
@@ -133,6 +129,7 @@ function MiniPlayerBar({
         <TouchableOpacity
           testID="mini-play-button"
           role="button"
+          aria-label={isPlaying ? t('pauseLabel') : t('playLabel')}
           style={styles.miniPlayButton}
           onPress={onTogglePlayPause}
         >
@@ -151,6 +148,7 @@ function MiniPlayerBar({
         {isDownloadOffered(currentSong) && (
           <DownloadButton
             place="mini"
+            label={t('downloadLabel')}
             isDownloading={isDownloading}
             downloadProgress={downloadProgress}
             themeColor={themeColor}
@@ -206,7 +204,6 @@ export function MiniPlayer(props: MiniPlayerProps) {
 }
 
 const localStyles = StyleSheet.create({
-  artworkPlaceholder: { backgroundColor: '#333' },
   loadingBlock: {
     position: 'absolute',
     top: 0,

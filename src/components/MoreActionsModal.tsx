@@ -5,8 +5,9 @@ import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'reac
 import { useServices } from '../app/store';
 import { Icon } from '../platform/icons';
 import { t } from '../services/localizationService';
-import { palette, styles } from '../styles';
 import { readableOn } from '../styles/contrast';
+import { menuStyles as styles } from '../styles/menu';
+import { palette } from '../styles/palette';
 import type { Song } from '../types/song';
 import { DELETE_COLOUR, SONG_ACTIONS, type SongMenuCallbacks, songMenuHandlers } from './songMenuActions';
 

@@ -7,8 +7,8 @@ import { Icon } from '../platform/icons';
 import { DiscoverApiService, type ServerMusic } from '../services/discoverApiService';
 import { useRedrawOnLanguageChange } from '../services/localizationHooks';
 import { t } from '../services/localizationService';
-import { palette } from '../styles';
 import { textOnFill } from '../styles/contrast';
+import { palette } from '../styles/palette';
 import { AsyncCoverImage } from './AsyncCoverImage';
 import { shownText } from './discoverText';
 import { perAccent } from './perAccent';
@@ -59,7 +59,13 @@ function MusicListItemView({ song, onPress, onPlay, isCurrentSong, isPlaying, th
           {shownText(song.genre)} • {shownText(song.play_count)} {t('plays')}
         </Text>
       </View>
-      <TouchableOpacity style={look.button} onPress={handlePlay} accessibilityRole="button" testID={`music-play-${id}`}>
+      <TouchableOpacity
+        style={look.button}
+        onPress={handlePlay}
+        accessibilityRole="button"
+        accessibilityLabel={glyph === 'pause' ? t('pauseLabel') : t('playLabel')}
+        testID={`music-play-${id}`}
+      >
         <Icon name={glyph} size={16} color={look.glyph} testID={`music-${glyph}-icon-${id}`} />
       </TouchableOpacity>
     </TouchableOpacity>

@@ -3,8 +3,10 @@
 import { ActivityIndicator, type StyleProp, Text, TouchableOpacity, View, type ViewStyle } from 'react-native';
 import { Icon, type IconName } from '../platform/icons';
 import { Slider } from '../platform/slider';
-import { DEFAULT_ACCENT, styles } from '../styles';
+import { t } from '../services/localizationService';
 import { textOnFill } from '../styles/contrast';
+import { DEFAULT_ACCENT } from '../styles/palette';
+import { playerStyles as styles } from '../styles/player';
 import type { Song } from '../types/song';
 import { formatTime } from '../utils';
 
@@ -32,6 +34,8 @@ const ignorePress = () => {};
 export interface DownloadButtonProps {
   /** "mini" or "full": names the button's testIDs ("mini-download-button", "mini-download-percent"). */
   place: 'mini' | 'full';
+  /** The button's name in the interface language; while a download runs the percent follows it. */
+  label: string;
   isDownloading: boolean;
   downloadProgress?: number;
   themeColor: string;
@@ -48,6 +52,7 @@ export interface DownloadButtonProps {
  */
 export function DownloadButton({
   place,
+  label,
   isDownloading,
   downloadProgress,
   themeColor,
@@ -60,6 +65,7 @@ export function DownloadButton({
     <TouchableOpacity
       testID={`${place}-download-button`}
       role="button"
+      aria-label={isDownloading ? `${label} ${getDownloadPercent(downloadProgress)}%` : label}
       aria-disabled={isDownloading}
       style={style}
       onPress={isDownloading ? ignorePress : onDownload}
@@ -86,11 +92,24 @@ export interface PlayerControlsProps {
   onSeekComplete: (position: number) => void;
   onTogglePlayPause: () => void;
   themeColor?: string;
-  variant?: 'full' | 'mini';
 }
 
 // The skip buttons are shown for the look of the row; the player has no queue to step through.
 const doNothing = () => {};
+
+function SkipButton({ testID, label, icon }: { testID: string; label: string; icon: IconName }) {
+  return (
+    <TouchableOpacity
+      testID={testID}
+      role="button"
+      aria-label={label}
+      style={styles.fullPlayerButton}
+      onPress={doNothing}
+    >
+      <Icon name={icon} size={32} color="#FFFFFF" />
+    </TouchableOpacity>
+  );
+}
 
 export function PlayerControls({
   position,
@@ -102,25 +121,7 @@ export function PlayerControls({
   onSeekComplete,
   onTogglePlayPause,
   themeColor = DEFAULT_PLAYER_ACCENT,
-  variant = 'full',
 }: PlayerControlsProps) {
-  if (variant === 'mini') {
-    return (
-      <TouchableOpacity
-        testID="controls-mini-play-button"
-        role="button"
-        style={styles.miniPlayButton}
-        onPress={onTogglePlayPause}
-      >
-        {isLoadingAudio ? (
-          <ActivityIndicator testID="controls-mini-loading" size="small" color={themeColor} />
-        ) : (
-          <Icon name={isPlaying ? 'pause' : 'play'} size={24} color={themeColor} />
-        )}
-      </TouchableOpacity>
-    );
-  }
-
   return (
     <View style={styles.fullPlayerControls} testID="player-controls">
       <View style={styles.fullPlayerProgressContainer}>
@@ -148,12 +149,11 @@ export function PlayerControls({
       </View>
 
       <View style={styles.fullPlayerButtonContainer}>
-        <TouchableOpacity testID="skip-back-button" role="button" style={styles.fullPlayerButton} onPress={doNothing}>
-          <Icon name="play-skip-back" size={32} color="#FFFFFF" />
-        </TouchableOpacity>
+        <SkipButton testID="skip-back-button" label={t('previousSongLabel')} icon="play-skip-back" />
         <TouchableOpacity
           testID="full-play-button"
           role="button"
+          aria-label={isPlaying ? t('pauseLabel') : t('playLabel')}
           style={[styles.fullPlayerPlayButton, { backgroundColor: themeColor }]}
           onPress={onTogglePlayPause}
         >
@@ -168,14 +168,7 @@ export function PlayerControls({
             />
           )}
         </TouchableOpacity>
-        <TouchableOpacity
-          testID="skip-forward-button"
-          role="button"
-          style={styles.fullPlayerButton}
-          onPress={doNothing}
-        >
-          <Icon name="play-skip-forward" size={32} color="#FFFFFF" />
-        </TouchableOpacity>
+        <SkipButton testID="skip-forward-button" label={t('nextSongLabel')} icon="play-skip-forward" />
       </View>
     </View>
   );

@@ -12,6 +12,7 @@ vi.mock('../styles/contrast', async (original) => {
   const real = await original<typeof import('../styles/contrast')>();
   return { ...real, readableOn: vi.fn(real.readableOn), textOnFill: vi.fn(real.textOnFill) };
 });
+vi.mock('../services/localizationHooks', () => ({ useRedrawOnLanguageChange: () => {} }));
 vi.mock('../platform/localImage', () => ({
   LocalImage: ({ testID, source }: { testID?: string; source?: { uri?: string } }) => (
     <img alt="" data-testid={testID} src={source?.uri} />

@@ -6,8 +6,11 @@ import { memo, useCallback, useRef } from 'react';
 import { type StyleProp, Text, TouchableOpacity, View, type ViewStyle } from 'react-native';
 import { countDraw } from '../app/drawCounts';
 import { Icon } from '../platform/icons';
-import { palette, styles } from '../styles';
+import { useRedrawOnLanguageChange } from '../services/localizationHooks';
+import { t } from '../services/localizationService';
 import { readableOn, textOnFill } from '../styles/contrast';
+import { libraryStyles as styles } from '../styles/library';
+import { palette } from '../styles/palette';
 import type { MenuAnchor } from '../types/app';
 import type { Song } from '../types/song';
 import { type CoverGeneratedHandler, CoverImageComponent } from './CoverImageComponent';
@@ -106,6 +109,8 @@ function SongItemRow({
   onCoverGenerated,
 }: SongItemProps) {
   countDraw('library-row');
+  // The buttons' names are in the interface language.
+  useRedrawOnLanguageChange();
   const moreButtonRef = useRef<View>(null);
   const isActive = isCurrentSong && isPlaying;
 
@@ -154,6 +159,7 @@ function SongItemRow({
         <TouchableOpacity
           testID={`song-play-${song.id}`}
           role="button"
+          aria-label={isActive ? t('pauseLabel') : t('playLabel')}
           style={isActive ? look.filledButton : styles.actionButton}
           onPress={handlePlayPress}
         >
@@ -168,6 +174,7 @@ function SongItemRow({
           ref={moreButtonRef}
           testID={`song-more-${song.id}`}
           role="button"
+          aria-label={t('moreActionsLabel')}
           style={styles.actionButton}
           onPress={handleMoreActionsPress}
         >

@@ -4,7 +4,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getAlerts, resetAlerts } from '../platform/testing/alert';
-import type { ServerMusic } from '../services/discoverApiService';
 import type { LanguageCode } from '../types/app';
 import type { Song } from '../types/song';
 
@@ -24,6 +23,7 @@ vi.mock('../platform/localImage', () => ({
 
 import type { SongShares } from '../app/services';
 import { renderWithServices } from '../test/servicesRoot';
+import { serverRecord } from '../test/songs';
 import { GenerateButton } from './GenerateButton';
 import { MoreActionsModal } from './MoreActionsModal';
 import { MusicListItem } from './MusicListItem';
@@ -42,15 +42,7 @@ const song: Song = {
   url: 'file:///documents/generated_music/song.mp3',
   isGenerated: true,
 };
-const serverSong: ServerMusic = {
-  file_id: 'f1',
-  title: 'Blue',
-  artist: 'Band',
-  genre: 'Pop',
-  album: '',
-  duration: 200,
-  play_count: 42,
-};
+const serverSong = serverRecord;
 const shareService: SongShares = { shareSong: vi.fn(async () => true), shareSongInfo: vi.fn(async () => true) };
 const noop = () => {};
 

@@ -89,6 +89,7 @@ const FAULTS: Array<[string, CommonFailure]> = [
 ];
 
 const CUT = /terminated|aborted|closed|socket/i;
+const FORWARDER_STALL = /504/;
 
 /** The failure text each fault ends in, per mode. */
 const EXPECTED: Record<Mode, Record<string, RegExp>> = {
@@ -147,8 +148,9 @@ describe.each<Route>(['stand-in', 'forwarder'])('through the %s', (through) => {
 
       const alert = alerts.currentAlert();
       expect(alert?.title).toBe('Generation Failed');
-      // A forwarder reads a JSON answer whole before it answers, so it cuts a stalled one.
-      const expected = through === 'forwarder' && name === 'a stalled body' ? CUT : EXPECTED[mode][name];
+      // A forwarder holds a text answer whole before it answers, so a stalled one ends in its
+      // 504, which names the limit.
+      const expected = through === 'forwarder' && name === 'a stalled body' ? FORWARDER_STALL : EXPECTED[mode][name];
       expect(alert?.message).toMatch(expected as RegExp);
       expect(screen.queryByTestId('lyrics-generating-spinner')).toBeNull();
       expect(screen.getByTestId('lyrics-generate-button').getAttribute('aria-disabled')).not.toBe('true');

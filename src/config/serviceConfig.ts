@@ -75,7 +75,9 @@ export const ACE_STEP_CONFIG: AceStepConfig = {
   }),
 };
 
-export interface ReplicateDefaultParams {
+/** The image model's input record, in the order it is sent; the defaults are all of it but the prompt. */
+export interface CoverModelInput {
+  prompt: string;
   go_fast: boolean;
   megapixels: string;
   num_outputs: number;
@@ -94,7 +96,7 @@ export interface ReplicateConfig {
    */
   readonly BASE_URL: string;
   readonly MODEL_NAME: 'black-forest-labs/flux-schnell';
-  readonly DEFAULT_PARAMS: Readonly<ReplicateDefaultParams>;
+  readonly DEFAULT_PARAMS: Readonly<Omit<CoverModelInput, 'prompt'>>;
 }
 
 /** The image service's public API, used when a token is set and no other address is. */

@@ -1,4 +1,5 @@
-// Developer console commands: the browser and Node share one global-object implementation.
+// Developer console commands in the browser: the global-object implementation that every
+// runtime shares.
 import { devConsole } from './devConsoleRegistry';
 
 export type * from './devConsole.types';

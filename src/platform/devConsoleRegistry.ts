@@ -1,5 +1,5 @@
-// The one implementation of the developer console commands, shared by the browser and Node:
-// both offer the same global object.
+// The one implementation of the developer console commands, shared by every runtime (the
+// browser, Node, a phone): each offers the same global object.
 import type { ConsoleCommand, DevConsoleApi } from './devConsole.types';
 
 const IDENTIFIER = /^[A-Za-z_$][A-Za-z0-9_$]*$/;

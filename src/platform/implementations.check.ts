@@ -21,6 +21,8 @@ export type ImplementationChecks = [
   Implements<typeof import('./keyValueStore'), typeof import('./keyValueStore.web')>,
   Implements<typeof import('./locales'), typeof import('./locales.node')>,
   Implements<typeof import('./locales'), typeof import('./locales.web')>,
+  Implements<typeof import('./network'), typeof import('./network.node')>,
+  Implements<typeof import('./network'), typeof import('./network.web')>,
   Implements<typeof import('./safeArea'), typeof import('./safeArea.node')>,
   Implements<typeof import('./safeArea'), typeof import('./safeArea.web')>,
   Implements<typeof import('./shareSheet'), typeof import('./shareSheet.node')>,

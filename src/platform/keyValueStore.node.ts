@@ -4,5 +4,6 @@ import { memoryKeyValueStore } from './keyValueStore.internal';
 import type { KeyValueStoreApi } from './keyValueStore.types';
 
 export type * from './keyValueStore.types';
+export { isStoreFull, StoreFullError } from './keyValueStore.types';
 
 export const KeyValueStore: KeyValueStoreApi = memoryKeyValueStore;

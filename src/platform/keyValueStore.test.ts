@@ -1,6 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { KeyValueStore } from './keyValueStore';
-import { failKeyValueStore, keyValueCalls, keyValueEntries, resetKeyValueStore } from './testing/keyValueStore';
+import { isStoreFull, KeyValueStore, StoreFullError } from './keyValueStore';
+import {
+  failKeyValueStore,
+  keyValueCalls,
+  keyValueEntries,
+  limitKeyValueStore,
+  resetKeyValueStore,
+} from './testing/keyValueStore';
 
 beforeEach(() => resetKeyValueStore({ user_id: 'user_1', selectedLanguage: 'zh' }));
 
@@ -39,5 +45,27 @@ describe('in-memory key-value store', () => {
       { op: 'setItem', key: 'a', value: '1' },
       { op: 'getItem', key: 'a' },
     ]);
+  });
+
+  it('a write past the capacity fails as a full store and keeps what was stored', async () => {
+    // user_id (7 + 6) and selectedLanguage (16 + 2) take 31 characters.
+    limitKeyValueStore(40);
+    await KeyValueStore.setItem('a', '12345678');
+    const error = await KeyValueStore.setItem('b', 'x').catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(StoreFullError);
+    expect(keyValueEntries().b).toBeUndefined();
+    // Replacing a value counts its new length only.
+    await KeyValueStore.setItem('a', '1234567');
+    await KeyValueStore.setItem('b', '');
+  });
+
+  it('a failure armed as full is a full store; a full store stays one through the causes made from it', async () => {
+    failKeyValueStore('setItem', { full: true });
+    const error = await KeyValueStore.setItem('a', '1').catch((caught: unknown) => caught);
+    expect(isStoreFull(error)).toBe(true);
+    expect(isStoreFull(new Error('could not save', { cause: new Error('list', { cause: error }) }))).toBe(true);
+    failKeyValueStore('setItem', { message: 'the storage is full' });
+    expect(isStoreFull(await KeyValueStore.setItem('a', '1').catch((caught: unknown) => caught))).toBe(false);
+    expect(isStoreFull(undefined)).toBe(false);
   });
 });

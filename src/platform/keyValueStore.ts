@@ -4,5 +4,6 @@ import type { KeyValueStoreApi } from './keyValueStore.types';
 import { missingApi } from './missingImplementation';
 
 export type * from './keyValueStore.types';
+export { isStoreFull, StoreFullError } from './keyValueStore.types';
 
 export const KeyValueStore: KeyValueStoreApi = missingApi('keyValueStore');

@@ -15,6 +15,27 @@ export interface KeyValueStoreApi {
   addChangeListener(listener: StoreChangeListener): StoreChangeSubscription;
 }
 
+/**
+ * The failure of a write that the store has no room for. Each implementation turns its
+ * platform's own kind of "full" into this, so callers tell a full store by the error's kind,
+ * never by its words.
+ */
+export class StoreFullError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'StoreFullError';
+  }
+}
+
+/** Whether a failure, or a failure it was made from (its `cause`, at any depth), is a full store. */
+export function isStoreFull(error: unknown): boolean {
+  for (let seen = error, depth = 0; seen && depth < 10; depth++) {
+    if (seen instanceof StoreFullError) return true;
+    seen = (seen as { cause?: unknown }).cause;
+  }
+  return false;
+}
+
 export type StoreChangeListener = (key: string | null) => void;
 
 export interface StoreChangeSubscription {

@@ -1,13 +1,21 @@
 // The key-value store in the browser: localStorage. A blocked store (privacy settings) or a
 // full one (quota) turns into a rejected call with the browser's reason.
-import { checkKey, checkValue, createChangeListeners, type KeyValueStoreApi } from './keyValueStore.types';
+import {
+  checkKey,
+  checkValue,
+  createChangeListeners,
+  type KeyValueStoreApi,
+  StoreFullError,
+} from './keyValueStore.types';
 
 export type * from './keyValueStore.types';
+export { isStoreFull, StoreFullError } from './keyValueStore.types';
+
+const isQuotaExceeded = (error: unknown) =>
+  error instanceof DOMException && (error.name === 'QuotaExceededError' || error.code === 22);
 
 function describe(error: unknown): string {
-  if (error instanceof DOMException && (error.name === 'QuotaExceededError' || error.code === 22)) {
-    return 'the storage is full';
-  }
+  if (isQuotaExceeded(error)) return 'the storage is full';
   return error instanceof Error ? error.message : String(error);
 }
 
@@ -51,7 +59,9 @@ export const KeyValueStore: KeyValueStoreApi = {
     try {
       storage().setItem(key, value);
     } catch (error) {
-      throw new Error(`setItem(${key}) failed: ${describe(error)}`);
+      const message = `setItem(${key}) failed: ${describe(error)}`;
+      if (isQuotaExceeded(error)) throw new StoreFullError(message, { cause: error });
+      throw new Error(message);
     }
   },
 

@@ -62,3 +62,38 @@ describe('browser thumbnail', () => {
     expect(resolveLocalUri).toHaveBeenCalledWith('file:///documents/covers/c.webp');
   });
 });
+
+describe('a thumbnail that cannot show its picture', () => {
+  const fallback = <span data-testid="fallback" />;
+  const shows = (container: HTMLElement) => ({
+    picture: container.querySelector('img')?.getAttribute('src') ?? null,
+    fallback: container.querySelector('[data-testid="fallback"]') !== null,
+  });
+
+  it('browser: a picture that fails to load gives way to the fallback; a new address is tried again', () => {
+    const { container, rerender } = render(
+      <WebThumbnail uri="http://127.0.0.1:9/down.png" size={60} fallback={fallback} />,
+    );
+    expect(shows(container)).toEqual({ picture: 'http://127.0.0.1:9/down.png', fallback: false });
+    act(() => {
+      container.querySelector('img')?.dispatchEvent(new Event('error'));
+    });
+    expect(shows(container)).toEqual({ picture: null, fallback: true });
+    rerender(<WebThumbnail uri="http://127.0.0.1:9/up.png" size={60} fallback={fallback} />);
+    expect(shows(container)).toEqual({ picture: 'http://127.0.0.1:9/up.png', fallback: false });
+  });
+
+  it.each([
+    ['browser', WebThumbnail],
+    ['phone and Node', NodeThumbnail],
+  ])('%s: no address, or an app file that cannot be opened, shows the fallback', async (_name, Thumbnail) => {
+    const empty = render(<Thumbnail uri="" size={60} fallback={fallback} />);
+    expect(shows(empty.container)).toEqual({ picture: null, fallback: true });
+    empty.unmount();
+
+    resolveLocalUri.mockRejectedValue(new Error('gone'));
+    const { container } = render(<Thumbnail uri="file:///documents/covers/gone.webp" size={60} fallback={fallback} />);
+    await act(async () => {});
+    expect(shows(container)).toEqual({ picture: null, fallback: true });
+  });
+});

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 
 export interface ThumbnailProps {
   /** The picture's address; a "file://" one is one of the app's own files. */
@@ -7,6 +7,11 @@ export interface ThumbnailProps {
   size: number;
   borderRadius?: number;
   testID?: string;
+  /**
+   * Drawn instead of the picture when it cannot be shown: no address, an address that does not
+   * load, or an own file that cannot be opened. Nothing is drawn then when it is not given.
+   */
+  fallback?: ReactNode;
 }
 
 /**

@@ -66,11 +66,9 @@ async function answerAll(answerFor: (params: TrendingParams) => TrendingAnswer |
 function show(overrides: Partial<DiscoverScreenProps> = {}) {
   const props: DiscoverScreenProps = {
     onPlaySong: vi.fn(),
-    onDownloadSong: vi.fn(),
     themeColor: '#4DD0E1',
     currentSong: null,
     isPlaying: false,
-    appLanguage: 'chinese',
     ...overrides,
   };
   const view = render(<DiscoverScreen {...props} />, { wrapper: withServices({ discoverApi }) });
@@ -131,7 +129,6 @@ describe('DiscoverScreen browse sections', () => {
     }
     const played = vi.mocked(props.onPlaySong).mock.calls.map(([song]) => song.id);
     expect(played).toEqual(['w1', 'w1', 'rf2', 'rf2']);
-    expect(props.onDownloadSong).not.toHaveBeenCalled();
   });
 
   it('the current song shows pause while it plays and play while paused', async () => {
@@ -146,7 +143,7 @@ describe('DiscoverScreen browse sections', () => {
     expect(screen.queryAllByTestId(/^music-pause-icon-/)).toHaveLength(0);
   });
 
-  it('an appended page draws only its new rows, and shows the loading-more row in the interface language', async () => {
+  it('an appended page draws only its new rows, and shows the loading-more row from the translation tables', async () => {
     await shownWithLists();
     globalThis.__drawCounts = {};
     const scroll = screen.getByTestId('discover-scroll');
@@ -158,7 +155,7 @@ describe('DiscoverScreen browse sections', () => {
       await vi.advanceTimersByTimeAsync(0);
     });
     expect(listings.map((c) => c.params.page)).toEqual([2]);
-    expect(screen.getByTestId('trending-loading-more').textContent).toBe('加载更多音乐...');
+    expect(screen.getByTestId('trending-loading-more').textContent).toBe('t:loadingMoreMusic');
     expect(globalThis.__drawCounts).toEqual({});
     await answerAll(() => page('p', 20));
     expect(screen.getAllByTestId(/^music-item-/)).toHaveLength(40);

@@ -27,12 +27,11 @@ import { RefreshControl } from '../platform/refreshControl';
 import type { ServerMusic } from '../services/discoverApiService';
 import { useLocalization } from '../services/localizationHooks';
 import { t } from '../services/localizationService';
-import { palette } from '../styles';
 import { readableOn, textOnFill } from '../styles/contrast';
+import { palette } from '../styles/palette';
 import { useTheme } from '../styles/themeContext';
-import type { LanguageName } from '../types/app';
 import type { Song } from '../types/song';
-import { DISCOVER_LANGUAGES, loadingMoreText } from './discover/discoverLanguages';
+import { DISCOVER_LANGUAGES } from './discover/discoverLanguages';
 import { FeaturedRow } from './discover/FeaturedRow';
 import {
   type DiscoverActions,
@@ -46,13 +45,9 @@ import {
 
 export interface DiscoverScreenProps {
   onPlaySong: (song: Song) => void;
-  /** The root's download action; no control of this tab calls it. */
-  onDownloadSong?: (song: Song) => void;
   themeColor: string;
   currentSong: Song | null;
   isPlaying: boolean;
-  /** The settings' language; accepted from the owner, the tab's texts follow the interface language. */
-  appLanguage: LanguageName;
 }
 
 const PERIODS: ReadonlyArray<{ period: TrendingPeriod; label: string }> = [
@@ -155,10 +150,19 @@ function SectionNote({ outcome, empty, testID }: { outcome: SectionOutcome; empt
   return null;
 }
 
-function SearchBar({ view, actions }: { view: DiscoverView; actions: DiscoverActions }) {
+/** What the search bar and the language choice draw from. */
+interface ViewPartProps {
+  view: DiscoverView;
+  actions: DiscoverActions;
+  themeColor: string;
+}
+
+function SearchBar({ view, actions, themeColor }: ViewPartProps) {
+  // The focused field shows it in its own rounded shape, with its border in the accent colour.
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.header}>
-      <View style={styles.searchBar}>
+      <View style={[styles.searchBar, focused && { borderColor: themeColor }]} testID="search-bar">
         <Icon name="search" size={20} color={palette.hint} />
         <TextInput
           style={styles.searchInput}
@@ -166,11 +170,20 @@ function SearchBar({ view, actions }: { view: DiscoverView; actions: DiscoverAct
           placeholderTextColor={palette.hint}
           value={view.searchQuery}
           onChangeText={actions.handleSearchChange}
-          onFocus={actions.handleSearchFocus}
+          onFocus={() => {
+            setFocused(true);
+            actions.handleSearchFocus();
+          }}
+          onBlur={() => setFocused(false)}
           testID="search-input"
         />
         {view.searchQuery !== '' && (
-          <TouchableOpacity onPress={actions.handleSearchClear} accessibilityRole="button" testID="search-clear">
+          <TouchableOpacity
+            onPress={actions.handleSearchClear}
+            accessibilityRole="button"
+            accessibilityLabel={t('clearSearchLabel')}
+            testID="search-clear"
+          >
             <Icon name="close-circle" size={20} color={palette.hint} />
           </TouchableOpacity>
         )}
@@ -179,15 +192,7 @@ function SearchBar({ view, actions }: { view: DiscoverView; actions: DiscoverAct
   );
 }
 
-function LanguageModal({
-  view,
-  actions,
-  themeColor,
-}: {
-  view: DiscoverView;
-  actions: DiscoverActions;
-  themeColor: string;
-}) {
+function LanguageModal({ view, actions, themeColor }: ViewPartProps) {
   return (
     <Modal
       visible={view.languageModalVisible}
@@ -266,7 +271,8 @@ function GenreSelector({
 }
 
 export default function DiscoverScreen({ onPlaySong, themeColor, currentSong, isPlaying }: DiscoverScreenProps) {
-  // Redraws when the translation tables arrive, also after the tab was first drawn.
+  // Redraws on every change of the interface language, and when the translation tables arrive
+  // (also after the tab was first drawn): every text of the tab follows the interface language.
   useLocalization();
   const { view, actions } = useDiscoverData({ onPlaySong, currentSong });
   const rowValues = { actions, currentSong, isPlaying, themeColor };
@@ -386,9 +392,7 @@ export default function DiscoverScreen({ onPlaySong, themeColor, currentSong, is
                     <View style={styles.loadingMoreSquare}>
                       <ActivityIndicator size="small" color={themeColor} />
                     </View>
-                    <Text style={[styles.loadingMoreText, { color: quiet }]}>
-                      {loadingMoreText(view.interfaceLanguage)}
-                    </Text>
+                    <Text style={[styles.loadingMoreText, { color: quiet }]}>{t('loadingMoreMusic')}</Text>
                   </View>
                 )
               }
@@ -417,7 +421,7 @@ export default function DiscoverScreen({ onPlaySong, themeColor, currentSong, is
 
   return (
     <View style={[styles.container, { backgroundColor: theme.background }]} testID="discover-screen">
-      <SearchBar view={view} actions={actions} />
+      <SearchBar view={view} actions={actions} themeColor={themeColor} />
       <ScrollView
         ref={pageRef}
         style={styles.page}
@@ -447,9 +451,13 @@ const styles = StyleSheet.create({
     height: 50,
     borderRadius: 25,
     backgroundColor: '#2a2a2a',
-    paddingHorizontal: 16,
+    borderWidth: 1,
+    borderColor: 'transparent',
+    paddingHorizontal: 12,
   },
-  searchInput: { flex: 1, color: '#FFFFFF', fontSize: 15, marginHorizontal: 10, height: 50 },
+  // The browser's own focus outline would draw a rectangle inside the rounded bar. At 14 points
+  // the longest hint still fits its line in a font a tenth wider than the usual one.
+  searchInput: { flex: 1, color: '#FFFFFF', fontSize: 14, marginHorizontal: 8, height: 48, outlineWidth: 0 },
   page: { flex: 1 },
   selectorRow: { paddingHorizontal: 16, paddingVertical: 8, flexGrow: 0 },
   languageChip: {

@@ -9,8 +9,9 @@ import { Icon, type IconName } from '../platform/icons';
 import { getWindowSize } from '../platform/windowSize';
 import { useLocalization } from '../services/localizationHooks';
 import { localizationService } from '../services/localizationService';
-import { createDynamicStyles, getTheme } from '../styles';
 import { readableOn, textOnFill } from '../styles/contrast';
+import { palette } from '../styles/palette';
+import { createDynamicStyles, getTheme } from '../styles/theme';
 import type { AppSettings, AudioQuality, LanguageName, LyricsGenerationMode, ThemeSetting } from '../types/app';
 
 /** The accent palette, in the order of the swatches; the first is the default accent. */
@@ -224,7 +225,7 @@ export function SettingsScreen({
         {extra?.sub}
       </View>
       {extra?.badge}
-      <Icon name="chevron-forward" size={20} color="#666" />
+      <Icon name="chevron-forward" size={20} color={palette.quietIcon} />
     </TouchableOpacity>
   );
 

@@ -63,6 +63,51 @@ describe('the inspiration records', () => {
   });
 });
 
+describe('inspiration cards whose code does not arrive', () => {
+  afterEach(() => {
+    vi.doUnmock('../data/inspirationPrompts');
+  });
+
+  /** A fresh screen whose cards' code fails to arrive while `blocked()` says so. */
+  async function offlineScreen(blocked: () => boolean) {
+    vi.resetModules();
+    vi.doMock('../data/inspirationPrompts', async (importOriginal) => {
+      if (blocked()) throw new TypeError('Failed to fetch dynamically imported module');
+      return importOriginal();
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const fresh = await import('./SimpleCreateScreen');
+    // The network controls of the same module instances as the fresh screen.
+    const network = await import('../platform/testing/network');
+    render(<fresh.CreateScreen {...props()} />);
+    await screen.findByTestId('inspiration-cards-failed');
+    expect(screen.queryByTestId('inspiration-card-1')).toBeNull();
+    return network;
+  }
+
+  it('shows a note with a retry button; a retry while still offline keeps the note', async () => {
+    let blocked = true;
+    await offlineScreen(() => blocked);
+    expect(screen.getByTestId('inspiration-cards-failed').textContent).toContain('inspiration');
+    await act(async () => fireEvent.click(screen.getByTestId('inspiration-cards-retry')));
+    expect(screen.getByTestId('inspiration-cards-failed')).toBeTruthy();
+    blocked = false;
+    await act(async () => fireEvent.click(screen.getByTestId('inspiration-cards-retry')));
+    expect(await screen.findAllByTestId(/^inspiration-card-/)).toHaveLength(25);
+    expect(screen.queryByTestId('inspiration-cards-failed')).toBeNull();
+  });
+
+  it('tries again by itself when the device comes back online, and then stops listening', async () => {
+    let blocked = true;
+    const network = await offlineScreen(() => blocked);
+    expect(network.onlineListenerCount()).toBe(1);
+    blocked = false;
+    await act(async () => network.goOnline());
+    expect(await screen.findAllByTestId(/^inspiration-card-/)).toHaveLength(25);
+    expect(network.onlineListenerCount()).toBe(0);
+  });
+});
+
 describe('the prompt and the generate button', () => {
   it('shows the prompt of createState and hands every edit up as the whole new text', () => {
     const p = props({}, { promptText: 'A jazz song' });

@@ -6,14 +6,17 @@
 // user action goes back up through a callback. When the screen shows, and whenever the
 // interface language has changed since its last drawing, it sets the inspiration language
 // to the match of the interface language.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, ScrollView, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { retryingLoad } from '../app/lazyPart';
 import { GenerateButton } from '../components/GenerateButton';
 import { getInspirationText, supportedLanguages } from '../data/inspirationLanguages';
+import { Network } from '../platform/network';
 import { useRedrawOnLanguageChange } from '../services/localizationHooks';
 import { languageNameOf, localizationService, t } from '../services/localizationService';
-import { DEFAULT_ACCENT, palette, styles } from '../styles';
 import { readableOn, textOnFill } from '../styles/contrast';
+import { createStyles as styles } from '../styles/create';
+import { DEFAULT_ACCENT, palette } from '../styles/palette';
 import { useTheme } from '../styles/themeContext';
 import type { CreateState, InspirationPrompt, LanguageName } from '../types/app';
 
@@ -38,29 +41,55 @@ export interface CreateScreenProps {
 
 let loadedPrompts: readonly InspirationPrompt[] | null = null;
 
+// The cards' records come in a chunk of their own; a chunk that failed to arrive (offline) is
+// fetched afresh on the next try.
+const importPrompts = retryingLoad(() => import('../data/inspirationPrompts'));
+
 /** The inspiration cards' records, which load with the first showing of the screen. */
 export async function loadInspirationPrompts(): Promise<readonly InspirationPrompt[]> {
-  if (!loadedPrompts) loadedPrompts = (await import('../data/inspirationPrompts')).inspirationPrompts;
+  if (!loadedPrompts) loadedPrompts = (await importPrompts()).inspirationPrompts;
   return loadedPrompts;
 }
 
-/** The records once they are in; none before (a failed load is tried again at the next showing). */
-function useInspirationPrompts(): readonly InspirationPrompt[] {
+interface InspirationPromptsState {
+  /** The records once they are in; none before. */
+  prompts: readonly InspirationPrompt[];
+  /** The last try failed (the cards' code did not arrive). */
+  failed: boolean;
+  /** Tries again; the screen also tries again by itself when the device comes back online. */
+  retry: () => void;
+}
+
+function useInspirationPrompts(): InspirationPromptsState {
   const [prompts, setPrompts] = useState<readonly InspirationPrompt[]>(() => loadedPrompts ?? []);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const retry = useCallback(() => setAttempt((count) => count + 1), []);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each attempt is one more try
   useEffect(() => {
     if (loadedPrompts) return;
     let shown = true;
     loadInspirationPrompts().then(
       (records) => {
-        if (shown) setPrompts(records);
+        if (!shown) return;
+        setPrompts(records);
+        setFailed(false);
       },
-      (error: unknown) => console.error('❌ 灵感卡片加载失败:', error),
+      (error: unknown) => {
+        console.error('❌ 灵感卡片加载失败:', error);
+        if (shown) setFailed(true);
+      },
     );
     return () => {
       shown = false;
     };
-  }, []);
-  return prompts;
+  }, [attempt]);
+  useEffect(() => {
+    if (!failed) return;
+    const subscription = Network.addOnlineListener(retry);
+    return () => subscription.remove();
+  }, [failed, retry]);
+  return { prompts, failed, retry };
 }
 
 /** Line height of a card's description, in pixels. */
@@ -94,7 +123,7 @@ export function CreateScreen({
   onGenerateMusic,
 }: CreateScreenProps) {
   useRedrawOnLanguageChange();
-  const inspirationPrompts = useInspirationPrompts();
+  const { prompts: inspirationPrompts, failed: cardsFailed, retry: retryCards } = useInspirationPrompts();
   const [promptFocused, setPromptFocused] = useState(false);
   const theme = useTheme();
 
@@ -178,6 +207,22 @@ export function CreateScreen({
             );
           })}
         </ScrollView>
+
+        {cardsFailed && inspirationPrompts.length === 0 && (
+          <View testID="inspiration-cards-failed">
+            <Text style={[styles.inspirationDescriptionText, { color: theme.textSecondary }]}>
+              {t('inspirationCardsNotLoaded')}
+            </Text>
+            <TouchableOpacity
+              testID="inspiration-cards-retry"
+              style={[styles.languageButton, styles.inspirationCardsRetry]}
+              onPress={retryCards}
+              accessibilityRole="button"
+            >
+              <Text style={styles.languageText}>{t('retry')}</Text>
+            </TouchableOpacity>
+          </View>
+        )}
 
         <View style={styles.inspirationGrid}>
           {inspirationPrompts.map((prompt) => (

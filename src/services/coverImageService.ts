@@ -5,7 +5,7 @@
 //
 // The image service's token travels only in the client's Authorization header; it is never
 // logged, and it is cut out of any failure text before that text goes anywhere.
-import { APP_CONFIG, REPLICATE_CONFIG } from '../config/serviceConfig';
+import { APP_CONFIG, type CoverModelInput, REPLICATE_CONFIG } from '../config/serviceConfig';
 import { COVER_FOLDER } from '../constants';
 import { FileSystem } from '../platform/fileSystem';
 import { downloadWithStallLimit, isImageFile } from '../utils/downloads';
@@ -32,17 +32,7 @@ export interface CoverResult {
   url: string;
 }
 
-/** The model's input record, in the order it is sent. */
-export interface CoverModelInput {
-  prompt: string;
-  go_fast: boolean;
-  megapixels: string;
-  num_outputs: number;
-  aspect_ratio: string;
-  output_format: string;
-  output_quality: number;
-  num_inference_steps: number;
-}
+export type { CoverModelInput };
 
 const HTTP_ADDRESS = /^https?:\/\/.+/i;
 const IMAGE_EXTENSIONS = ['.jpg', '.jpeg', '.png', '.webp', '.gif'];

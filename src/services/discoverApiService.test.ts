@@ -199,6 +199,14 @@ describe('failures', () => {
     expect((await failureOf(DiscoverApiService.getTrendingMusic())).message).toBe(NETWORK_FAILURE_TEXT);
   });
 
+  it.each([
+    ['WebKit', 'Load failed'],
+    ['Firefox', 'NetworkError when attempting to fetch resource.'],
+  ])('a transport failure worded as %s words it gives the network text', async (_engine, words) => {
+    vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError(words));
+    expect((await failureOf(DiscoverApiService.getTrendingMusic())).message).toBe(NETWORK_FAILURE_TEXT);
+  });
+
   it('an unset address fails with a message that names the setting', async () => {
     vi.stubEnv('MUSIC_SERVER_URL', '');
     expect((await failureOf(DiscoverApiService.getFilters())).message).toContain('MUSIC_SERVER_URL');

@@ -4,6 +4,7 @@
 import { MUSIC_SERVER_CONFIG } from '../config/serviceConfig';
 import type { Song } from '../types/song';
 import { errorMessage } from '../utils/errorMessage';
+import { isNetworkFailure } from '../utils/networkFailure';
 import { APP_VERSION, createUserId, getUserId, identifyingHeaders, maskUserId } from './userIdentity';
 
 /** A song as the music server sends it. */
@@ -147,7 +148,7 @@ export class DiscoverApiService {
         response = await fetch(url, { method, headers, body: options.body, signal: controller.signal });
       } catch (error) {
         // No answer at all: the client's transport failure becomes the network text.
-        if (!controller.signal.aborted && /fetch/i.test(errorMessage(error, String(error)))) {
+        if (isNetworkFailure(error, controller.signal)) {
           console.error('❌ 网络请求失败:', url, errorMessage(error, String(error)));
           throw new Error(NETWORK_FAILURE_TEXT);
         }

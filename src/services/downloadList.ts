@@ -4,11 +4,7 @@
 // list as stored now, under a lock that spans the app's tabs, so what another tab stored or
 // deleted meanwhile stays so. A change waits until the list has been loaded (load, which the
 // start-up runs, and which a change runs itself when nothing has); a stored text that cannot be
-// read or parsed keeps changes refused and is never overwritten. The whole-list save merges the
-// owner's list by id with the list as stored now: the owner's records, then the stored records
-// the owner never held (another tab's downloads, records that cannot be shown or whose file
-// could not be examined). A record the owner held and left out is removed; so is one whose file
-// was confirmed missing when loading.
+// read or parsed keeps changes refused and is never overwritten.
 //
 // Loading finds out what each stored entry is (its file looked up through the owner's
 // `lookUp`, a bounded number at a time). Records that fail the field check are left out of the
@@ -20,6 +16,7 @@ import type { Song } from '../types/song';
 import { ChangeTracker } from '../utils/changeTracker';
 import { FILE_CHECK_CONCURRENCY, mapLimit } from '../utils/concurrency';
 import { errorMessage } from '../utils/errorMessage';
+import { isDirectlyInside } from '../utils/folders';
 import { GENERATED_MUSIC_STORAGE_KEY } from './musicStorageService';
 import { type CoverFields, logLeftOut, songRecordProblem, storedIdOf, withCover } from './songRecord';
 import { namedByStoredLists, StoredList } from './storedList';
@@ -28,12 +25,7 @@ export const LIST_NOT_LOADED = '下载列表尚未加载，不能保存（以免
 
 const messageOf = (error: unknown) => errorMessage(error, '未知错误');
 
-/** True when the URI names an entry directly inside `directory` (which ends in "/"). */
-export function isDirectlyInside(uri: unknown, directory: string): boolean {
-  if (typeof uri !== 'string' || !uri.startsWith(directory)) return false;
-  const name = uri.slice(directory.length);
-  return name !== '' && name !== '.' && name !== '..' && !/[/\\]/.test(name);
-}
+export { isDirectlyInside };
 
 /** What a stored entry is, as far as loading and the diagnosis are concerned. */
 export type Presence =
@@ -66,56 +58,19 @@ export class DownloadList {
       if (!stored.readable) throw new Error(LIST_NOT_LOADED);
     },
   });
-  /** Opened by the first successful load; whole-list saves are refused before. */
+  /** Opened by the first successful load; changes wait for it. */
   private listLoaded = false;
   /** The load that runs now, which a change waits for. */
   private loading: Promise<Song[] | null> | null = null;
-  /** Ids of the records the owner holds, as of the last load or save. */
-  private ownerIds = new Set<string>();
-  /** Ids of records whose file was confirmed missing by the last load; the next save drops them. */
-  private missingIds = new Set<string>();
-  /** The owner's saves, so that loading the latest list never takes a read older than one of them. */
+  /** The owner's changes, so that loading the latest list never takes a read older than one of them. */
   private readonly saves = new ChangeTracker();
 
   /** `lookUp` answers what a file is (the owner keeps one answer per file for a pass). */
   constructor(private readonly lookUp: (path: string) => Promise<FileInfo>) {}
 
-  /** Whether the stored list has been loaded, so that saving the owner's list is allowed. */
+  /** Whether the stored list has been loaded. */
   isLoaded(): boolean {
     return this.listLoaded;
-  }
-
-  /**
-   * Stores the owner's list under "downloaded_music", merged by id with the list as stored
-   * now (see the top of this file). Fails (without writing) until the stored list has been
-   * loaded with load, and while the stored text cannot be read.
-   */
-  save(records: Song[]): Promise<void> {
-    return this.saves.track(() => this.runSave(records));
-  }
-
-  private async runSave(records: Song[]): Promise<void> {
-    if (!this.listLoaded) {
-      console.error('❌ 保存下载列表失败:', LIST_NOT_LOADED);
-      throw new Error(LIST_NOT_LOADED);
-    }
-    try {
-      if (!Array.isArray(records)) throw new Error('下载列表必须是数组');
-      const mine = new Set(records.map(storedIdOf).filter((id): id is string => id !== null));
-      await this.list.commit((stored) => {
-        const others = stored.filter((value) => {
-          const id = storedIdOf(value);
-          if (id === null) return true;
-          return !mine.has(id) && !this.ownerIds.has(id) && !this.missingIds.has(id);
-        });
-        return { entries: [...records, ...others], result: true };
-      });
-      this.ownerIds = mine;
-      this.missingIds.clear();
-    } catch (error) {
-      console.error('❌ 保存下载列表失败:', messageOf(error));
-      throw error;
-    }
   }
 
   /**
@@ -128,7 +83,6 @@ export class DownloadList {
       await this.changeStored('添加', async () => {
         if (storedIdOf(record) === null) throw new Error('下载记录缺少 id');
         await this.list.add(record);
-        this.ownerIds.add(String(record.id));
       });
     });
   }
@@ -138,7 +92,6 @@ export class DownloadList {
     return this.saves.track(async () => {
       await this.changeStored('删除', async () => {
         await this.list.remove(id);
-        this.ownerIds.delete(id);
       });
     });
   }
@@ -217,13 +170,6 @@ export class DownloadList {
     if (!stored.readable) return null;
     const records = stored.entries.filter((entry) => entry.presence === 'present').map((e) => e.value as Song);
     this.listLoaded = true;
-    this.ownerIds = new Set(records.map((record) => String(record.id)));
-    this.missingIds = new Set(
-      stored.entries
-        .filter((entry) => entry.presence === 'missing' || entry.presence === 'noFile')
-        .map((entry) => entry.id)
-        .filter((id): id is string => id !== null),
-    );
     return records;
   }
 
@@ -240,26 +186,63 @@ export class DownloadList {
     });
   }
 
-  /** The stored entries, or null when the text cannot be read as a list; fails when the store fails. */
-  async readEntries(): Promise<unknown[] | null> {
-    const stored = await this.list.read();
+  /**
+   * The stored entries, or null when the text cannot be read as a list; fails when the store
+   * fails. With `keep`, the next read takes this one back while the stored text is the same.
+   */
+  async readEntries(options: { keep?: boolean } = {}): Promise<unknown[] | null> {
+    const stored = await this.list.read(options);
     return stored.readable ? stored.entries : null;
   }
 
+  /**
+   * The first `count` stored records that pass the field check and whose file passes `usable`,
+   * in stored order, read ahead of the start-up's check so that a long list shows its first
+   * screenful early (the check then takes this read instead of parsing the text again). Empty
+   * on any failure; a file that cannot be examined leaves its record out of this early view only.
+   */
+  async first(count: number, usable: (info: FileInfo) => boolean): Promise<Song[]> {
+    try {
+      const values = await this.readEntries({ keep: true });
+      if (values === null) return [];
+      const candidates: Song[] = [];
+      for (const value of values) {
+        if (candidates.length === count) break;
+        if (songRecordProblem(value) === null && (value as Song).localPath) candidates.push(value as Song);
+      }
+      const present = await mapLimit(candidates, FILE_CHECK_CONCURRENCY, async (record) => {
+        try {
+          return usable(await this.lookUp(record.localPath as string));
+        } catch {
+          return false;
+        }
+      });
+      return candidates.filter((_, index) => present[index]);
+    } catch (error) {
+      console.warn('⚠️ 无法提前读取下载列表:', messageOf(error));
+      return [];
+    }
+  }
+
   /** Reads the stored list and finds out what each entry is; `readable` false leaves the text alone. */
-  async check(): Promise<CheckedList> {
+  async check(options: { keep?: boolean } = {}): Promise<CheckedList> {
     let values: unknown[] | null;
     try {
-      values = await this.readEntries();
+      values = await this.readEntries(options);
     } catch (error) {
       console.error('❌ 读取下载列表失败:', messageOf(error));
       return { readable: false };
     }
     if (values === null) return { readable: false };
-    logLeftOut('下载列表', values);
-    const entries = await mapLimit(values, FILE_CHECK_CONCURRENCY, async (value): Promise<StoredEntry> => {
+    // Each entry is checked once: the left-out ones are logged before the files are looked up.
+    const problems = values.map(songRecordProblem);
+    logLeftOut(
+      '下载列表',
+      values.filter((_, index) => problems[index] !== null),
+    );
+    const entries = await mapLimit(values, FILE_CHECK_CONCURRENCY, async (value, index): Promise<StoredEntry> => {
       const id = storedIdOf(value);
-      if (songRecordProblem(value) !== null) return { value, id, presence: 'leftOut' };
+      if (problems[index] !== null) return { value, id, presence: 'leftOut' };
       const record = value as Song;
       if (!record.localPath) return { value, id, presence: 'noFile' };
       try {

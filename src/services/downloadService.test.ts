@@ -22,6 +22,7 @@ import {
   getUserId,
   maskUserId,
 } from './downloadService';
+import { FAILED_DELETIONS_KEY, retryFailedDeletions } from './failedDeletions';
 import { generateCoverForSong } from './musicGenerationService';
 
 vi.mock('./musicGenerationService', () => ({ generateCoverForSong: vi.fn() }));
@@ -57,6 +58,9 @@ async function musicFiles(): Promise<string[]> {
   return info.exists ? FileSystem.readDirectory(MUSIC) : [];
 }
 
+/** An ID3v2.3 header of an empty tag: what a download must start with, or a frame header and its successor. */
+const ID3_HEADER = 'ID3\x03\x00\x00\x00\x00\x00\x00';
+
 /** A platform download that reports the given progress and writes `bytes` bytes that start like an MP3. */
 function scriptedDownload(
   events: Array<[written: number, expected: number]>,
@@ -69,7 +73,7 @@ function scriptedDownload(
       for (const [written, expected] of events) {
         options?.onProgress?.({ totalBytesWritten: written, totalBytesExpectedToWrite: expected });
       }
-      await FileSystem.writeAsString(to, `ID3${'a'.repeat(Math.max(0, bytes - 3))}`);
+      await FileSystem.writeAsString(to, `${ID3_HEADER}${'a'.repeat(Math.max(0, bytes - ID3_HEADER.length))}`);
       return { uri: to, status: 200, headers: { 'content-length': String(bytes) }, ...answer };
     });
 }
@@ -169,7 +173,12 @@ describe('downloadSong against the music server', () => {
   ])('a 200 answer of %i bytes is taken: %s', async (bytes, taken) => {
     standIns.control.musicServer!.inject(
       // Starts like an MP3 (an ID3 tag), so only the size decides.
-      { kind: 'status', status: 200, body: `ID3${'m'.repeat(bytes - 3)}`, contentType: 'audio/mpeg' },
+      {
+        kind: 'status',
+        status: 200,
+        body: `${ID3_HEADER}${'m'.repeat(bytes - ID3_HEADER.length)}`,
+        contentType: 'audio/mpeg',
+      },
       { times: 2 },
     );
     const download = new DownloadService().downloadSong(song());
@@ -190,6 +199,35 @@ describe('downloadSong against the music server', () => {
     await expect(new DownloadService().downloadSong(song())).rejects.toThrow(DOWNLOAD_MESSAGES.validationFailed);
     expect(standIns.control.musicServer!.requests()).toHaveLength(2);
     expect(await musicFiles()).toEqual([]);
+  });
+
+  it('an answer that starts FF FB and goes on as a page fails both attempts and leaves no file', async () => {
+    const page = Buffer.concat([Buffer.from([0xff, 0xfb, 0x90, 0x00]), Buffer.from(`<html>${'x'.repeat(3000)}`)]);
+    const download = vi.spyOn(FileSystem, 'download').mockImplementation(async (_url, to) => {
+      await FileSystem.writeAsString(to, page.toString('base64'), { encoding: 'base64' });
+      return { uri: to, status: 200, headers: { 'content-length': String(page.length) } };
+    });
+    await expect(new DownloadService().downloadSong(song())).rejects.toThrow(DOWNLOAD_MESSAGES.validationFailed);
+    expect(download).toHaveBeenCalledTimes(2);
+    expect(await musicFiles()).toEqual([]);
+  });
+
+  it('the file of a failed attempt that cannot be deleted is remembered for the next start', async () => {
+    vi.spyOn(FileSystem, 'download').mockImplementation(async (_url, to) => {
+      await FileSystem.writeAsString(to, `<html>${'x'.repeat(3000)}`);
+      return { uri: to, status: 200, headers: {} };
+    });
+    const remove = FileSystem.delete.bind(FileSystem);
+    vi.spyOn(FileSystem, 'delete').mockImplementation(async (uri, options) => {
+      if (uri.endsWith('.mp3')) throw new Error('locked');
+      return remove(uri, options);
+    });
+    await expect(new DownloadService().downloadSong(song())).rejects.toThrow(DOWNLOAD_MESSAGES.validationFailed);
+    vi.mocked(FileSystem.delete).mockRestore();
+    const [left] = await musicFiles();
+    expect(JSON.parse(keyValueEntries()[FAILED_DELETIONS_KEY] ?? '[]')).toEqual([
+      { uri: `${MUSIC}${left}`, failedAt: expect.any(Number) },
+    ]);
   });
 
   it('a body that stalls fails each attempt after 60 s without a byte and leaves no file', async () => {
@@ -381,6 +419,12 @@ describe('paths stay inside music/', () => {
     await writeFile(`${MUSIC}b.mp3`, 2000);
     vi.spyOn(FileSystem, 'delete').mockRejectedValueOnce(new Error('locked'));
     await expect(service.deleteDownloadedSong({ ...song(), localPath: `${MUSIC}b.mp3` })).rejects.toThrow('locked');
+    // Remembered for the next start, which deletes it.
+    expect(JSON.parse(keyValueEntries()[FAILED_DELETIONS_KEY] ?? '[]')).toEqual([
+      { uri: `${MUSIC}b.mp3`, failedAt: expect.any(Number) },
+    ]);
+    await retryFailedDeletions(() => false);
+    expect(await musicFiles()).toEqual([]);
   });
 });
 
@@ -498,12 +542,12 @@ describe('the stored list', () => {
   it.each([
     ['text that is not JSON', '[{"id": "downloaded_1", broken'],
     ['JSON that is not a list', '{"id": "downloaded_1"}'],
-  ])('keeps %s: the diagnosis writes nothing and saving stays refused', async (_label, text) => {
+  ])('keeps %s: the diagnosis writes nothing and a download stays refused', async (_label, text) => {
     resetKeyValueStore({ [DOWNLOAD_STORAGE_KEY]: text });
     const service = new DownloadService();
     await expect(service.diagnoseAndCleanCorruptedDownloads()).resolves.toEqual({ total: 0, corrupted: 0, cleaned: 0 });
     await expect(service.loadDownloadedMusic()).resolves.toEqual([]);
-    await expect(service.saveDownloadedMusic([song()])).rejects.toThrow(DOWNLOAD_MESSAGES.listNotLoaded);
+    await expect(service.addDownloadedMusic(song())).rejects.toThrow(DOWNLOAD_MESSAGES.listNotLoaded);
     expect(keyValueEntries()[DOWNLOAD_STORAGE_KEY]).toBe(text);
     expect(keyValueCalls().filter((c) => c.op === 'setItem')).toEqual([]);
   });
@@ -515,33 +559,14 @@ describe('the stored list', () => {
     const service = new DownloadService();
     await expect(service.diagnoseAndCleanCorruptedDownloads()).resolves.toEqual({ total: 0, corrupted: 0, cleaned: 0 });
     await expect(service.loadDownloadedMusic()).resolves.toEqual([]);
-    expect(service.isDownloadListLoaded()).toBe(false);
     expect(storedList()).toHaveLength(1);
   });
 
-  it('refuses to save before the list was loaded, so early downloads cannot overwrite stored records', async () => {
-    await writeFile(`${MUSIC}old.mp3`, 2000);
-    const old = { ...song(), id: 'downloaded_1', localPath: `${MUSIC}old.mp3` };
-    await storeRecords([old]);
-    const service = new DownloadService();
-    const early = { ...song(), id: 'downloaded_2', localPath: `${MUSIC}new.mp3` };
-
-    await expect(service.saveDownloadedMusic([early])).rejects.toThrow(DOWNLOAD_MESSAGES.listNotLoaded);
-    await service.diagnoseAndCleanCorruptedDownloads();
-    await expect(service.saveDownloadedMusic([early])).rejects.toThrow(DOWNLOAD_MESSAGES.listNotLoaded);
-    expect(storedList()).toEqual([old]);
-
-    const loaded = await service.loadDownloadedMusic();
-    expect(service.isDownloadListLoaded()).toBe(true);
-    await service.saveDownloadedMusic([...loaded, early]);
-    expect(storedList()).toEqual([old, early]);
-  });
-
-  it('an absent list loads as empty and opens saving; a failing store is passed on', async () => {
+  it('an absent list loads as empty; a failing store is passed on', async () => {
     const service = new DownloadService();
     await expect(service.loadDownloadedMusic()).resolves.toEqual([]);
     failKeyValueStore('setItem', { message: 'quota' });
-    await expect(service.saveDownloadedMusic([song()])).rejects.toThrow('quota');
+    await expect(service.addDownloadedMusic(song())).rejects.toThrow('quota');
   });
 
   it('loading keeps the order and drops records whose file is missing or cannot be queried', async () => {
@@ -587,9 +612,9 @@ describe('the stored list under faults, bad records and two tabs', () => {
     expect(list.map((r) => r.id)).toEqual(shown);
     expect(await musicFiles()).toEqual(['a.mp3', 'b.mp3', 'c.mp3']);
     expect(storedList()).toEqual(records);
-    // A download saved meanwhile keeps a record that could not be examined.
+    // A download stored meanwhile keeps a record that could not be examined.
     await writeFile(`${MUSIC}d.mp3`, 2000);
-    await service.saveDownloadedMusic([...list, record('d')]);
+    await service.addDownloadedMusic(record('d'));
     expect(
       storedList()
         .map((r) => r.id)
@@ -612,8 +637,8 @@ describe('the stored list under faults, bad records and two tabs', () => {
 
     const { service, list } = await startUp();
     expect(list.map((r) => r.id)).toEqual(['downloaded_a', 'downloaded_c']);
-    await service.saveDownloadedMusic(list.slice(1));
-    expect(storedList()).toEqual([record('c'), broken, null]);
+    await service.removeDownloadedMusic('downloaded_a');
+    expect(storedList()).toEqual([broken, record('c'), null]);
   });
 
   it('two tabs that download in turn keep all downloads; a removal in one tab stays removed', async () => {
@@ -622,24 +647,61 @@ describe('the stored list under faults, bad records and two tabs', () => {
     const tabA = await startUp();
     const tabB = await startUp();
 
-    await tabA.service.saveDownloadedMusic([...tabA.list, record('x')]);
-    await tabB.service.saveDownloadedMusic([...tabB.list, record('y')]);
-    expect(storedList().map((r) => r.id)).toEqual(['downloaded_a', 'downloaded_y', 'downloaded_x']);
+    await tabA.service.addDownloadedMusic(record('x'));
+    await tabB.service.addDownloadedMusic(record('y'));
+    expect(storedList().map((r) => r.id)).toEqual(['downloaded_a', 'downloaded_x', 'downloaded_y']);
 
-    // Tab A deletes "a" from its own list (it never learned of "y").
-    await tabA.service.saveDownloadedMusic([record('x')]);
+    // Tab A deletes "a" (it never learned of "y").
+    await tabA.service.removeDownloadedMusic('downloaded_a');
     expect(storedList().map((r) => r.id)).toEqual(['downloaded_x', 'downloaded_y']);
     expect((await tabB.service.loadDownloadedMusic()).map((r) => r.id)).toEqual(['downloaded_x', 'downloaded_y']);
   });
 
-  it('a record whose file is missing at loading goes with the next save', async () => {
-    await writeFile(`${MUSIC}a.mp3`, 2000);
-    resetKeyValueStore({ [DOWNLOAD_STORAGE_KEY]: JSON.stringify([record('a'), record('gone')]) });
+  it('reads the first screenful early: records that pass the field check with a valid file, in stored order', async () => {
+    for (const name of ['a', 'c', 'd']) await writeFile(`${MUSIC}${name}.mp3`, 2000);
+    await writeFile(`${MUSIC}short.mp3`, 10);
+    const records = [
+      record('a'),
+      record('b'), // its file is gone
+      record('short'), // too short to be a download
+      { ...record('bad'), title: 42 }, // fails the field check
+      record('c'),
+      record('d'),
+    ];
+    resetKeyValueStore({ [DOWNLOAD_STORAGE_KEY]: JSON.stringify(records) });
     const service = new DownloadService();
-    const list = await service.loadDownloadedMusic();
-    expect(storedList()).toHaveLength(2);
-    await service.saveDownloadedMusic(list);
-    expect(storedList()).toEqual([record('a')]);
+    // Four candidates: a, b, short and c; of them a and c can be shown.
+    expect((await service.firstDownloadedMusic(4)).map((entry) => entry.id)).toEqual(['downloaded_a', 'downloaded_c']);
+    const { list } = await startUp(service);
+    expect(list.map((entry) => entry.id)).toEqual(['downloaded_a', 'downloaded_c', 'downloaded_d']);
+  });
+
+  it('the early read, the diagnosis and the loading parse the stored text once and look each file up once', async () => {
+    const names = ['a', 'b', 'c'];
+    for (const name of names) await writeFile(`${MUSIC}${name}.mp3`, 2000);
+    const text = JSON.stringify(names.map((name) => record(name)));
+    resetKeyValueStore({ [DOWNLOAD_STORAGE_KEY]: text });
+    const lookups = watchFileLookups();
+    const parse = vi.spyOn(JSON, 'parse');
+    const service = new DownloadService();
+
+    const first = await service.firstDownloadedMusic(2);
+    const { list } = await startUp(service);
+    expect(parse.mock.calls.filter(([parsed]) => parsed === text)).toHaveLength(1);
+    // The early records are the listed ones, so their rows need no drawing again.
+    expect(list.slice(0, 2)).toEqual(first);
+    expect(list[0]).toBe(first[0]);
+    expect([...lookups.asked].sort()).toEqual(names.map((name) => `${MUSIC}${name}.mp3`));
+  });
+
+  it('an early read whose text another tab changed meanwhile is not used', async () => {
+    for (const name of ['a', 'b']) await writeFile(`${MUSIC}${name}.mp3`, 2000);
+    resetKeyValueStore({ [DOWNLOAD_STORAGE_KEY]: JSON.stringify([record('a')]) });
+    const service = new DownloadService();
+    await service.firstDownloadedMusic(10);
+    writeFromAnotherTab(DOWNLOAD_STORAGE_KEY, JSON.stringify([record('a'), record('b')]));
+    const { list } = await startUp(service);
+    expect(list.map((entry) => entry.id)).toEqual(['downloaded_a', 'downloaded_b']);
   });
 
   it('looks each file up once over diagnosis, loading and the storage sum, a bounded number at a time', async () => {
@@ -664,6 +726,13 @@ describe('per-record changes of the stored list', () => {
     return { ...song(), id: `downloaded_${name}`, title: name, localPath: `${MUSIC}${name}.mp3`, ...extra };
   }
 
+  it('the whole-list save stores each record in its place and leaves the others stored', async () => {
+    resetKeyValueStore({ [DOWNLOAD_STORAGE_KEY]: JSON.stringify([record('a'), record('b')]) });
+    const service = new DownloadService();
+    await service.saveDownloadedMusic([record('b', { title: 'edited' }), record('c')]);
+    expect(storedList()).toEqual([record('a'), record('b', { title: 'edited' }), record('c')]);
+  });
+
   it('a tab that still shows a download another tab deleted does not bring it back', async () => {
     for (const name of ['a', 'x']) await writeFile(`${MUSIC}${name}.mp3`, 2000);
     resetKeyValueStore({ [DOWNLOAD_STORAGE_KEY]: JSON.stringify([record('a')]) });
@@ -685,7 +754,6 @@ describe('per-record changes of the stored list', () => {
     const reads = () => keyValueCalls().filter((c) => c.op === 'getItem' && c.key === DOWNLOAD_STORAGE_KEY).length;
     const service = new DownloadService();
     await service.addDownloadedMusic(record('b'));
-    expect(service.isDownloadListLoaded()).toBe(true);
     expect(reads()).toBe(2);
     expect(storedList().map((r) => r.id)).toEqual(['downloaded_a', 'downloaded_b']);
 

@@ -26,6 +26,7 @@ import { toFileNamePart } from '../utils';
 import { FILE_CHECK_CONCURRENCY, mapLimit } from '../utils/concurrency';
 import { downloadWithStallLimit, isAudioFile } from '../utils/downloads';
 import { DownloadList, isDirectlyInside, LIST_NOT_LOADED } from './downloadList';
+import { rememberFailedDeletion } from './failedDeletions';
 import { type CoverFields, withCover } from './songRecord';
 import { DOWNLOADED_ID_PREFIX } from './storedListKeys';
 import { getUserId, identifyingHeaders, maskUserId } from './userIdentity';
@@ -170,10 +171,6 @@ export class DownloadService {
   /** The stored list of downloads; its loading shares this pass's file answers. */
   private readonly downloads = new DownloadList((path) => this.lookUp(path));
 
-  /** Whether the stored list has been loaded, so that saving the owner's list is allowed. */
-  isDownloadListLoaded(): boolean {
-    return this.downloads.isLoaded();
-  }
   async createDownloadDirectory(): Promise<void> {
     try {
       const directory = getDownloadDirectory();
@@ -194,9 +191,13 @@ export class DownloadService {
     }
   }
 
-  /** See DownloadList.save: the owner's whole list, merged by id with the list as stored now. */
-  saveDownloadedMusic(records: Song[]): Promise<void> {
-    return this.downloads.save(records);
+  /**
+   * Stores each of these records as addDownloadedMusic does, one after the other; records it is
+   * not given stay stored (removeDownloadedMusic removes one). The app stores each change of
+   * its list that way, one record at a time.
+   */
+  async saveDownloadedMusic(records: Song[]): Promise<void> {
+    for (const record of records) await this.addDownloadedMusic(record);
   }
 
   /** See DownloadList.add. */
@@ -220,6 +221,11 @@ export class DownloadService {
   }
 
   /** See DownloadList.load: never fails, an empty list instead. */
+  /** See DownloadList.first: the first `count` downloads whose file is a valid download, read early. */
+  firstDownloadedMusic(count: number): Promise<Song[]> {
+    return this.downloads.first(count, isValidDownloadInfo);
+  }
+
   loadDownloadedMusic(): Promise<Song[]> {
     return this.downloads.load();
   }
@@ -396,21 +402,27 @@ export class DownloadService {
     }
   }
 
-  /** Deletes the record's file when it lies in "music/" and exists; a file elsewhere is left alone. */
+  /**
+   * Deletes the record's file when it lies in "music/" and exists; a file elsewhere is left
+   * alone. A file that cannot be deleted is remembered and tried again at the next start.
+   */
   async deleteDownloadedSong(song: Song): Promise<void> {
+    const path = song.localPath;
+    let inFolder = false;
     try {
-      const path = song.localPath;
       if (!path) return;
       if (!isDirectlyInside(path, getDownloadDirectory())) {
         console.warn('⚠️ 文件不在下载目录中，不删除:', path);
         return;
       }
+      inFolder = true;
       this.fileAnswers.delete(path);
       const info = await FileSystem.getInfo(path);
       if (info.exists) await FileSystem.delete(path);
       console.log('🗑️ 已删除下载文件:', path);
     } catch (error) {
       console.error('❌ 删除下载文件失败:', messageOf(error));
+      if (inFolder && path) await rememberFailedDeletion(path);
       throw error;
     }
   }
@@ -446,7 +458,8 @@ export class DownloadService {
    */
   async diagnoseAndCleanCorruptedDownloads(): Promise<DownloadDiagnosis> {
     try {
-      const stored = await this.downloads.check();
+      // Loading the list, next, takes this read back while nothing changed the stored text.
+      const stored = await this.downloads.check({ keep: true });
       if (!stored.readable) {
         console.warn('⚠️ 下载列表无法读取，跳过诊断，不写回');
         return { total: 0, corrupted: 0, cleaned: 0 };
@@ -507,6 +520,7 @@ export class DownloadService {
       if (info.exists && !info.isDirectory) await FileSystem.delete(uri);
     } catch (error) {
       console.warn('⚠️ 删除失败的下载文件时出错:', messageOf(error));
+      await rememberFailedDeletion(uri);
     }
   }
 }

@@ -280,7 +280,10 @@ export class LocalizationService {
     return this.currentLanguage;
   }
 
-  /** Switches at once, stores the choice, then tells the listeners (also for the current code). */
+  /**
+   * Switches at once and stores the choice; after start-up it then reads the language's table
+   * when that is not in yet. Then tells the listeners (also for the current code).
+   */
   async setLanguage(code: string): Promise<void> {
     if (!this.isValidLanguage(code)) throw new Error(`Unsupported language: ${code}`);
     this.languageChosen = true;

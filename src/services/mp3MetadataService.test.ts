@@ -41,6 +41,31 @@ function oldTag(size: number): Uint8Array {
   return tag;
 }
 
+interface V1Fields {
+  title?: string;
+  artist?: string;
+  album?: string;
+  year?: string;
+  comment?: string;
+  track?: number;
+  genre?: number;
+}
+
+/** An ID3v1 tag: "TAG", then the Latin-1 fields padded with zero bytes; a track makes it ID3v1.1. */
+function id3v1({ title = '', artist = '', album = '', year = '', comment = '', track, genre = 255 }: V1Fields) {
+  const tag = new Uint8Array(128);
+  const put = (text: string, at: number, width: number) => tag.set(Buffer.from(text, 'latin1').subarray(0, width), at);
+  tag.set(Buffer.from('TAG'));
+  put(title, 3, 30);
+  put(artist, 33, 30);
+  put(album, 63, 30);
+  put(year, 93, 4);
+  put(comment, 97, track === undefined ? 30 : 28);
+  if (track !== undefined) tag[126] = track;
+  tag[127] = genre;
+  return tag;
+}
+
 function join(...parts: Uint8Array[]): Uint8Array {
   return new Uint8Array(Buffer.concat(parts));
 }
@@ -359,7 +384,7 @@ describe('extractMetadata', () => {
     expect(await readBytes(read!.extractedCoverPath!)).toEqual(cover);
   });
 
-  it('reads a tag of 5000 bytes with a second read of exactly its length', async () => {
+  it('reads a tag of 5000 bytes with a second read of exactly its length, then only the last 128 bytes', async () => {
     const lyrics = 'x'.repeat(4900);
     await writeBytes(`${DIR}song.mp3`, audio(20000));
     const output = await service.embedMetadata(`${DIR}song.mp3`, { title: 'abc', artist: 'xy', lyrics });
@@ -369,7 +394,17 @@ describe('extractMetadata', () => {
     expect(read.mock.calls.map((call) => call[1])).toEqual([
       { encoding: 'base64', position: 0, length: 4096 },
       { encoding: 'base64', position: 0, length: tagLength },
+      { encoding: 'base64', position: tagLength + 20000 - 128, length: 128 },
     ]);
+  });
+
+  it('reads a file of at most 4096 bytes once, its ID3v1 tag included', async () => {
+    await writeBytes(`${DIR}song.mp3`, audio());
+    const output = await service.embedMetadata(`${DIR}song.mp3`, { title: 'abc', artist: 'xy' });
+    await writeBytes(output, join(await readBytes(output), id3v1({ title: 'v1', album: 'Album' })));
+    const read = vi.spyOn(FileSystem, 'readAsString');
+    expect(await service.extractMetadata(output)).toEqual({ title: 'abc', artist: 'xy', album: 'Album' });
+    expect(read).toHaveBeenCalledTimes(1);
   });
 
   it('reads a tag made by another tagger (UTF-16 with a byte-order mark, padding)', async () => {
@@ -531,6 +566,8 @@ describe('tags of other shapes', () => {
     /** The extended header's bytes, size field included. */
     extended?: number[];
     unsynchronised?: boolean;
+    /** Header flags set on top of those the shape implies. */
+    flags?: number;
   }
 
   /** What an unsynchronising writer stores: a 00 after every FF that 00, E0 or more (or the end) follows. */
@@ -545,12 +582,17 @@ describe('tags of other shapes', () => {
   }
 
   /** A tag of hand-made frames in the given shape, then audio. */
-  function tagOf(frames: Frame[], { version = 3, extended, unsynchronised = false }: Shape = {}): Uint8Array {
+  function tagOf(
+    frames: Frame[],
+    { version = 3, extended, unsynchronised = false, flags: more = 0 }: Shape = {},
+  ): Uint8Array {
     // Version 2.3 unsynchronises the whole tag after the frames are laid out; 2.4 each
-    // frame's data, and its sizes count the stored bytes.
+    // frame's data, and its sizes count the stored bytes. Version 2.2 frames have a
+    // three-letter id, a three-byte size and no flags.
     const perFrame = version === 4 && unsynchronised;
     const body = frames.map(([id, data, format = 0]) => {
       let stored: Uint8Array = Uint8Array.from(data);
+      if (version === 2) return join(Buffer.from(id), createFrameSize(stored.length).subarray(1), stored);
       if (format & 0x02 || perFrame) stored = unsynchronise(stored);
       if (format & 0x01) stored = join(createSynchSafeInt(data.length), stored);
       const size = version === 4 ? createSynchSafeInt(stored.length) : createFrameSize(stored.length);
@@ -558,7 +600,7 @@ describe('tags of other shapes', () => {
     });
     let area = join(Uint8Array.from(extended ?? []), ...body);
     if (unsynchronised && !perFrame) area = unsynchronise(area);
-    const flags = (unsynchronised ? 0x80 : 0) | (extended ? 0x40 : 0);
+    const flags = (unsynchronised ? 0x80 : 0) | (extended ? 0x40 : 0) | more;
     return join(Uint8Array.of(0x49, 0x44, 0x33, version, 0, flags, ...createSynchSafeInt(area.length)), area, audio());
   }
 
@@ -593,11 +635,24 @@ describe('tags of other shapes', () => {
     track: 7,
     extractedCoverPath: `${COVERS}extracted_cover_other_${NOW}.jpg`,
   };
+  // The same fields in the frames of version 2.2.
+  const v22Frames: Frame[] = [
+    ['TT2', [0, ...Buffer.from('Title')]],
+    ['TP1', [1, 0xff, 0xfe, ...le('Artist')]],
+    ['TAL', utf8(album)],
+    ['ULT', [0, ...Buffer.from('eng'), 0, ...Buffer.from(lyrics)]],
+    ['TYE', [0, ...Buffer.from('2024')]],
+    ['TRK', [0, ...Buffer.from('7/9')]],
+    ['PIC', [0, ...Buffer.from('JPG'), 3, ...Buffer.from('front'), 0, ...cover]],
+  ];
 
   it.each<[string, Frame[], Shape]>([
     ['version 2.4, whose frame sizes are synchsafe', frames, { version: 4 }],
     ['version 2.4 with an extended header', frames, { version: 4, extended: [0, 0, 0, 6, 1, 0] }],
     ['version 2.3 with an extended header', frames, { extended: [0, 0, 0, 6, 0, 0, 0, 0, 0, 0] }],
+    ['version 2.4 flagged with an extended header it does not have', frames, { version: 4, flags: 0x40 }],
+    ['version 2.3 flagged with an extended header it does not have', frames, { flags: 0x40 }],
+    ['version 2.2, whose frames have three-letter ids', v22Frames, { version: 2 }],
     ['version 2.3, unsynchronised', frames, { unsynchronised: true }],
     ['a version after 2.4, as if it were 2.3', frames, { version: 5 }],
     [
@@ -618,9 +673,9 @@ describe('tags of other shapes', () => {
     expect(read).toEqual(expected);
     expect(await readBytes(read!.extractedCoverPath!)).toEqual(Uint8Array.from(cover));
     // The tag built here is one that an independent reader reads the same way (except for a
-    // 2.4 extended header, which that reader takes for one of 2.3's ten bytes, and a version
-    // it does not know).
-    if ((shape.version === 4 && shape.extended) || (shape.version ?? 3) > 4) return;
+    // 2.4 extended header, which that reader takes for one of 2.3's ten bytes, an extended
+    // header flagged but not there, on which it fails, and a version it does not know).
+    if ((shape.version === 4 && shape.extended) || shape.flags || (shape.version ?? 3) > 4) return;
     const other = (await parseBuffer(file, { mimeType: 'audio/mpeg' }, { skipPostHeaders: true })).common;
     expect([other.title, other.artist, other.album, other.year]).toEqual(['Title', 'Artist', album, 2024]);
   });
@@ -665,6 +720,102 @@ describe('tags of other shapes', () => {
     ];
     await writeBytes(`${DIR}other.mp3`, tagOf(tagFrames));
     expect(await service.extractMetadata(`${DIR}other.mp3`)).toEqual({ title: 't', artist: 'a', comment });
+  });
+
+  it.each([
+    ['ISO-8859-1 values', [0, ...Buffer.from('eng'), 0, ...Buffer.from('one'), 0, ...Buffer.from('two'), 0], 'one/two'],
+    [
+      'UTF-16 values, each with its byte-order mark',
+      [1, ...Buffer.from('eng'), 0xff, 0xfe, 0, 0, 0xff, 0xfe, ...le('one'), 0, 0, 0xff, 0xfe, ...le('two')],
+      'one/two',
+    ],
+    ['UTF-8 values with an empty one between', [3, ...Buffer.from('eng'), 0, 0x61, 0, 0, 0x62], 'a/b'],
+  ])('reads every value of a comment: %s', async (_name, data, comment) => {
+    const tagFrames: Frame[] = [
+      ['TIT2', utf8('t')],
+      ['TPE1', utf8('a')],
+      ['COMM', data],
+    ];
+    await writeBytes(`${DIR}other.mp3`, tagOf(tagFrames));
+    expect(await service.extractMetadata(`${DIR}other.mp3`)).toEqual({ title: 't', artist: 'a', comment });
+  });
+
+  it.each<[string, Frame[], number, Record<string, unknown> | null]>([
+    [
+      'a PNG picture',
+      [['PIC', [0, ...Buffer.from('PNG'), 3, 0, ...cover]]],
+      0,
+      { extractedCoverPath: `${COVERS}extracted_cover_other_${NOW}.png` },
+    ],
+    ['a picture given as a link', [['PIC', [0, ...Buffer.from('-->'), 3, 0, ...Buffer.from('http://x/a.jpg')]]], 0, {}],
+    [
+      'a comment and a genre',
+      [
+        ['COM', [0, ...Buffer.from('eng'), 0, ...Buffer.from('nice')]],
+        ['TCO', [0, ...Buffer.from('Rock')]],
+      ],
+      0,
+      { comment: 'nice', genre: 'Rock' },
+    ],
+    ['a tag flagged as compressed', [], 0x40, null],
+  ])('reads version 2.2 with %s', async (_name, more, flags, fields) => {
+    const tagFrames: Frame[] = [['TT2', [0, 0x74]], ['TP1', [0, 0x61]], ...more];
+    await writeBytes(`${DIR}other.mp3`, tagOf(tagFrames, { version: 2, flags }));
+    const read = await service.extractMetadata(`${DIR}other.mp3`);
+    expect(read).toEqual(fields && { title: 't', artist: 'a', ...fields });
+    if (read?.extractedCoverPath) expect(await readBytes(read.extractedCoverPath)).toEqual(Uint8Array.from(cover));
+  });
+
+  /** The fields that the independent reader takes from a whole file (both tags). */
+  async function otherReader(file: Uint8Array) {
+    const { common } = await parseBuffer(file, { mimeType: 'audio/mpeg' });
+    const read = {
+      title: common.title,
+      artist: common.artist,
+      album: common.album,
+      year: common.year,
+      comment: common.comment?.[0]?.text,
+      track: common.track.no ?? undefined,
+    };
+    return Object.fromEntries(Object.entries(read).filter(([, value]) => value !== undefined));
+  }
+
+  const v2Frames: Frame[] = [
+    ['TIT2', utf8('Title')],
+    ['TPE1', utf8('Artist')],
+  ];
+  it.each<[string, () => Uint8Array, Record<string, unknown> | null]>([
+    [
+      'an ID3v2 tag and an ID3v1 tag: the fields the first lacks come from the second',
+      () => join(tagOf(v2Frames), id3v1({ title: 'Old', album: 'Album', year: '1999', comment: 'c', track: 4 })),
+      { title: 'Title', artist: 'Artist', album: 'Album', year: 1999, comment: 'c', track: 4 },
+    ],
+    [
+      'an ID3v1.1 tag alone, blanks and zero bytes dropped, the genre not read',
+      () =>
+        join(
+          audio(),
+          id3v1({ title: 'Tïtle  ', artist: 'Artist', album: 'Al\0junk', year: '2001', track: 9, genre: 17 }),
+        ),
+      { title: 'Tïtle', artist: 'Artist', album: 'Al', year: 2001, track: 9 },
+    ],
+    [
+      'an ID3v1.0 tag alone, whose comment fills all 30 bytes',
+      () => join(audio(), id3v1({ title: 't', artist: 'a', comment: 'c'.repeat(30) })),
+      { title: 't', artist: 'a', comment: 'c'.repeat(30) },
+    ],
+    ['an ID3v1 tag without an artist', () => join(audio(), id3v1({ title: 't', album: 'b' })), null],
+    [
+      'an ID3v1 tag that is only the last bytes of an ID3v2 tag',
+      () =>
+        tagOf([...v2Frames, ['TXXX', [0, ...id3v1({ title: 't', artist: 'a', album: 'inside' })]]]).subarray(0, -2000),
+      { title: 'Title', artist: 'Artist' },
+    ],
+  ])('reads %s', async (_name, make, expectedRecord) => {
+    const file = make();
+    await writeBytes(`${DIR}other.mp3`, file);
+    expect(await service.extractMetadata(`${DIR}other.mp3`)).toEqual(expectedRecord);
+    if (expectedRecord) expect(await otherReader(file)).toEqual(expectedRecord);
   });
 
   it('writes text fields without U+0000, so every reader reads the same text', async () => {

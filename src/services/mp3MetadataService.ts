@@ -1,6 +1,7 @@
 // The MP3 tag service: writes an ID3v2.3 tag (title, artist, album, genre, year, track,
-// comment, lyrics, front cover) into a copy of an MP3, reads such a tag and its cover back,
-// and tells whether a file looks like an MP3. One instance, `mp3MetadataService`.
+// comment, lyrics, front cover) into a copy of an MP3, reads such a tag and its cover back
+// (also the 2.2 and 2.4 tags of other taggers, and an ID3v1 tag at the file's end), and tells
+// whether a file looks like an MP3. One instance, `mp3MetadataService`.
 //
 // Writing never reports a failure as an error: when tagging fails, the file is copied
 // untagged to the wanted place and the metadata goes into a JSON file beside it. A tag is
@@ -14,7 +15,7 @@ import { ImageConverter } from '../platform/imageConverter';
 import { KeyValueStore } from '../platform/keyValueStore';
 import type { Song } from '../types/song';
 import { toFileNamePart } from '../utils';
-import { looksLikeAudio } from '../utils/downloads';
+import { startsWithFrameSync } from '../utils/downloads';
 import { errorMessage } from '../utils/errorMessage';
 import {
   base64ToUint8Array,
@@ -26,7 +27,16 @@ import {
   readSynchSafeInt,
   uint8ArrayToBase64,
 } from './id3/bytes';
-import { parseID3Frames, parseLanguageTextFrame, parsePictureFrame } from './id3/parseTag';
+import { ID3V1_SIZE, parseID3v1Tag, withFallback } from './id3/id3v1';
+import {
+  type PictureSaver,
+  parseCommentFrame,
+  parseID3Frames,
+  parseLyricsFrame,
+  parsePictureFrame,
+  readTagFields,
+  recordOf,
+} from './id3/parseTag';
 import {
   analyzeMp3Structure,
   assembleTag,
@@ -51,6 +61,8 @@ const LARGE_COVER = 500000;
 const MIN_MP3_SIZE = 1000;
 const TEMP_FOLDER = 'mp3_metadata_temp/';
 const COVERS_FOLDER = 'covers/';
+/** Header flag of a 2.4 tag that ends in a footer (a copy of the header). */
+const ID3V24_FOOTER = 0x10;
 const SIDECAR_FIELDS = [
   'title',
   'artist',
@@ -343,13 +355,17 @@ export class MP3MetadataService {
     return paths;
   }
 
-  /** Whether the file looks like an MP3: at least 1000 bytes, starting with "ID3" or a frame sync. */
+  /**
+   * Whether the file looks like an MP3: at least 1000 bytes, starting with "ID3" or a frame
+   * sync. Only a first look (the self-test's own file is one frame header and zeros); a
+   * download is judged by looksLikeAudio, which follows the frames.
+   */
   async validateMP3File(path: string): Promise<boolean> {
     try {
       const info = await FileSystem.getInfo(path);
       if (!info.exists || info.isDirectory || !info.size || info.size < MIN_MP3_SIZE) return false;
       const head = await readBytes(path, 0, 100);
-      return looksLikeAudio(head);
+      return startsWithID3(head) || startsWithFrameSync(head);
     } catch {
       return false;
     }
@@ -378,9 +394,14 @@ export class MP3MetadataService {
     }
   }
 
+  /**
+   * Reads the ID3v2 tag at the start of the file and the ID3v1 tag in its last 128 bytes; a
+   * field the first lacks is taken from the second. The audio between them is never read.
+   */
   async extractID3MetadataNative(path: string): Promise<ExtractedMP3Metadata | null> {
-    let tag: Uint8Array;
-    let tagSize: number;
+    let tag: Uint8Array | null = null;
+    let tagSize = 0;
+    let v1: Uint8Array | null = null;
     try {
       const info = await FileSystem.getInfo(path);
       if (!info.exists || info.isDirectory) {
@@ -389,15 +410,26 @@ export class MP3MetadataService {
       }
       if (!info.size) return null;
       const first = await readBytes(path, 0, Math.min(FIRST_READ, info.size));
-      if (first.length < ID3_HEADER_SIZE || !startsWithID3(first)) return null;
-      tagSize = readSynchSafeInt(first, 6);
-      const wanted = Math.min(tagSize + ID3_HEADER_SIZE, info.size);
-      tag = wanted > first.length ? await readBytes(path, 0, wanted) : first;
+      let tagEnd = 0;
+      if (first.length >= ID3_HEADER_SIZE && startsWithID3(first)) {
+        tagSize = readSynchSafeInt(first, 6);
+        tagEnd = ID3_HEADER_SIZE + tagSize + (first[3] === 4 && first[5]! & ID3V24_FOOTER ? ID3_HEADER_SIZE : 0);
+        const wanted = Math.min(tagSize + ID3_HEADER_SIZE, info.size);
+        tag = wanted > first.length ? await readBytes(path, 0, wanted) : first;
+      }
+      const v1Start = info.size - ID3V1_SIZE;
+      if (v1Start >= tagEnd) {
+        const whole = [tag, first].find((bytes) => bytes && bytes.length >= info.size);
+        v1 = whole ? whole.subarray(v1Start, info.size) : await readBytes(path, v1Start, ID3V1_SIZE);
+      }
     } catch (error) {
       console.warn('⚠️ 读取MP3文件失败，尝试JSON文件:', errorMessage(error, String(error)));
       return this.readSidecar(path);
     }
-    return this.parseID3Frames(tag, tagSize, coverBaseName(path));
+    const fallback = v1 ? parseID3v1Tag(v1) : null;
+    if (!tag && !fallback) return null;
+    const fields = tag ? await readTagFields(tag, tagSize, coverBaseName(path), this.saver) : {};
+    return recordOf(withFallback(fields, fallback));
   }
 
   private async readSidecar(path: string): Promise<ExtractedMP3Metadata | null> {
@@ -417,23 +449,25 @@ export class MP3MetadataService {
     }
   }
 
+  /** The record of an ID3v2 tag alone (any of versions 2.2 to 2.4), or null without title and artist. */
   parseID3Frames(bytes: Uint8Array, tagSize: number, baseName: string): Promise<ExtractedMP3Metadata | null> {
-    return parseID3Frames(bytes, tagSize, baseName, (image, mimeType, base) =>
-      this.saveExtractedCover(image, mimeType, base),
-    );
+    return parseID3Frames(bytes, tagSize, baseName, this.saver);
   }
 
   parseUSLTFrame(data: Uint8Array): string | null {
-    return parseLanguageTextFrame(data);
+    return parseLyricsFrame(data);
   }
 
+  /** The comment's text; several values in it are joined by "/". */
   parseCOMMFrame(data: Uint8Array): string | null {
-    return parseLanguageTextFrame(data);
+    return parseCommentFrame(data);
   }
 
   parseAPICFrame(data: Uint8Array, baseName: string): Promise<ExtractedPicture | null> {
-    return parsePictureFrame(data, baseName, (image, mimeType, base) => this.saveExtractedCover(image, mimeType, base));
+    return parsePictureFrame(data, baseName, this.saver);
   }
+
+  private readonly saver: PictureSaver = (image, mimeType, base) => this.saveExtractedCover(image, mimeType, base);
 
   /** Saves a cover from a tag under "covers/"; throws on failure. */
   async saveExtractedCover(image: Uint8Array, mimeType: string, baseName: string): Promise<string> {

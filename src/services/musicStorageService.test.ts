@@ -1,15 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FileSystem } from '../platform/fileSystem';
+import { isStoreFull } from '../platform/keyValueStore';
 import {
   failKeyValueStore,
   keyValueCalls,
   keyValueEntries,
+  limitKeyValueStore,
   resetKeyValueStore,
   writeFromAnotherTab,
 } from '../platform/testing/keyValueStore';
 import { failFileLookups, watchFileLookups } from '../test/fileLookups';
 import type { Song } from '../types/song';
 import { FILE_CHECK_CONCURRENCY } from '../utils/concurrency';
+import { FAILED_DELETIONS_KEY, retryFailedDeletions } from './failedDeletions';
 import { GENERATED_MUSIC_BACKUP_KEY_PREFIX, MusicStorageService } from './musicStorageService';
 
 const KEY = 'generated_music_list';
@@ -197,6 +200,21 @@ describe('text that cannot be read', () => {
   });
 });
 
+describe('a full store', () => {
+  it('with an unreadable list of 4.9 MB, a save fails as a full store and the list stays as it was', async () => {
+    const text = `[${'x'.repeat(4_900_000)}`;
+    resetKeyValueStore({ [KEY]: text });
+    limitKeyValueStore(5 * 1024 * 1024);
+    await store.initialize();
+    const record = await songWithFile('generated_9_n');
+
+    const failure = await store.saveGeneratedMusic(record).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect(isStoreFull(failure)).toBe(true);
+    expect(keyValueEntries()).toEqual({ [KEY]: text });
+  });
+});
+
 describe('failed writes', () => {
   it('fail the save, which leaves the song out of the list now and after a restart', async () => {
     await store.saveGeneratedMusic(song('generated_1_a'));
@@ -264,6 +282,21 @@ describe('update and delete', () => {
     expect([await exists(own.url), await exists(cover)]).toEqual([false, false]);
   });
 
+  it('a file that cannot be deleted is remembered, and the next start deletes it', async () => {
+    const own = await songWithFile('generated_1_a');
+    await store.saveGeneratedMusic(own);
+    vi.spyOn(FileSystem, 'delete').mockRejectedValueOnce(new Error('locked'));
+
+    expect(await store.deleteGeneratedMusic('generated_1_a')).toBe(true);
+    expect(await exists(own.url)).toBe(true);
+    expect(JSON.parse(keyValueEntries()[FAILED_DELETIONS_KEY] ?? '[]')).toEqual([
+      { uri: own.url, failedAt: expect.any(Number) },
+    ]);
+
+    await retryFailedDeletions(() => false);
+    expect(await exists(own.url)).toBe(false);
+  });
+
   it('keep files that another record names or that lie outside the app folders', async () => {
     const sharedCover = `${COVERS}shared.webp`;
     const download = 'file:///documents/music/downloaded.mp3';
@@ -281,6 +314,35 @@ describe('update and delete', () => {
     // The cover is no longer named by anyone, but it belonged to the first song, already deleted.
     expect(await exists(sharedCover)).toBe(true);
     await FileSystem.delete('file:///documents/music/', { idempotent: true });
+  });
+});
+
+describe('files not directly in the app folders', () => {
+  it.each([
+    ['in a subfolder of the song folder', `${MUSIC}sub/own.mp3`],
+    ['with a backslash in its name', `${MUSIC}sub\\own.mp3`],
+    ['in a subfolder of the cover folder', `${COVERS}sub/own.webp`],
+  ])('are kept when their song is deleted: a file %s', async (_name, uri) => {
+    await FileSystem.makeDirectory(`${MUSIC}sub/`, { intermediates: true });
+    await FileSystem.makeDirectory(`${COVERS}sub/`, { intermediates: true });
+    await FileSystem.writeAsString(uri, 'x');
+    await store.saveGeneratedMusic(song('generated_1_a', { url: uri, localCoverPath: uri }));
+
+    expect(await store.deleteGeneratedMusic('generated_1_a')).toBe(true);
+    expect(await exists(uri)).toBe(true);
+  });
+
+  it('are looked up on their own at start-up, not in the listing of the song folder', async () => {
+    const inside = await songWithFile('generated_1_a');
+    const odd = song('generated_2_b', { url: `${MUSIC}odd\\name.mp3` });
+    await FileSystem.writeAsString(odd.url, 'ID3 audio');
+    resetKeyValueStore({ [KEY]: JSON.stringify([inside, odd]) });
+    const lookups = watchFileLookups();
+
+    const after = await restart();
+
+    expect(lookups.asked.filter((uri) => uri.endsWith('.mp3'))).toEqual([odd.url]);
+    expect(after.musicCache.size).toBe(2);
   });
 });
 
@@ -549,5 +611,58 @@ describe('start-up with many songs', () => {
     expect(songLookups.sort()).toEqual(songs.map((s) => s.url).sort());
     expect(lookups.most()).toBeGreaterThan(1);
     expect(lookups.most()).toBeLessThanOrEqual(FILE_CHECK_CONCURRENCY);
+  });
+});
+
+describe('the first screenful, read ahead of the start-up', () => {
+  it('gives the newest songs that can be shown and whose file is there, and nothing once initialised', async () => {
+    const songs = [
+      await songWithFile('generated_1000_old'),
+      song('generated_5000_gone', { url: `${MUSIC}gone.mp3` }),
+      { ...(await songWithFile('generated_4000_bad')), title: 7 },
+      song('generated_3000_remote', { url: 'http://127.0.0.1:9/song.mp3' }),
+      await songWithFile('generated_2000_mid'),
+    ];
+    resetKeyValueStore({ [KEY]: JSON.stringify(songs) });
+
+    // The three newest that pass the field check (bad does not): gone, remote and mid; gone's file is not there.
+    const first = await store.firstGeneratedMusic(3);
+    expect(first.map((entry) => entry.id)).toEqual(['generated_3000_remote', 'generated_2000_mid']);
+    await store.initialize();
+    expect(await store.firstGeneratedMusic(3)).toEqual([]);
+    expect((await store.getAllGeneratedMusic()).map((entry) => entry.id)).toEqual([
+      'generated_3000_remote',
+      'generated_2000_mid',
+      'generated_1000_old',
+    ]);
+  });
+
+  it('lets initialise take its read, so the text is parsed once and the listed records are the early ones', async () => {
+    const songs = await Promise.all([songWithFile('generated_1_a'), songWithFile('generated_2_b')]);
+    const text = JSON.stringify(songs);
+    resetKeyValueStore({ [KEY]: text });
+    const parse = vi.spyOn(JSON, 'parse');
+
+    const first = await store.firstGeneratedMusic(1);
+    await store.initialize();
+    expect(parse.mock.calls.filter(([parsed]) => parsed === text)).toHaveLength(1);
+    expect((await store.getAllGeneratedMusic())[0]).toBe(first[0]);
+  });
+
+  it('parses again when another tab changed the list after the early read', async () => {
+    const [a, b] = await Promise.all([songWithFile('generated_1_a'), songWithFile('generated_2_b')]);
+    resetKeyValueStore({ [KEY]: JSON.stringify([a]) });
+    await store.firstGeneratedMusic(10);
+    writeFromAnotherTab(KEY, JSON.stringify([a, b]));
+    await store.initialize();
+    expect((await store.getAllGeneratedMusic()).map((entry) => entry.id)).toEqual([b.id, a.id]);
+  });
+
+  it('is empty, and the start-up goes on, when the store cannot be read', async () => {
+    resetKeyValueStore({ [KEY]: JSON.stringify([await songWithFile('generated_1_a')]) });
+    failKeyValueStore('getItem');
+    await expect(store.firstGeneratedMusic(10)).resolves.toEqual([]);
+    await store.initialize();
+    expect(store.musicCache.size).toBe(1);
   });
 });

@@ -14,8 +14,8 @@
 //   an update or delete answers false), so memory and storage agree.
 // - At start-up a record is dropped only when its audio file is confirmed missing; a file
 //   that cannot be examined keeps every record.
-// - Deleting a song removes its audio and cover only when they lie in the app's own folders
-//   and no other stored record names them.
+// - Deleting a song removes its audio and cover only when they lie directly in the app's own
+//   folders and no other stored record names them.
 import { COVER_FOLDER, DOWNLOAD_STORAGE_KEY, GENERATED_MUSIC_FOLDER } from '../constants';
 import { FileSystem } from '../platform/fileSystem';
 import { KeyValueStore } from '../platform/keyValueStore';
@@ -24,7 +24,9 @@ import type { Song } from '../types/song';
 import { ChangeTracker } from '../utils/changeTracker';
 import { FILE_CHECK_CONCURRENCY, mapLimit } from '../utils/concurrency';
 import { errorMessage } from '../utils/errorMessage';
-import { editOf, storedIdOf, withCover, withEdit } from './songRecord';
+import { isDirectlyInside, nameDirectlyInside } from '../utils/folders';
+import { rememberFailedDeletion } from './failedDeletions';
+import { editOf, isShowableSong, storedIdOf, withCover, withEdit } from './songRecord';
 import { type ListChange, namedByStoredLists, StoredList, type StoredListRead } from './storedList';
 import { GENERATED_MUSIC_STORAGE_KEY } from './storedListKeys';
 
@@ -67,6 +69,14 @@ const messageOf = (error: unknown) => errorMessage(error, String(error));
 
 function hasUsableId(value: unknown): value is Song {
   return storedIdOf(value) !== null;
+}
+
+/**
+ * The items newest first by the time in their id, each with that time; a stable sort, so items
+ * of equal times keep their order. Each id is read once, not once per comparison.
+ */
+function newestFirst<T>(items: T[], idOf: (item: T) => string, timeOf: (id: string) => number) {
+  return items.map((entry) => ({ entry, time: timeOf(idOf(entry)) })).sort((a, b) => b.time - a.time);
 }
 
 /** Characters after "0." of a random fraction in base 36, at most `count`, never none. */
@@ -155,7 +165,8 @@ export class MusicStorageService {
       console.error('❌ 保存歌曲失败:', record.title, messageOf(error));
       // The song is not stored: its new audio and cover would be named by nothing.
       for (const uri of [record.url, record.localCoverPath]) await this.deleteOwnFile(uri);
-      throw new Error(`无法保存歌曲: ${messageOf(error)}`);
+      // The store's failure stays its cause, so a full store can still be told apart.
+      throw new Error(`无法保存歌曲: ${messageOf(error)}`, { cause: error });
     }
     console.log('💾 已保存歌曲:', record.title);
     return record;
@@ -168,6 +179,41 @@ export class MusicStorageService {
       return this.listed();
     } catch (error) {
       console.error('❌ 读取歌曲列表失败:', messageOf(error));
+      return [];
+    }
+  }
+
+  /**
+   * The newest `count` stored songs whose audio file is there, read ahead of `initialize` so
+   * that a long list shows its first screenful before every record and file has been checked
+   * (`initialize` then takes this read instead of parsing the text again). Empty once
+   * initialised, or on any failure. A file that cannot be examined leaves its song out of this
+   * early view only.
+   */
+  async firstGeneratedMusic(count: number): Promise<Song[]> {
+    try {
+      if (this.initialized) return [];
+      const { entries } = await this.list.read({ keep: true });
+      const newest: Song[] = [];
+      for (const { entry } of newestFirst(
+        entries,
+        (entry) => storedIdOf(entry) ?? '',
+        (id) => this.extractTimestamp(id),
+      )) {
+        if (newest.length === count) break;
+        if (isShowableSong(entry)) newest.push(entry);
+      }
+      const present = await mapLimit(newest, FILE_CHECK_CONCURRENCY, async (song) => {
+        if (!song.url.startsWith('file://')) return true;
+        try {
+          return (await FileSystem.getInfo(song.url)).exists;
+        } catch {
+          return false;
+        }
+      });
+      return newest.filter((_, index) => present[index]);
+    } catch (error) {
+      console.warn('⚠️ 无法提前读取最新的歌曲:', messageOf(error));
       return [];
     }
   }
@@ -189,26 +235,15 @@ export class MusicStorageService {
     return this.listed();
   }
 
-  /** Replaces the stored record with the same id as a whole; false when it is not stored or not written. */
+  /**
+   * Replaces the stored record with the same id as a whole; false when it is not stored or not
+   * written. The app stores edits and covers field by field (updateGeneratedMusicDetails,
+   * updateGeneratedMusicCover); this goes the same way with the whole record.
+   */
   updateGeneratedMusic(record: Song): Promise<boolean> {
-    return this.changes.track(() => this.runUpdateGeneratedMusic(record));
-  }
-
-  private async runUpdateGeneratedMusic(record: Song): Promise<boolean> {
-    try {
-      await this.initializing?.catch(() => undefined);
-      const key = keyOf(record?.id);
-      if (!this.musicCache.has(key)) {
-        console.warn('⚠️ 要更新的歌曲不存在:', record?.id);
-        return false;
-      }
-      const replaced = await this.apply((list) => list.patch(key, () => record));
-      if (!replaced) console.warn('⚠️ 要更新的歌曲已被删除:', record.id);
-      return replaced !== null;
-    } catch (error) {
-      console.error('❌ 更新歌曲失败:', messageOf(error));
-      return false;
-    }
+    return this.changes.track(
+      async () => (await this.patchStored(record?.id, DETAILS_UPDATE_LOG, () => record)) !== null,
+    );
   }
 
   /**
@@ -401,7 +436,9 @@ export class MusicStorageService {
 
   async loadStoredMusic(): Promise<void> {
     const stored = await this.list.read();
-    this.absorb(stored.entries);
+    // A long list is checked in slices, so the app runs (and shows its first screenful) meanwhile.
+    const songs = await this.list.showableInSlices(stored.entries);
+    this.musicCache = new Map(songs.map((song) => [keyOf(song.id), song]));
     console.log('📚 已读取歌曲记录:', this.musicCache.size);
   }
 
@@ -441,11 +478,7 @@ export class MusicStorageService {
    */
   private async filesPresent(uris: string[]): Promise<boolean[]> {
     const folder = this.folderUri(GENERATED_MUSIC_FOLDER);
-    const nameIn = (uri: string) => {
-      if (!folder || !uri.startsWith(folder)) return null;
-      const name = uri.slice(folder.length);
-      return name !== '' && name !== '.' && name !== '..' && !name.includes('/') ? name : null;
-    };
+    const nameIn = (uri: string) => (folder ? nameDirectlyInside(uri, folder) : null);
     let listed: Set<string> | null = null;
     if (folder && uris.some((uri) => nameIn(uri) !== null)) {
       try {
@@ -463,9 +496,11 @@ export class MusicStorageService {
 
   /** The map's records, newest first; a stable sort keeps stored order for equal times. */
   private listed(): Song[] {
-    return [...this.musicCache.values()].sort(
-      (a, b) => this.extractTimestamp(keyOf(b.id)) - this.extractTimestamp(keyOf(a.id)),
-    );
+    return newestFirst(
+      [...this.musicCache.values()],
+      (song) => keyOf(song.id),
+      (id) => this.extractTimestamp(id),
+    ).map(({ entry }) => entry);
   }
 
   /** The map becomes the records of `entries` that can be shown, in stored order. */
@@ -502,16 +537,14 @@ export class MusicStorageService {
   }
 
   /**
-   * Deletes a local file of a deleted song when it lies in "generated_music/" or "covers/"
-   * and no remaining record names it.
+   * Deletes a local file of a deleted song when it lies directly in "generated_music/" or
+   * "covers/" (not in a folder below them) and no remaining record names it.
    */
   private async deleteOwnFile(uri: string | undefined): Promise<void> {
     if (typeof uri !== 'string' || !uri.startsWith('file://')) return;
     const inOwnFolder = [GENERATED_MUSIC_FOLDER, COVER_FOLDER].some((folder) => {
       const prefix = this.folderUri(folder);
-      if (!prefix || !uri.startsWith(prefix)) return false;
-      const rest = uri.slice(prefix.length);
-      return rest !== '' && !rest.split('/').some((part) => part === '..' || part === '.' || part === '');
+      return prefix !== null && isDirectlyInside(uri, prefix);
     });
     if (!inOwnFolder) {
       console.warn('⚠️ 文件不在应用的歌曲或封面目录中，不删除:', uri);
@@ -530,6 +563,8 @@ export class MusicStorageService {
       if (info.exists) await FileSystem.delete(uri);
     } catch (error) {
       console.warn('⚠️ 删除文件失败:', uri, messageOf(error));
+      // Nothing names the file now: it is tried again at the next start.
+      await rememberFailedDeletion(uri);
     }
   }
 }

@@ -31,10 +31,11 @@ const SHARE = `${CACHE}share/`;
 const ENHANCED = `${CACHE}share_enhanced/`;
 const DOCS = 'file:///documents/';
 
-/** Bytes of a small MP3-looking body: "ID3" and then filler. */
+/** Bytes of a small MP3-looking body: an ID3v2.3 header and then filler. */
 function audioBytes(size: number, fill = 0x55): Buffer {
   const bytes = Buffer.alloc(size, fill);
   bytes.write('ID3', 0, 'latin1');
+  bytes.set([3, 0, 0], 3);
   return bytes;
 }
 

@@ -16,7 +16,7 @@ import { ShareCancelledError } from '../platform/shareSheet.types';
 import type { Song } from '../types/song';
 import { generateShareFileName } from '../utils';
 import { isAudioFile } from '../utils/downloads';
-import { errorMessage } from '../utils/errorMessage';
+import { alertDetail, errorMessage } from '../utils/errorMessage';
 import { announcedLength, isDirectlyInside, toFileNamePart } from './downloadService';
 import { t } from './localizationService';
 import { mp3MetadataService, songMetadata } from './mp3MetadataService';
@@ -301,7 +301,7 @@ export async function shareSong(song: Song, options: ShareOptions = {}): Promise
       return false;
     }
     console.error('❌ 分享失败:', messageOf(error));
-    Alert.alert(t(SHARE_ALERTS.failedTitle), messageOf(error));
+    Alert.alert(t(SHARE_ALERTS.failedTitle), alertDetail(error, SHARE_TEXTS.unknownError));
     return false;
   }
 }
@@ -322,7 +322,7 @@ export async function shareSongInfo(song: Song, options: ShareOptions = {}): Pro
     return true;
   } catch (error) {
     console.error('❌ 分享歌曲信息失败:', messageOf(error));
-    Alert.alert(t(SHARE_ALERTS.failedTitle), messageOf(error));
+    Alert.alert(t(SHARE_ALERTS.failedTitle), alertDetail(error, SHARE_TEXTS.unknownError));
     return false;
   }
 }

@@ -6,6 +6,7 @@ import {
   resetKeyValueStore,
 } from '../platform/testing/keyValueStore';
 import type { Song } from '../types/song';
+import { WORK_SLICE_MS } from '../utils/concurrency';
 import { StoredList } from './storedList';
 
 const KEY = 'a_stored_list';
@@ -113,5 +114,46 @@ describe('text that is not a list', () => {
     await expect(list(refuse).add(song('1'))).rejects.toThrow('refused');
     expect(refuse).toHaveBeenCalledWith({ text, entries: [], readable: false });
     expect(keyValueEntries()).toEqual({ [KEY]: text });
+  });
+});
+
+describe('reading a long list at start-up', () => {
+  it('checks its records in slices with the app let in between, leaving out what cannot be shown', async () => {
+    const entries: unknown[] = Array.from({ length: 30 }, (_, i) => song(`s${i}`));
+    entries.splice(5, 0, { id: 'broken', title: 3 });
+    vi.useFakeTimers();
+    let clock = 0;
+    // Each record checked takes a whole slice of the clock.
+    vi.spyOn(Date, 'now').mockImplementation(() => (clock += WORK_SLICE_MS));
+    let checked: Song[] | null = null;
+    let timerCameFirst = false;
+    setTimeout(() => {
+      timerCameFirst = checked === null;
+    }, 0);
+    const checking = list()
+      .showableInSlices(entries)
+      .then((shown) => {
+        checked = shown;
+        return shown;
+      });
+    await vi.runAllTimersAsync();
+    await checking;
+    vi.useRealTimers();
+    expect(timerCameFirst).toBe(true);
+    expect(checked).toEqual(list().showable(entries));
+    expect(checked).toHaveLength(30);
+  });
+
+  it('a kept read is given back while the stored text is the same, and parsed afresh once it changed', async () => {
+    resetKeyValueStore({ [KEY]: JSON.stringify([song('1')]) });
+    const stored = list();
+    const first = await stored.read({ keep: true });
+    expect(await stored.read()).toBe(first);
+    // Given back once: the next read parses again.
+    expect(await stored.read()).not.toBe(first);
+    const kept = await stored.read({ keep: true });
+    await stored.add(song('2'));
+    expect((await stored.read()).entries).toEqual([song('1'), song('2')]);
+    expect(kept.entries).toEqual([song('1')]);
   });
 });

@@ -2,7 +2,9 @@
 // generated songs and the downloads are.
 //
 // - Reading gives the stored entries as they are; `showable` checks them field by field and
-//   leaves out (and logs) those that cannot be shown, which stay stored untouched.
+//   leaves out (and logs) those that cannot be shown, which stay stored untouched. A read can be
+//   kept for the next one, which takes it back while the stored text is unchanged: start-up
+//   reads a long list several times in a row and parses it once.
 // - Every change is a commit: read the list as stored now, change it, write it back, all under
 //   the lock of the key that spans the app's tabs, so a change another tab made meanwhile
 //   stays. The write itself is what other tabs hear (the store announces it to them).
@@ -12,6 +14,7 @@
 import { KeyValueStore } from '../platform/keyValueStore';
 import { Lock } from '../platform/lock';
 import type { Song } from '../types/song';
+import { createBreather } from '../utils/concurrency';
 import { errorMessage } from '../utils/errorMessage';
 import { isShowableSong, logLeftOut, storedIdOf } from './songRecord';
 
@@ -35,13 +38,44 @@ export interface StoredListOptions {
   beforeWrite?: (stored: StoredListRead) => Promise<void>;
 }
 
+/** Sorts stored entries into those that can be shown and those that are left out (and logged). */
+class ShowableSplit {
+  readonly shown: Song[] = [];
+  private readonly leftOut: unknown[] = [];
+
+  take(entry: unknown): void {
+    if (isShowableSong(entry)) this.shown.push(entry);
+    else this.leftOut.push(entry);
+  }
+
+  done(listName: string): Song[] {
+    logLeftOut(listName, this.leftOut);
+    return this.shown;
+  }
+}
+
 export class StoredList {
   constructor(private readonly options: StoredListOptions) {}
 
-  /** Reads the stored text; fails when the store fails. */
-  async read(): Promise<StoredListRead> {
-    const { key, messages } = this.options;
-    const text = await KeyValueStore.getItem(key);
+  /** A read kept for the next one (see `read`). */
+  private kept: StoredListRead | null = null;
+
+  /**
+   * Reads the stored text; fails when the store fails. With `keep`, the read is kept for the
+   * next call, which gives it back instead of parsing again when the stored text is still the
+   * same (start-up reads a long list more than once in a row).
+   */
+  async read(options: { keep?: boolean } = {}): Promise<StoredListRead> {
+    const text = await KeyValueStore.getItem(this.options.key);
+    const kept = this.kept;
+    this.kept = null;
+    const read = kept !== null && kept.text === text ? kept : this.parse(text);
+    if (options.keep) this.kept = read;
+    return read;
+  }
+
+  private parse(text: string | null): StoredListRead {
+    const { messages } = this.options;
     if (text === null || text === '') return { text, entries: [], readable: true };
     let parsed: unknown;
     try {
@@ -59,14 +93,21 @@ export class StoredList {
 
   /** The entries that can be shown, in stored order; the others are logged once. */
   showable(entries: unknown[]): Song[] {
-    const shown: Song[] = [];
-    const leftOut: unknown[] = [];
+    const sorted = new ShowableSplit();
+    for (const entry of entries) sorted.take(entry);
+    return sorted.done(this.options.name);
+  }
+
+  /** As `showable`, in slices between which the app runs: for a whole long list read at start-up. */
+  async showableInSlices(entries: unknown[]): Promise<Song[]> {
+    const sorted = new ShowableSplit();
+    const breathe = createBreather();
     for (const entry of entries) {
-      if (isShowableSong(entry)) shown.push(entry);
-      else leftOut.push(entry);
+      const pause = breathe();
+      if (pause) await pause;
+      sorted.take(entry);
     }
-    logLeftOut(this.options.name, leftOut);
-    return shown;
+    return sorted.done(this.options.name);
   }
 
   /**

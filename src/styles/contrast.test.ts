@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { THEME_COLORS } from '../screens/SettingsScreen';
-import { blend, contrastRatio, DARK_TEXT, MIN_TEXT_CONTRAST, parseHexColour, readableOn, textOnFill } from './contrast';
-import { DEFAULT_ACCENT, darkTheme, lightTheme } from './index';
+import {
+  blend,
+  contrastRatio,
+  DARK_TEXT,
+  MIN_ICON_CONTRAST,
+  MIN_TEXT_CONTRAST,
+  parseHexColour,
+  readableOn,
+  textOnFill,
+} from './contrast';
+import { DEFAULT_ACCENT, darkTheme, lightTheme, palette } from './index';
 
 const ACCENTS = [...THEME_COLORS, DEFAULT_ACCENT];
 
@@ -81,5 +90,19 @@ describe('blend', () => {
     ['#FF0000', 0.5, '#0000FF', '#800080'],
   ])('%s at %d over %s is %s', (top, alpha, under, result) => {
     expect(blend(top, alpha, under)).toBe(result);
+  });
+});
+
+describe('icons', () => {
+  // The dark surfaces that icons stand on: the page, and the rows, cards and bars raised on it.
+  const surfaces = [palette.background, palette.surface];
+
+  it.each([
+    ['the quiet icon (a row chevron)', palette.quietIcon],
+    ['the field hint (the search glyphs)', palette.hint],
+    ['white', '#FFFFFF'],
+    ...ACCENTS.map((accent) => [`the accent ${accent}`, accent]),
+  ])('%s reaches 3:1 on the dark surfaces', (_name, colour) => {
+    for (const surface of surfaces) expect(contrastRatio(colour, surface)).toBeGreaterThanOrEqual(MIN_ICON_CONTRAST);
   });
 });

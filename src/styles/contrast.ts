@@ -1,8 +1,11 @@
-// Colour arithmetic for readable text: the contrast between two colours, the text colour for a
-// fill, and a colour moved just far enough from a background to be read on it.
+// Colour arithmetic for readable text and icons: the contrast between two colours, the text
+// colour for a fill, and a colour moved just far enough from a background to be read on it.
 
 /** The least contrast a text needs against what is behind it. */
 export const MIN_TEXT_CONTRAST = 4.5;
+
+/** The least contrast an icon that carries meaning needs against what is behind it. */
+export const MIN_ICON_CONTRAST = 3;
 
 /** The dark text colour laid on light fills. */
 export const DARK_TEXT = '#1a1a1a';

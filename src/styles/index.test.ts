@@ -1,21 +1,67 @@
 import { StyleSheet } from 'react-native';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+const window = vi.hoisted(() => ({ width: 400, height: 800, scale: 1, fontScale: 1 }));
 
 vi.mock('react-native', async (importOriginal) => {
   const actual = await importOriginal<typeof import('react-native')>();
-  const window = { width: 400, height: 800, scale: 1, fontScale: 1 };
   return { ...actual, Dimensions: { get: () => window } };
 });
 
+import * as looks from './index';
 import { createDynamicStyles, darkTheme, getTheme, lightTheme, styles } from './index';
 
 describe('window-derived sizes', () => {
+  afterEach(() => {
+    Object.assign(window, { width: 400, height: 800 });
+  });
+
   it('makes the full player artwork a square of 0.7 times the window width', () => {
-    expect(styles.fullPlayerArtwork).toMatchObject({ width: 280, height: 280 });
+    expect(styles.fullPlayerArtwork).toMatchObject({ width: 280, height: 280, borderRadius: 20 });
   });
 
   it('sizes the lyrics card from the window', () => {
-    expect(styles.lyricsModalContent).toMatchObject({ width: 360, maxHeight: 640 });
+    expect(styles.lyricsModalContent).toMatchObject({ width: 360, maxHeight: 640, borderRadius: 20 });
+  });
+
+  it('follows the window when read after a resize, in the screen modules and in the whole set', () => {
+    Object.assign(window, { width: 300, height: 500 });
+    expect(looks.playerStyles.fullPlayerArtwork).toMatchObject({ width: 210, height: 210 });
+    expect(styles.fullPlayerArtwork).toMatchObject({ width: 210, height: 210 });
+    expect(looks.lyricsDialogStyles.lyricsModalContent).toMatchObject({ width: 270, maxHeight: 400 });
+  });
+});
+
+describe('looks by screen', () => {
+  const modules = Object.entries(looks).filter(
+    ([name]) => name.endsWith('Styles') && name !== 'createDynamicStyles',
+  ) as Array<[string, Record<string, unknown>]>;
+
+  it('puts every look of every screen module into the whole set, and no name has two looks', () => {
+    expect(modules.length).toBeGreaterThanOrEqual(10);
+    const all = styles as Record<string, unknown>;
+    for (const [module, sheet] of modules) {
+      for (const name of Object.keys(sheet)) {
+        expect([module, name, StyleSheet.flatten(all[name] as never)]).toEqual([
+          module,
+          name,
+          StyleSheet.flatten(sheet[name] as never),
+        ]);
+      }
+    }
+  });
+
+  it('leaves the app code to import the module of its own screen, not this whole set', () => {
+    const sources = import.meta.glob(['../**/*.{ts,tsx}', '!../**/*.test.{ts,tsx}', '!../test/**', '!./index.ts'], {
+      query: '?raw',
+      import: 'default',
+      eager: true,
+    }) as Record<string, string>;
+    expect(Object.keys(sources).length).toBeGreaterThan(20);
+    const offenders = Object.entries(sources)
+      .filter(([, text]) => /from '(\.\.?\/)+styles(\/index)?'/.test(text))
+      .map(([file]) => file);
+    expect(offenders).toEqual([]);
   });
 });
 

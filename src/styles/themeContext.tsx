@@ -1,6 +1,6 @@
 // The theme the root draws in, for the texts that sit on the root's background.
 import { createContext, useContext } from 'react';
-import { darkTheme, type Theme } from './index';
+import { darkTheme, type Theme } from './theme';
 
 export const ThemeContext = createContext<Theme>(darkTheme);
 

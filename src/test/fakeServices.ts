@@ -32,6 +32,7 @@ export function fakeServices() {
   const downloadService = {
     diagnoseAndCleanCorruptedDownloads: vi.fn(async () => ({ total: 0, corrupted: 0, cleaned: 0 })),
     loadDownloadedMusic: vi.fn(async (): Promise<Song[]> => []),
+    firstDownloadedMusic: vi.fn(async (_count: number): Promise<Song[]> => []),
     checkDownloadReadiness: vi.fn(async (): Promise<{ ready: boolean; error?: string }> => ({ ready: true })),
     downloadSong: vi.fn(async (s: Song, onProgress?: (p: number) => void): Promise<Song> => {
       onProgress?.(100.4);
@@ -49,6 +50,7 @@ export function fakeServices() {
   const musicStorageService = {
     initialize: vi.fn(async () => {}),
     getAllGeneratedMusic: vi.fn(async (): Promise<Song[]> => []),
+    firstGeneratedMusic: vi.fn(async (_count: number): Promise<Song[]> => []),
     saveGeneratedMusic: vi.fn(async (song: Song) => song),
     updateGeneratedMusicCover: vi.fn(async (_song: Pick<Song, 'id'>): Promise<Song | null> => null),
     updateGeneratedMusicDetails: vi.fn(async (song: Song): Promise<Song | null> => song),

@@ -1,3 +1,4 @@
+import type { ServerMusic } from '../services/discoverApiService';
 import type { Song } from '../types/song';
 
 /** A song of the music server, neither generated nor downloaded. */
@@ -19,3 +20,14 @@ export const bareSong = (id: string): Song => ({
   artwork: '',
   url: `u/${id}`,
 });
+
+/** A record of the music server's lists, as the Explore rows and cards show it. */
+export const serverRecord: ServerMusic = {
+  file_id: 'f1',
+  title: 'Blue',
+  artist: 'Band',
+  genre: 'Pop',
+  album: '',
+  duration: 200,
+  play_count: 42,
+};

@@ -12,10 +12,14 @@ import {
   looksLikeAudio,
   looksLikeImage,
   RESPONSE_STALLED_MESSAGE,
+  readFrameHeader,
   withBodyStallLimit,
 } from './downloads';
 
 const DIR = 'file:///cache/downloads-test/';
+
+const writeBytes = (uri: string, bytes: Uint8Array) =>
+  FileSystem.writeAsString(uri, Buffer.from(bytes).toString('base64'), { encoding: 'base64' });
 
 let server: FixtureServer;
 
@@ -35,25 +39,62 @@ afterEach(() => {
 });
 
 describe('looksLikeAudio', () => {
+  const text = (value: string) => [...new TextEncoder().encode(value)];
+  /** `count` frames of `length` bytes, each starting with `header` and filled with 0x55. */
+  const frames = (header: number[], length: number, count = 2) =>
+    Array.from({ length: count }, () => [...header, ...new Array(length - header.length).fill(0x55)]).flat();
+  const id3 = (version: number, size = [0, 0, 0, 0x10]) => [0x49, 0x44, 0x33, version, 0, 0, ...size];
+
   it.each([
-    ['an ID3 tag', [0x49, 0x44, 0x33, 0x03], true],
-    ['an MPEG frame sync', [0xff, 0xfb, 0x90, 0x64], true],
-    ['an MPEG-2 frame sync', [0xff, 0xf3, 0x48, 0xc4], true],
-    ['an HTML page', [...new TextEncoder().encode('<!DOCTYPE html>')], false],
-    ['a JSON error', [...new TextEncoder().encode('{"error":"x"}')], false],
-    ['a short text', [...new TextEncoder().encode('oops')], false],
+    // Frame lengths worked out by hand from the header fields.
+    ['MPEG-1 Layer III 128 kbit/s 44.1 kHz (417 bytes)', frames([0xff, 0xfb, 0x90, 0x00], 417), true],
+    ['the same, padded (418 bytes)', frames([0xff, 0xfb, 0x92, 0x00], 418), true],
+    ['MPEG-1 Layer III 320 kbit/s 48 kHz (960 bytes)', frames([0xff, 0xfb, 0xe4, 0x00], 960), true],
+    ['MPEG-2 Layer III 64 kbit/s 22.05 kHz (208 bytes)', frames([0xff, 0xf3, 0x80, 0xc4], 208), true],
+    ['MPEG-2.5 Layer III 32 kbit/s 11.025 kHz (208 bytes)', frames([0xff, 0xe3, 0x40, 0x00], 208), true],
+    ['MPEG-1 Layer II 192 kbit/s 48 kHz (576 bytes)', frames([0xff, 0xfd, 0xa4, 0x00], 576), true],
+    ['MPEG-1 Layer I 384 kbit/s 44.1 kHz (416 bytes)', frames([0xff, 0xff, 0xc0, 0x00], 416), true],
+    ['an ID3v2.3 header', id3(3), true],
+    ['an ID3v2.4 header on a file shorter than one frame', [...id3(4), 0xff, 0xfb, 0x90], true],
+    ['FF FB and then an HTML page', [0xff, 0xfb, ...text(`<!DOCTYPE html><html>${'x'.repeat(2000)}`)], false],
+    ['a frame header and then a page', [0xff, 0xfb, 0x90, 0x00, ...text(`<html>${'x'.repeat(2000)}`)], false],
+    ['one frame cut short', frames([0xff, 0xfb, 0x90, 0x00], 417, 1).slice(0, 300), false],
+    ['one whole frame and nothing after it', frames([0xff, 0xfb, 0x90, 0x00], 417, 1), false],
+    ['the next header one byte early', frames([0xff, 0xfb, 0x90, 0x00], 416), false],
+    [
+      'the next header of another sample rate',
+      [...frames([0xff, 0xfb, 0x90, 0x00], 417, 1), 0xff, 0xfb, 0x94, 0],
+      false,
+    ],
+    ['a free-format bitrate', frames([0xff, 0xfb, 0x00, 0x00], 417), false],
+    ['a reserved sample rate', frames([0xff, 0xfb, 0x9c, 0x00], 417), false],
+    ['a reserved MPEG version', frames([0xff, 0xeb, 0x90, 0x00], 417), false],
+    ['"ID3" and then text', text(`ID3${'x'.repeat(100)}`), false],
+    ['an ID3 header with a size byte of 0x80', id3(3, [0, 0, 0x80, 0]), false],
+    ['a JSON error', text('{"error":"x"}'), false],
     ['a lone 0xFF byte', [0xff], false],
     ['a JPEG start', [0xff, 0xd8, 0xff, 0xe0], false],
     ['nothing', [], false],
-  ])('%s: %s', (_case, bytes, audio) => {
+  ])('%s', (_case, bytes, audio) => {
     expect(looksLikeAudio(new Uint8Array(bytes as number[]))).toBe(audio);
   });
 
-  it('reads only the start of a file and says false for a missing one', async () => {
-    await FileSystem.writeAsString(`${DIR}tagged.mp3`, `ID3${'x'.repeat(5000)}`);
-    await FileSystem.writeAsString(`${DIR}page.mp3`, `<html>${'x'.repeat(5000)}`);
+  it('takes a real encoded song, from its first frame', async () => {
+    const { renderMp3 } = await import('../../stand-ins/core/audio');
+    const song = new Uint8Array(await renderMp3('a calm piano', 1));
+    expect(readFrameHeader(song)).toMatchObject({ version: 2, layer: 3, sampleRate: 22050 });
+    expect(looksLikeAudio(song)).toBe(true);
+  });
+
+  it('reads only the start of a file and says false for a page or a missing one', async () => {
+    await writeBytes(`${DIR}tagged.mp3`, Uint8Array.of(...id3(3), ...new Array(5000).fill(0)));
+    await writeBytes(`${DIR}framed.mp3`, Uint8Array.of(...frames([0xff, 0xfb, 0x90, 0x00], 417, 20)));
+    await writeBytes(`${DIR}page.mp3`, Uint8Array.of(0xff, 0xfb, ...text(`<html>${'x'.repeat(5000)}`)));
     vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const read = vi.spyOn(FileSystem, 'readAsString');
     expect(await isAudioFile(`${DIR}tagged.mp3`)).toBe(true);
+    expect(read).toHaveBeenCalledWith(`${DIR}tagged.mp3`, expect.objectContaining({ position: 0, length: 4096 }));
+    expect(await isAudioFile(`${DIR}framed.mp3`)).toBe(true);
     expect(await isAudioFile(`${DIR}page.mp3`)).toBe(false);
     expect(await isAudioFile(`${DIR}missing.mp3`)).toBe(false);
   });

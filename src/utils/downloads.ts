@@ -55,12 +55,88 @@ export async function downloadWithStallLimit(
 }
 
 /**
- * Whether bytes look like the start of an MP3: an ID3 tag ("ID3") or an MPEG frame sync
- * (eleven set bits). An HTML page, a JSON error or a short text does not.
+ * Whether bytes begin with an MPEG audio frame sync (eleven set bits). Only a first look: an
+ * HTML page may follow two such bytes, so a download is judged by looksLikeAudio.
+ */
+export function startsWithFrameSync(bytes: Uint8Array): boolean {
+  return bytes.length >= 2 && bytes[0] === 0xff && (bytes[1] & 0xe0) === 0xe0;
+}
+
+/** Whether bytes begin with an ID3v2 header: "ID3", version 2 to 4, and four size bytes below 0x80. */
+export function startsWithId3Header(bytes: Uint8Array): boolean {
+  if (bytes.length < 10 || bytes[0] !== 0x49 || bytes[1] !== 0x44 || bytes[2] !== 0x33) return false;
+  const version = bytes[3] as number;
+  if (version < 2 || version > 4 || bytes[4] === 0xff) return false;
+  return [6, 7, 8, 9].every((at) => (bytes[at] as number) < 0x80);
+}
+
+// Bitrates in kbit/s by bitrate index (1 to 14), for MPEG-1 and for MPEG-2/2.5, per layer.
+const MPEG1_KBPS: Record<number, readonly number[]> = {
+  1: [32, 64, 96, 128, 160, 192, 224, 256, 288, 320, 352, 384, 416, 448],
+  2: [32, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320, 384],
+  3: [32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320],
+};
+const MPEG2_KBPS: Record<number, readonly number[]> = {
+  1: [32, 48, 56, 64, 80, 96, 112, 128, 144, 160, 176, 192, 224, 256],
+  2: [8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160],
+  3: [8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160],
+};
+const SAMPLE_RATES = [44100, 48000, 32000] as const;
+
+/** The parts of a frame header a following frame has to share. */
+export interface MpegFrameHeader {
+  /** 1, 2 or 2.5. */
+  version: 1 | 2 | 2.5;
+  layer: 1 | 2 | 3;
+  sampleRate: number;
+  /** Bytes from this header to the next one. */
+  length: number;
+}
+
+/** The MPEG audio frame header at `at`, or null when the four bytes there are none (or free format). */
+export function readFrameHeader(bytes: Uint8Array, at = 0): MpegFrameHeader | null {
+  if (bytes.length < at + 4) return null;
+  const [b0, b1, b2] = [bytes[at] as number, bytes[at + 1] as number, bytes[at + 2] as number];
+  if (b0 !== 0xff || (b1 & 0xe0) !== 0xe0) return null;
+  const versionBits = (b1 >> 3) & 0x03;
+  const layerBits = (b1 >> 1) & 0x03;
+  const bitrateIndex = b2 >> 4;
+  const rateIndex = (b2 >> 2) & 0x03;
+  if (versionBits === 1 || layerBits === 0 || bitrateIndex === 0 || bitrateIndex === 15 || rateIndex === 3) {
+    return null;
+  }
+  const version = versionBits === 3 ? 1 : versionBits === 2 ? 2 : 2.5;
+  const layer = (4 - layerBits) as 1 | 2 | 3;
+  const kbps = (version === 1 ? MPEG1_KBPS : MPEG2_KBPS)[layer]?.[bitrateIndex - 1] as number;
+  const sampleRate = SAMPLE_RATES[rateIndex] / (version === 1 ? 1 : version === 2 ? 2 : 4);
+  const padding = (b2 >> 1) & 0x01;
+  const bitrate = kbps * 1000;
+  let length: number;
+  if (layer === 1) length = (Math.floor((12 * bitrate) / sampleRate) + padding) * 4;
+  else if (layer === 3 && version !== 1) length = Math.floor((72 * bitrate) / sampleRate) + padding;
+  else length = Math.floor((144 * bitrate) / sampleRate) + padding;
+  return { version, layer, sampleRate, length };
+}
+
+/** Enough bytes for an ID3 header, or for the longest frame and the header after it. */
+export const AUDIO_HEAD_BYTES = 4096;
+
+/**
+ * Whether bytes are the start of an MP3: an ID3v2 header, or an MPEG audio frame header
+ * followed, where that frame's length says, by the header of a frame of the same kind. Two
+ * bytes FF FB in front of an HTML page, a JSON error or a cut answer are not.
  */
 export function looksLikeAudio(bytes: Uint8Array): boolean {
-  if (bytes.length >= 3 && bytes[0] === 0x49 && bytes[1] === 0x44 && bytes[2] === 0x33) return true;
-  return bytes.length >= 2 && bytes[0] === 0xff && (bytes[1] & 0xe0) === 0xe0;
+  if (startsWithId3Header(bytes)) return true;
+  const first = readFrameHeader(bytes, 0);
+  if (!first) return false;
+  const next = readFrameHeader(bytes, first.length);
+  return (
+    next !== null &&
+    next.version === first.version &&
+    next.layer === first.layer &&
+    next.sampleRate === first.sampleRate
+  );
 }
 
 const startsWith = (bytes: Uint8Array, prefix: readonly number[], at = 0) =>
@@ -95,7 +171,7 @@ async function fileStartsLike(uri: string, length: number, test: (bytes: Uint8Ar
 
 /** Whether the file at `uri` starts like an MP3 (see looksLikeAudio); false when it cannot be read. */
 export function isAudioFile(uri: string): Promise<boolean> {
-  return fileStartsLike(uri, 3, looksLikeAudio);
+  return fileStartsLike(uri, AUDIO_HEAD_BYTES, looksLikeAudio);
 }
 
 /** Whether the file at `uri` starts like a WebP, PNG or JPEG picture; false when it cannot be read. */

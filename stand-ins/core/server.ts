@@ -6,7 +6,8 @@ import type { AddressInfo } from 'node:net';
 import { setTimeout as realSetTimeout } from 'node:timers';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { now } from './clock';
-import { isOwnHost } from './host';
+import { guarded } from './guarded';
+import { hostInUrl, isOwnHost } from './host';
 import type {
   CommonFailure,
   InjectOptions,
@@ -34,6 +35,24 @@ const EXPOSED_HEADERS = 'Content-Length, Content-Range, Accept-Ranges, Content-D
 
 /** Requests kept per stand-in; older ones are dropped so a long session does not grow without end. */
 const MAX_RECORDED = 2000;
+
+/** What a record keeps of a body as text: its first KiB. */
+export const RECORDED_TEXT_BYTES = 1024;
+
+/**
+ * Body bytes the newest records may keep parsed in full, together: tests read the JSON a
+ * request carried, but an old record keeps only its first KiB.
+ */
+export const RECORDED_BODY_BUDGET = 1024 * 1024;
+
+/** The largest body a stand-in reads when its definition names no other. */
+export const DEFAULT_MAX_BODY_BYTES = 64 * 1024;
+
+/**
+ * The largest body of a request that carries a song's lyrics (a chat request holds the
+ * lyricist instructions, about 12 KB, besides them): room for lyrics far longer than a song's.
+ */
+export const LYRICS_BODY_BYTES = 256 * 1024;
 
 const COMMON_KINDS = ['status', 'notJson', 'missingField', 'slow', 'hang', 'stallBody', 'truncate', 'noContentLength'];
 
@@ -87,6 +106,23 @@ export interface StandInDefinition<F, S extends object> {
   /** Where a failure applies when the test names no method or path. */
   defaultMatch?(failure: F): Pick<InjectOptions, 'method' | 'path' | 'pathPattern'> | undefined;
   onReset?(): void;
+  /** The largest request body the service takes; a larger one gets 413 unread. */
+  maxBodyBytes?: number;
+}
+
+export interface StandInServerOptions {
+  host: string;
+  port: number;
+  /** One line per request. */
+  log: (line: string) => void;
+  /** What went wrong while answering; default the console's error output. */
+  logError?: (line: string) => void;
+  /**
+   * Origins whose pages may call the service, read at each request. Requests that name no
+   * origin (the app's image and audio loads, tests, curl) and the stand-in's own always pass;
+   * a page of any other origin gets 403. Absent: only those.
+   */
+  pageOrigins?: () => readonly string[];
 }
 
 export interface RunningStandIn<F, S extends object> {
@@ -171,13 +207,30 @@ function foreignRequest(req: IncomingMessage, ownOrigin: string): boolean {
   return site !== undefined && site !== 'same-origin' && site !== 'none';
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+/** The body, or null once it grows past `limit` bytes (then the rest is not read). */
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
+  if (Number(req.headers['content-length'] ?? 0) > limit) return Promise.resolve(null);
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    let size = 0;
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        req.off('data', onData);
+        req.pause();
+        chunks.length = 0;
+        resolve(null);
+      } else chunks.push(chunk);
+    };
+    req.on('data', onData);
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
+}
+
+/** The first KiB of a body as text, without a character cut in half at its end. */
+function leadingText(body: Buffer): string {
+  return new TextDecoder().decode(body.subarray(0, RECORDED_TEXT_BYTES), { stream: true });
 }
 
 function parseJson(text: string): { json: unknown; jsonError?: string } {
@@ -191,11 +244,16 @@ function parseJson(text: string): { json: unknown; jsonError?: string } {
 
 export async function startStandIn<F extends { kind: string }, S extends object>(
   def: StandInDefinition<F, S>,
-  options: { host: string; port: number; log: (line: string) => void },
+  options: StandInServerOptions,
 ): Promise<RunningStandIn<F, S>> {
+  const logError = options.logError ?? ((line: string) => console.error(line));
+  const maxBody = def.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
   let settings: S = { ...def.defaultSettings };
   let rules: Rule<F>[] = [];
   let recorded: RecordedRequest[] = [];
+  // Records that keep a body past its first KiB in full, oldest first, with its size.
+  let fullBodies = new Map<RecordedRequest, number>();
+  let fullBytes = 0;
   let nextRuleId = 1;
   let nextSeq = 1;
   let baseUrl = '';
@@ -255,6 +313,8 @@ export async function startStandIn<F extends { kind: string }, S extends object>
     },
     clearRequests() {
       recorded = [];
+      fullBodies = new Map();
+      fullBytes = 0;
     },
     waitForRequest(filter, timeoutMs = 5000) {
       const started = now();
@@ -286,7 +346,7 @@ export async function startStandIn<F extends { kind: string }, S extends object>
     },
     reset() {
       rules = [];
-      recorded = [];
+      control.clearRequests();
       settings = { ...def.defaultSettings };
       def.onReset?.();
     },
@@ -441,11 +501,56 @@ export async function startStandIn<F extends { kind: string }, S extends object>
     }
   }
 
-  const server = createServer(async (req, res) => {
+  /** Keeps a record of a request; a long body only in part (see RECORDED_BODY_BUDGET). */
+  function record(req: IncomingMessage, method: string, url: URL, call: Call): RecordedRequest {
+    const shortText = leadingText(call.rawBody);
+    const long = call.rawBody.length > RECORDED_TEXT_BYTES;
+    const entry: RecordedRequest = {
+      seq: nextSeq++,
+      time: now(),
+      method,
+      path: req.url ?? '/',
+      pathname: url.pathname,
+      query: Object.fromEntries(url.searchParams),
+      headers: flattenHeaders(req.headers),
+      body: call.json !== undefined ? call.json : call.text === '' ? undefined : long ? shortText : call.text,
+      rawBody: shortText,
+      bodyLength: call.rawBody.length,
+    };
+    recorded.push(entry);
+    if (long && call.json !== undefined) {
+      fullBodies.set(entry, call.rawBody.length);
+      fullBytes += call.rawBody.length;
+    }
+    for (const dropped of recorded.splice(0, Math.max(0, recorded.length - MAX_RECORDED))) {
+      fullBytes -= fullBodies.get(dropped) ?? 0;
+      fullBodies.delete(dropped);
+    }
+    for (const [old, size] of fullBodies) {
+      if (fullBytes <= RECORDED_BODY_BUDGET) break;
+      old.body = old.rawBody;
+      fullBodies.delete(old);
+      fullBytes -= size;
+    }
+    return entry;
+  }
+
+  /** An answer that does not read the rest of the request: its connection closes after it. */
+  function refuse(req: IncomingMessage, res: ServerResponse, status: number, message: string, cors: boolean): void {
+    const body = JSON.stringify(def.errorBody(status, message));
+    res.writeHead(status, {
+      ...(cors ? corsHeaders(req) : {}),
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': String(Buffer.byteLength(body)),
+      Connection: 'close',
+    });
+    res.end(body);
+  }
+
+  const handle = async (req: IncomingMessage, res: ServerResponse, url: URL) => {
     const started = now();
     const method = (req.method ?? 'GET').toUpperCase();
     const path = req.url ?? '/';
-    const url = new URL(path, baseUrl);
     let note = '';
     const gone = new AbortController();
     res.on('close', () => {
@@ -455,7 +560,34 @@ export async function startStandIn<F extends { kind: string }, S extends object>
       options.log(`[${def.name}] ${method} ${path} -> ${status}${cut} ${now() - started} ms${note}`);
     });
     try {
-      const rawBody = await readBody(req);
+      const isControl = url.pathname === CONTROL_PREFIX || url.pathname.startsWith(`${CONTROL_PREFIX}/`);
+      if (isControl) {
+        note = ' (control)';
+        // Tests steer the stand-ins from Node; a page of another site must not, nor one that
+        // reaches this address under a rebound name (the recorded requests hold credentials).
+        if (!isOwnHost(req.headers.host, listeningPort, options.host)) {
+          res.writeHead(421, { 'Content-Type': 'application/json; charset=utf-8', Connection: 'close' });
+          res.end(JSON.stringify({ error: 'the control routes answer their own address only' }));
+          return;
+        }
+        if (foreignRequest(req, baseUrl)) {
+          res.writeHead(403, { 'Content-Type': 'application/json; charset=utf-8', Connection: 'close' });
+          res.end(JSON.stringify({ error: 'the control routes answer no other origin' }));
+          return;
+        }
+      } else {
+        const origin = req.headers.origin;
+        if (origin !== undefined && origin !== baseUrl && !(options.pageOrigins?.() ?? []).includes(origin)) {
+          note = ' (refused: other origin)';
+          return refuse(req, res, 403, 'this service answers the app’s own page only', false);
+        }
+      }
+
+      const rawBody = await readBody(req, maxBody);
+      if (rawBody === null) {
+        note = ' (refused: body too large)';
+        return refuse(req, res, 413, `the request body is larger than ${maxBody} bytes`, true);
+      }
       const text = rawBody.toString('utf8');
       const call: Call = {
         method,
@@ -467,43 +599,18 @@ export async function startStandIn<F extends { kind: string }, S extends object>
         ...parseJson(text),
       };
 
-      if (call.pathname === CONTROL_PREFIX || call.pathname.startsWith(`${CONTROL_PREFIX}/`)) {
-        note = ' (control)';
-        // Tests steer the stand-ins from Node; a page of another site must not, nor one that
-        // reaches this address under a rebound name (the recorded requests hold credentials).
-        if (!isOwnHost(req.headers.host, listeningPort, options.host)) {
-          res.writeHead(421, { 'Content-Type': 'application/json; charset=utf-8' });
-          res.end(JSON.stringify({ error: 'the control routes answer their own address only' }));
-          return;
-        }
-        if (foreignRequest(req, baseUrl)) {
-          res.writeHead(403, { 'Content-Type': 'application/json; charset=utf-8' });
-          res.end(JSON.stringify({ error: 'the control routes answer no other origin' }));
-          return;
-        }
+      if (isControl) {
         if (method === 'OPTIONS') return writeReply(req, res, { status: 204 });
         return writeReply(req, res, await handleControl(call));
       }
 
-      const record: RecordedRequest = {
-        seq: nextSeq++,
-        time: now(),
-        method,
-        path,
-        pathname: url.pathname,
-        query: Object.fromEntries(url.searchParams),
-        headers: flattenHeaders(req.headers),
-        body: call.json !== undefined ? call.json : text === '' ? undefined : text,
-        rawBody: text,
-      };
-      recorded.push(record);
-      if (recorded.length > MAX_RECORDED) recorded.splice(0, recorded.length - MAX_RECORDED);
+      const entry = record(req, method, url, call);
 
       if (method === 'OPTIONS') return writeReply(req, res, { status: 204 });
 
       const failure = takeFailure(method, url.pathname);
       if (failure) {
-        record.injected = failure.kind;
+        entry.injected = failure.kind;
         note = ` [injected ${failure.kind}]`;
       }
       const common = failure && COMMON_KINDS.includes(failure.kind) ? (failure as unknown as CommonFailure) : undefined;
@@ -553,11 +660,12 @@ export async function startStandIn<F extends { kind: string }, S extends object>
       if (res.destroyed) return;
       writeReply(req, res, reply ?? errorReply(404, `no route for ${method} ${url.pathname}`), common);
     } catch (error) {
-      options.log(`[${def.name}] error while answering ${method} ${path}: ${(error as Error).stack ?? error}`);
+      logError(`[${def.name}] error while answering ${method} ${path}: ${(error as Error).stack ?? error}`);
       if (!res.headersSent) writeReply(req, res, errorReply(500, (error as Error).message || 'internal error'));
       else res.destroy();
     }
-  });
+  };
+  const server = createServer(guarded(handle, { base: () => baseUrl }));
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -568,8 +676,7 @@ export async function startStandIn<F extends { kind: string }, S extends object>
   });
   const { port } = server.address() as AddressInfo;
   listeningPort = port;
-  const shownHost = options.host.includes(':') ? `[${options.host}]` : options.host;
-  baseUrl = `http://${shownHost}:${port}`;
+  baseUrl = `http://${hostInUrl(options.host)}:${port}`;
 
   return {
     url: baseUrl,

@@ -15,10 +15,16 @@ export interface RecordedRequest {
   query: Record<string, string>;
   /** Header names in lower case. */
   headers: Record<string, string>;
-  /** The body parsed as JSON when it is JSON, else its text; undefined when empty. */
+  /**
+   * The body parsed as JSON when it is JSON, else its text (its first KiB); undefined when
+   * empty. A JSON body past 1 KiB stays parsed in the newest records only (up to 1 MiB of
+   * them in all); an older record holds its first KiB as text here.
+   */
   body: unknown;
-  /** The body as UTF-8 text ("" when empty). */
+  /** The body's first KiB as UTF-8 text ("" when empty). */
   rawBody: string;
+  /** The body's length in bytes. */
+  bodyLength: number;
   /** Kind of the injected failure that answered this request, if any. */
   injected?: string;
 }

@@ -2,7 +2,7 @@
 
 import { now } from '../core/clock';
 import { hashText } from '../core/random';
-import type { Call, Reply, StandInDefinition } from '../core/server';
+import { type Call, LYRICS_BODY_BYTES, type Reply, type StandInDefinition } from '../core/server';
 import type { CommonFailure } from '../core/types';
 import { durationAnswer, lyricsAnswer } from './lyrics';
 
@@ -105,6 +105,7 @@ export function chatStandIn(): StandInDefinition<CommonFailure, ChatSettings> {
 
   return {
     name: 'chat',
+    maxBodyBytes: LYRICS_BODY_BYTES,
     defaultSettings: { apiKey: null },
     errorBody: (status, message) => ({
       error: { message, type: status >= 500 ? 'server_error' : 'invalid_request_error', param: null, code: null },
@@ -134,6 +135,7 @@ export function chatStandIn(): StandInDefinition<CommonFailure, ChatSettings> {
 export function chatProxyStandIn(): StandInDefinition<CommonFailure, Record<string, never>> {
   return {
     name: 'chatProxy',
+    maxBodyBytes: LYRICS_BODY_BYTES,
     defaultSettings: {},
     errorBody: (_status, message) => ({ detail: message }),
     handlers: [

@@ -245,6 +245,8 @@ export function imageStandIn(): StandInDefinition<ImageFailure, ImageSettings> {
 
   return {
     name: 'image',
+    // A prediction's input: a cover prompt of a few hundred characters and a few settings.
+    maxBodyBytes: 64 * 1024,
     defaultSettings: { token: null, processingMs: 150, alwaysPoll: false, maxWaitSeconds: 60 },
     extraKinds: ['output', 'predictionFailed', 'neverFinishes'],
     defaultMatch: (failure) =>

@@ -4,7 +4,7 @@ import { renderMp3, renderWav } from '../core/audio';
 import { bytesReply } from '../core/bytes';
 import { now } from '../core/clock';
 import { hashText } from '../core/random';
-import type { Call, Reply, StandInDefinition } from '../core/server';
+import { type Call, LYRICS_BODY_BYTES, type Reply, type StandInDefinition } from '../core/server';
 import type { CommonFailure } from '../core/types';
 
 export interface MusicGenSettings {
@@ -143,6 +143,7 @@ export function musicGenStandIn(): StandInDefinition<CommonFailure, MusicGenSett
 
   return {
     name: 'musicGen',
+    maxBodyBytes: LYRICS_BODY_BYTES,
     defaultSettings: { renderDelayMs: 0, maxDurationSeconds: 600 },
     errorBody: (_status, message) => ({ detail: message }),
     onReset: () => files.clear(),

@@ -303,6 +303,8 @@ export function musicServerStandIn(): StandInDefinition<CommonFailure, MusicServ
 
   return {
     name: 'musicServer',
+    // Searches, ratings and reports: a few short fields.
+    maxBodyBytes: 16 * 1024,
     defaultSettings: { maxPageSize: 100 },
     errorBody: (_status, message) => ({ error: message }),
     onReset: () => {

@@ -1,5 +1,6 @@
 // Downloading the current song into the app's storage.
 import { Alert } from '../../platform/alert';
+import { isStoreFull } from '../../platform/keyValueStore';
 import { withDetail } from '../../services/localizedText';
 import { DOWNLOADED_ID_PREFIX } from '../../services/storedListKeys';
 import type { DownloadState, LibraryState } from '../../types/app';
@@ -68,7 +69,7 @@ export function createDownloadActions({ store, services }: ActionRoot) {
         // The file arrived; the list could not take it. Nothing names the file now.
         console.error('❌ storing the download failed:', error);
         await downloadService.discardUnstoredDownload(record);
-        Alert.alert(t('saveFailed'), t('songInfoSaveFailed'));
+        Alert.alert(t('saveFailed'), t(isStoreFull(error) ? 'storageFullSongNotKept' : 'songInfoSaveFailed'));
         return;
       }
       // Listed only once it is stored.

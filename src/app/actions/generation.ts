@@ -1,12 +1,13 @@
 // Making and changing songs: the debounced simple generation, the custom generation, storing
 // a song with a new cover, storing an edited song, and cover regeneration from the edit dialog.
 import { Alert } from '../../platform/alert';
+import { isStoreFull } from '../../platform/keyValueStore';
 import { joinSentences } from '../../services/localizedText';
 import { editOf, withEdit } from '../../services/songRecord';
 import type { CreateState, LibraryState } from '../../types/app';
 import type { CustomParams, Song } from '../../types/song';
-import { errorMessage } from '../../utils/errorMessage';
-import { markReported } from '../../utils/reportedErrors';
+import { alertDetail } from '../../utils/errorMessage';
+import { markReported, wasReported } from '../../utils/reportedErrors';
 import { closedEditDialog } from '../initialState';
 import { updateRecord } from '../store';
 import type { ActionRoot } from './root';
@@ -68,9 +69,15 @@ export function customTitle(params: CustomParams, now: Date = new Date()): strin
   return `${genre} - ${now.toLocaleTimeString()}`;
 }
 
-/** No stored record took a song's new cover; `songGone` when the song is no longer stored. */
+/**
+ * No stored record took a song's new cover; `songGone` when the song is no longer stored,
+ * `deletedHere` when the user deleted it in this tab (then nobody shows an alert for it).
+ */
 export class CoverNotStoredError extends Error {
-  constructor(readonly songGone: boolean) {
+  constructor(
+    readonly songGone: boolean,
+    readonly deletedHere = false,
+  ) {
     super('the song with its new cover could not be stored');
   }
 }
@@ -92,9 +99,13 @@ export function createGenerationActions({ store, services }: ActionRoot, playSon
 
   // Timers that clear the running flag after a simple generation; dropped with the root.
   const resetTimers = new Set<ReturnType<typeof setTimeout>>();
+  // Ids of the songs the user deleted in this tab: a cover that lands for one is no failure.
+  const deletedHere = new Set<string>();
 
   const showFailure = (error: unknown) => {
-    Alert.alert(t('generationFailed'), `${t('musicGenerationError')}${errorMessage(error, t('unknownError'))}`);
+    // A full store is told as such, with the way out, in the user's language.
+    if (isStoreFull(error)) Alert.alert(t('saveFailed'), t('storageFullSongNotKept'));
+    else Alert.alert(t('generationFailed'), `${t('musicGenerationError')}${alertDetail(error, t('unknownError'))}`);
   };
 
   async function generateMusicInternal(): Promise<void> {
@@ -235,7 +246,13 @@ export function createGenerationActions({ store, services }: ActionRoot, playSon
       const stored = song.isGenerated
         ? await musicStorageService.updateGeneratedMusicCover(song)
         : await downloadService.updateDownloadedCover(String(song.id), song);
-      if (!stored) throw new CoverNotStoredError(await droppedWhenGone(song));
+      if (!stored) {
+        const gone = await droppedWhenGone(song);
+        const failure = new CoverNotStoredError(gone, gone && deletedHere.has(String(song.id)));
+        // The user deleted the song here: its cover file is gone with it, and nothing is told.
+        if (failure.deletedHere) markReported(failure);
+        throw failure;
+      }
       showStored(stored);
       const dialog = store.getState().editDialogState;
       if (dialog.visible && dialog.song?.id === stored.id) {
@@ -277,15 +294,21 @@ export function createGenerationActions({ store, services }: ActionRoot, playSon
       return stored;
     } catch (error) {
       console.error('❌ cover regeneration failed:', error);
+      if (wasReported(error)) throw error;
       // Why the store took no new cover is told in the user's language.
       const reason =
         error instanceof CoverNotStoredError
           ? t(error.songGone ? 'songNoLongerInLibrary' : 'songInfoSaveFailed')
-          : errorMessage(error, t('unknownError'));
+          : alertDetail(error, t('unknownError'));
       Alert.alert(t('coverRegenerationFailed'), `${t('coverRegenerationError')}${reason}`);
       markReported(error);
       throw error;
     }
+  }
+
+  /** The user deleted this song in this tab (its record is gone). */
+  function noteDeletedHere(id: Song['id']): void {
+    deletedHere.add(String(id));
   }
 
   /** Drops the pending generate run and the running-flag timers; for when the root goes away. */
@@ -302,6 +325,7 @@ export function createGenerationActions({ store, services }: ActionRoot, playSon
     handleCoverGenerated,
     handleSaveEditedSong,
     handleRegenerateCover,
+    noteDeletedHere,
     disposeGeneration,
   };
 }

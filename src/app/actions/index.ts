@@ -24,7 +24,7 @@ export function createRootActions(store: RootStore, services: AppServices) {
   const startup = createStartupActions(root, { ...playback, listenToOtherTabs: librarySync.listenToOtherTabs });
   return {
     ...playback,
-    ...createLibraryActions(root, playback.stopSongIfCurrent),
+    ...createLibraryActions(root, playback.stopSongIfCurrent, generation.noteDeletedHere),
     ...createDownloadActions(root),
     ...generation,
     ...createCreateActions(root),

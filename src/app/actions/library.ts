@@ -20,10 +20,14 @@ export function getCurrentTabMusic(store: RootStore): Song[] {
   return musicOfFilter(libraryState, libraryFilter);
 }
 
-/** `stopSongIfCurrent` ends playback of a deleted song that is the current one. */
+/**
+ * `stopSongIfCurrent` ends playback of a deleted song that is the current one; `onDeleted`
+ * hears of each song whose record a deletion here removed.
+ */
 export function createLibraryActions(
   { store, services }: ActionRoot,
   stopSongIfCurrent: (id: Song['id']) => Promise<void>,
+  onDeleted: (id: Song['id']) => void = () => {},
 ) {
   const { downloadService, musicStorageService } = services;
   const t = (key: string) => services.localizationService.t(key);
@@ -43,6 +47,7 @@ export function createLibraryActions(
         onPress: async () => {
           const removed = await musicStorageService.deleteGeneratedMusic(String(song.id));
           if (removed) {
+            onDeleted(song.id);
             setLibrary((state) => ({
               ...state,
               generatedMusic: state.generatedMusic.filter((item) => item.id !== song.id),
@@ -66,6 +71,7 @@ export function createLibraryActions(
           try {
             // The record goes first: a file whose record stays must stay too.
             await downloadService.removeDownloadedMusic(String(song.id));
+            onDeleted(song.id);
             setLibrary((state) => ({
               ...state,
               downloadedMusic: state.downloadedMusic.filter((item) => item.id !== song.id),

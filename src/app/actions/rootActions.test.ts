@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StoreFullError } from '../../platform/keyValueStore';
 import { currentAlert, getAlerts, pressAlertButton, resetAlerts } from '../../platform/testing/alert';
 import { fakeServices } from '../../test/fakeServices';
 import type { Song } from '../../types/song';
@@ -148,6 +149,34 @@ describe('simple generation', () => {
     });
     expect(root.state().createState.promptText).toBe('keep me');
     expect(root.state().libraryState.generatedMusic).toEqual([]);
+  });
+
+  it.each([
+    ['simple', (root: ReturnType<typeof makeRoot>) => root.actions.generateMusicInternal()],
+    ['custom', (root: ReturnType<typeof makeRoot>) => root.actions.generateCustomMusic({ genre: 'pop' } as never)],
+  ])('a %s song the full store cannot keep: says so and names the way out', async (_kind, generate) => {
+    generation.generateMusicWithCover.mockResolvedValue(result);
+    storage.saveGeneratedMusic.mockRejectedValue(
+      new Error('无法保存歌曲: setItem failed', { cause: new StoreFullError('setItem failed: the storage is full') }),
+    );
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const root = makeRoot(fake.services);
+    updateRecord(root.store, 'createState', (s) => ({ ...s, promptText: 'song' }));
+    await generate(root);
+    expect(getAlerts().map((alert) => [alert.title, alert.message])).toEqual([
+      ['saveFailed', 'storageFullSongNotKept'],
+    ]);
+    expect(root.state().libraryState.generatedMusic).toEqual([]);
+  });
+
+  it('cuts a server body of five million characters to its first 2000 in the alert', async () => {
+    const body = `音乐生成失败: HTTP 500 - ${'<p>'.repeat(1_700_000)}`;
+    generation.generateMusicWithCover.mockRejectedValue(new Error(body));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const root = makeRoot(fake.services);
+    updateRecord(root.store, 'createState', (s) => ({ ...s, promptText: 'song' }));
+    await root.actions.generateMusicInternal();
+    expect(currentAlert()?.message).toBe(`musicGenerationError${body.slice(0, 2000)}`);
   });
 
   it('plays the new song from the completion alert', async () => {
@@ -352,6 +381,21 @@ describe('downloads', () => {
 });
 
 describe('a download whose record cannot be stored', () => {
+  it('in a full store, says so and names the way out', async () => {
+    const { services, downloadService } = fake;
+    downloadService.addDownloadedMusic.mockRejectedValueOnce(
+      new StoreFullError('setItem(downloaded_music) failed: the storage is full'),
+    );
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const root = makeRoot(services);
+    await root.actions.playSong(song(7));
+    await root.actions.downloadCurrentSong();
+    expect(getAlerts().map((alert) => [alert.title, alert.message])).toEqual([
+      ['saveFailed', 'storageFullSongNotKept'],
+    ]);
+    expect(root.state().libraryState.downloadedMusic).toEqual([]);
+  });
+
   it('says the save failed (not the network), lists nothing, and drops the file nothing names', async () => {
     const { services, downloadService } = fake;
     downloadService.addDownloadedMusic.mockRejectedValueOnce(new Error('setItem(downloaded_music) failed'));
@@ -591,6 +635,47 @@ describe('covers and edits', () => {
       expect(root.state().libraryState[list].map((item) => item.id)).toEqual(gone ? ['g2'] : [shown.id, 'g2']);
     },
   );
+
+  it('cuts a long answer of the image service to its first 2000 characters in the alert', async () => {
+    const body = `生成封面失败：${'x'.repeat(10_000)}`;
+    generation.generateCoverForSong.mockRejectedValue(new Error(body));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const root = makeRoot(fake.services);
+    const shown = song('g1', { isGenerated: true });
+    updateRecord(root.store, 'libraryState', (s) => ({ ...s, generatedMusic: [shown] }));
+    await root.actions.handleRegenerateCover(shown).catch(() => {});
+    expect(getAlerts().map((alert) => alert.message)).toEqual([`coverRegenerationError${body.slice(0, 2000)}`]);
+  });
+
+  it.each([
+    ['a generated song', song('g1', { isGenerated: true })],
+    ['a download', song('downloaded_1', { isDownloaded: true })],
+  ])('a cover that lands for %s the user deleted here meanwhile shows no alert at all', async (_case, shown) => {
+    let land: (value: Song) => void = () => {};
+    generation.generateCoverForSong.mockReturnValue(new Promise<Song>((resolve) => (land = resolve)));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const root = makeRoot(fake.services);
+    const list = shown.isGenerated ? 'generatedMusic' : 'downloadedMusic';
+    updateRecord(root.store, 'libraryState', (s) => ({ ...s, [list]: [shown] }));
+    root.actions.handleEditSong(shown);
+
+    const regeneration = root.actions.handleRegenerateCover(shown).catch((error: unknown) => error);
+    root.actions.deleteSong(shown);
+    await press('delete');
+    expect(getAlerts()).toEqual([]);
+    land({
+      ...shown,
+      artwork: 'file:///documents/covers/new.webp',
+      localCoverPath: 'file:///documents/covers/new.webp',
+    });
+    const failure = await regeneration;
+    // The dialog is told, and shows nothing either.
+    expect(wasReported(failure)).toBe(true);
+    expect(getAlerts()).toEqual([]);
+    // The thumbnail's way in is told the same.
+    const direct = await root.actions.handleCoverGenerated(shown).catch((error: unknown) => error);
+    expect(wasReported(direct)).toBe(true);
+  });
 
   it('regenerates a cover from the genre, title and artist and reports the title', async () => {
     const withCover = song('g1', { isGenerated: true, artwork: 'file:///c.jpg' });

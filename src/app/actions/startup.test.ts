@@ -1,15 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FileSystem } from '../../platform/fileSystem';
 import { currentAlert, resetAlerts } from '../../platform/testing/alert';
 import { appStateListenerCount, resetAppState } from '../../platform/testing/appState';
 import { resetAudioPlayer } from '../../platform/testing/audioPlayer';
+import { keyValueEntries, resetKeyValueStore } from '../../platform/testing/keyValueStore';
 import { AudioService } from '../../services/audioService';
+import { FAILED_DELETIONS_KEY } from '../../services/failedDeletions';
 import { fakeServices } from '../../test/fakeServices';
 import { bareSong as song } from '../../test/songs';
-import { createRootStore } from '../store';
+import { createRootStore, updateRecord } from '../store';
 import { createRootActions } from '.';
+import { FIRST_SCREENFUL_ROWS } from './startup';
 
 beforeEach(() => {
   resetAlerts();
+  resetKeyValueStore();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -47,6 +52,8 @@ describe('start-up', () => {
       'audio.initialize',
       'audio.setStatusUpdateCallback',
       'audio.setPlaybackFinishedCallback',
+      'store.firstGeneratedMusic',
+      'downloads.firstDownloadedMusic',
       'store.initialize',
       'store.getAllGeneratedMusic',
       'downloads.diagnoseAndCleanCorruptedDownloads',
@@ -59,6 +66,100 @@ describe('start-up', () => {
       storageInfo: { usedSpace: '1.0 MB', totalFiles: 1 },
     });
     expect(currentAlert()).toBeUndefined();
+  });
+
+  describe('the first screenful, shown before the whole lists are checked', () => {
+    const FULL = FIRST_SCREENFUL_ROWS;
+
+    function held() {
+      let release: () => void = () => undefined;
+      const gate = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      return { gate, release };
+    }
+
+    it('shows the early view while the store is checked, then the whole lists in its place', async () => {
+      const early = [song('g9'), song('g8')];
+      const storeCheck = held();
+      const { store, actions, downloadService } = setUp(({ musicStorageService, downloadService }) => {
+        musicStorageService.firstGeneratedMusic.mockResolvedValue(early);
+        downloadService.firstDownloadedMusic.mockResolvedValue([song('downloaded_1')]);
+        musicStorageService.initialize.mockImplementation(() => storeCheck.gate);
+        // g8's file went missing meanwhile: the whole list no longer holds it.
+        musicStorageService.getAllGeneratedMusic.mockResolvedValue([early[0], song('g7')]);
+        downloadService.loadDownloadedMusic.mockResolvedValue([song('downloaded_1'), song('downloaded_2')]);
+      });
+      const startingUp = actions.startUp();
+      await vi.waitFor(() => expect(store.getState().libraryState.generatedMusic).toEqual(early));
+      expect(downloadService.firstDownloadedMusic).toHaveBeenCalledWith(FULL - early.length);
+      expect(store.getState().libraryState.downloadedMusic).toEqual([song('downloaded_1')]);
+      storeCheck.release();
+      await startingUp;
+      expect(store.getState().libraryState.generatedMusic).toEqual([song('g9'), song('g7')]);
+      expect(store.getState().libraryState.downloadedMusic).toEqual([song('downloaded_1'), song('downloaded_2')]);
+    });
+
+    it('asks for no downloads when the generated songs fill the screen', async () => {
+      const full = Array.from({ length: FULL }, (_, i) => song(`g${i}`));
+      const { downloadService, actions } = setUp(({ musicStorageService }) => {
+        musicStorageService.firstGeneratedMusic.mockResolvedValue(full);
+      });
+      await actions.startUp();
+      expect(downloadService.firstDownloadedMusic).not.toHaveBeenCalled();
+    });
+
+    it('keeps songs generated and downloaded while starting, in front of and behind the stored ones', async () => {
+      const storeCheck = held();
+      const { store, actions } = setUp(({ musicStorageService, downloadService }) => {
+        musicStorageService.firstGeneratedMusic.mockResolvedValue([song('g1')]);
+        musicStorageService.initialize.mockImplementation(() => storeCheck.gate);
+        musicStorageService.getAllGeneratedMusic.mockResolvedValue([song('g1')]);
+        downloadService.loadDownloadedMusic.mockResolvedValue([song('downloaded_1')]);
+      });
+      const startingUp = actions.startUp();
+      await vi.waitFor(() => expect(store.getState().libraryState.generatedMusic).toHaveLength(1));
+      updateRecord(store, 'libraryState', (library) => ({
+        ...library,
+        generatedMusic: [song('g_new'), ...library.generatedMusic],
+        downloadedMusic: [...library.downloadedMusic, song('downloaded_new')],
+      }));
+      storeCheck.release();
+      await startingUp;
+      expect(store.getState().libraryState.generatedMusic).toEqual([song('g_new'), song('g1')]);
+      expect(store.getState().libraryState.downloadedMusic).toEqual([song('downloaded_1'), song('downloaded_new')]);
+    });
+
+    it('takes the early view away again when the store cannot start, as the lists stay empty then', async () => {
+      const { store, actions } = setUp(({ musicStorageService, downloadService }) => {
+        musicStorageService.firstGeneratedMusic.mockResolvedValue([song('g1')]);
+        downloadService.firstDownloadedMusic.mockResolvedValue([song('downloaded_1')]);
+        musicStorageService.initialize.mockRejectedValue(new Error('no folder'));
+      });
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      await actions.startUp();
+      expect(store.getState().libraryState.generatedMusic).toEqual([]);
+      expect(store.getState().libraryState.downloadedMusic).toEqual([]);
+      expect(currentAlert()).toMatchObject({ title: 'initializationFailed' });
+    });
+  });
+
+  it('deletes a file whose deletion failed before, once both lists are read', async () => {
+    const left = 'file:///documents/music/Left_behind_7.mp3';
+    await FileSystem.makeDirectory('file:///documents/music/', { intermediates: true });
+    await FileSystem.writeAsString(left, 'ID3 audio');
+    resetKeyValueStore({ [FAILED_DELETIONS_KEY]: JSON.stringify([{ uri: left, failedAt: Date.now() + 1000 }]) });
+    const { calls, actions } = setUp();
+    vi.spyOn(FileSystem, 'delete').mockImplementation(async (uri) => {
+      calls.push(`delete ${uri}`);
+    });
+    await actions.startUp().finally(() => vi.mocked(FileSystem.delete).mockRestore());
+    expect(calls.slice(-3)).toEqual([
+      'downloads.loadDownloadedMusic',
+      'downloads.calculateStorageInfo',
+      `delete ${left}`,
+    ]);
+    expect(keyValueEntries()[FAILED_DELETIONS_KEY]).toBeUndefined();
   });
 
   it('stops at a failing audio set-up with one alert, registering nothing', async () => {

@@ -3,16 +3,29 @@ import { Alert } from '../../platform/alert';
 import type { PlaybackStatus } from '../../platform/audioPlayer.types';
 import type { Song } from '../../types/song';
 import { initialPlaybackState } from '../initialState';
-import { updateRecord } from '../store';
+import { type RootStore, updateRecord } from '../store';
 import type { ActionRoot } from './root';
 
-/** Songs of `current` that are not in `stored`. */
-function newerThan(stored: Song[], current: Song[]): Song[] {
-  return current.filter((song) => !stored.some((item) => item.id === song.id));
+/** Whether this tab is downloading or generating a song now (its files are being written). */
+function isWritingSongs(store: RootStore): boolean {
+  const { downloadState, createState } = store.getState();
+  return downloadState.isDownloading || createState.isGenerating;
 }
 
-function mergeStored(stored: Song[], current: Song[]): Song[] {
-  return [...stored, ...newerThan(stored, current)];
+/**
+ * Rows the Library shows at its top, and so what start-up reads ahead of the whole lists: a
+ * tall screen's worth, with the rows the list draws beyond its bottom edge.
+ */
+export const FIRST_SCREENFUL_ROWS = 40;
+
+/** Songs of `current` that are not in `stored`, nor in the early view `shownEarly`. */
+function newerThan(stored: Song[], current: Song[], shownEarly: ReadonlySet<Song> = new Set()): Song[] {
+  const ids = new Set(stored.map((song) => song.id));
+  return current.filter((song) => !ids.has(song.id) && !shownEarly.has(song));
+}
+
+function mergeStored(stored: Song[], current: Song[], shownEarly?: ReadonlySet<Song>): Song[] {
+  return [...stored, ...newerThan(stored, current, shownEarly)];
 }
 
 export interface StartupHooks {
@@ -31,6 +44,9 @@ export function createStartupActions({ store, services }: ActionRoot, hooks: Sta
   let started = false;
   let tornDown = false;
   let listening = false;
+  // The rows of the Library's early view (see showFirstScreenful) until the whole lists replace them.
+  const shownEarly = new Set<Song>();
+  let generatedListed = false;
   // The audio step under way, if any; a step asked for while none runs starts at once.
   let audioSteps: Promise<void> | null = null;
   const inTurn = (step: () => Promise<void>): Promise<void> => {
@@ -87,14 +103,16 @@ export function createStartupActions({ store, services }: ActionRoot, hooks: Sta
       audioService.setStatusUpdateCallback(hooks.onPlaybackStatus);
       audioService.setPlaybackFinishedCallback(() => void hooks.playNextSong());
       console.log('💾 initialising the generated-song store');
+      await showFirstScreenful();
       await musicStorageService.initialize();
       const generatedMusic = await musicStorageService.getAllGeneratedMusic();
-      // The list shows as soon as it is read; songs generated while the app was starting
-      // stay in front of the stored ones.
+      // The list shows as soon as it is read, in place of its early view; songs generated
+      // while the app was starting stay in front of the stored ones.
       updateRecord(store, 'libraryState', (library) => ({
         ...library,
-        generatedMusic: [...newerThan(generatedMusic, library.generatedMusic), ...generatedMusic],
+        generatedMusic: [...newerThan(generatedMusic, library.generatedMusic, shownEarly), ...generatedMusic],
       }));
+      generatedListed = true;
       console.log('🩺 checking downloads');
       const diagnosis = await downloadService.diagnoseAndCleanCorruptedDownloads();
       if (diagnosis.corrupted > 0) {
@@ -104,18 +122,57 @@ export function createStartupActions({ store, services }: ActionRoot, hooks: Sta
       // Records stored by downloads made before start-up finished are kept behind them.
       updateRecord(store, 'libraryState', (library) => ({
         ...library,
-        downloadedMusic: mergeStored(stored, library.downloadedMusic),
+        downloadedMusic: mergeStored(stored, library.downloadedMusic, shownEarly),
       }));
+      shownEarly.clear();
       const downloadedMusic = store.getState().libraryState.downloadedMusic;
       const storageInfo = await downloadService.calculateStorageInfo(downloadedMusic);
       updateRecord(store, 'libraryState', (library) => ({ ...library, storageInfo }));
+      // Its module works on the file system, which the first screen's code does without.
+      const { retryFailedDeletions } = await import('../../services/failedDeletions');
+      await retryFailedDeletions(() => isWritingSongs(store));
       console.log('✅ start-up complete');
       console.log(
         `📊 generated songs: ${generatedMusic.length}, downloads: ${downloadedMusic.length}, used: ${storageInfo.usedSpace}`,
       );
     } catch (error) {
+      // A list whose start-up failed shows nothing of its early view.
+      dropEarlyView(generatedListed);
       await showStartupFailure(error);
     }
+  }
+
+  /**
+   * A long Library shows its first screenful as soon as the lists are read: the newest generated
+   * songs, and the first downloads when those do not fill it. Each whole list takes its place
+   * once every record and file of it is checked.
+   */
+  async function showFirstScreenful(): Promise<void> {
+    const generated = await musicStorageService.firstGeneratedMusic(FIRST_SCREENFUL_ROWS);
+    const downloads =
+      generated.length < FIRST_SCREENFUL_ROWS
+        ? await downloadService.firstDownloadedMusic(FIRST_SCREENFUL_ROWS - generated.length)
+        : [];
+    if (generated.length === 0 && downloads.length === 0) return;
+    for (const song of [...generated, ...downloads]) shownEarly.add(song);
+    updateRecord(store, 'libraryState', (library) => ({
+      ...library,
+      generatedMusic: [...newerThan(generated, library.generatedMusic), ...generated],
+      downloadedMusic: mergeStored(downloads, library.downloadedMusic),
+    }));
+  }
+
+  /** Takes the rows of the early view out of the lists (the generated one only while it is not listed whole). */
+  function dropEarlyView(generatedDone: boolean): void {
+    if (shownEarly.size === 0) return;
+    updateRecord(store, 'libraryState', (library) => ({
+      ...library,
+      generatedMusic: generatedDone
+        ? library.generatedMusic
+        : library.generatedMusic.filter((song) => !shownEarly.has(song)),
+      downloadedMusic: library.downloadedMusic.filter((song) => !shownEarly.has(song)),
+    }));
+    shownEarly.clear();
   }
 
   /** Releases the player when the root goes away, once its set-up is done; nothing waits for it. */

@@ -35,22 +35,22 @@ const CHINESE_LANGUAGE_NAMES = [
 
 describe('translation files', () => {
   it('keeps the reference groups whole and in order', () => {
-    expect(REFERENCE_KEYS).toHaveLength(302);
-    expect(new Set(REFERENCE_KEYS).size).toBe(302);
+    expect(REFERENCE_KEYS).toHaveLength(313);
+    expect(new Set(REFERENCE_KEYS).size).toBe(313);
     expect(Object.keys(tables.en)).toEqual(REFERENCE_KEYS);
   });
 
   it.each([
-    { code: 'en', count: 302, extras: [] },
-    { code: 'zh', count: 312, extras: CHINESE_LANGUAGE_NAMES },
-    { code: 'ru', count: 303, extras: ['loadingAudio'] },
-    { code: 'fr', count: 303, extras: ['loadingAudio'] },
-    { code: 'es', count: 303, extras: ['loadingAudio'] },
-    { code: 'ja', count: 303, extras: ['loadingAudio'] },
-    { code: 'de', count: 303, extras: ['loadingAudio'] },
-    { code: 'pt', count: 303, extras: ['loadingAudio'] },
-    { code: 'it', count: 303, extras: ['loadingAudio'] },
-    { code: 'ko', count: 303, extras: ['loadingAudio'] },
+    { code: 'en', count: 313, extras: [] },
+    { code: 'zh', count: 323, extras: CHINESE_LANGUAGE_NAMES },
+    { code: 'ru', count: 314, extras: ['loadingAudio'] },
+    { code: 'fr', count: 314, extras: ['loadingAudio'] },
+    { code: 'es', count: 314, extras: ['loadingAudio'] },
+    { code: 'ja', count: 314, extras: ['loadingAudio'] },
+    { code: 'de', count: 314, extras: ['loadingAudio'] },
+    { code: 'pt', count: 314, extras: ['loadingAudio'] },
+    { code: 'it', count: 314, extras: ['loadingAudio'] },
+    { code: 'ko', count: 314, extras: ['loadingAudio'] },
   ] as const)('$code holds $count keys: every group whole, and $extras', ({ code, count, extras }) => {
     const keys = Object.keys(tables[code]);
     expect(keys).toHaveLength(count);
@@ -73,7 +73,7 @@ describe('translation files', () => {
   });
 
   it('gives every looked-up key its English text', () => {
-    expect(Object.keys(LOOKED_UP_ENGLISH)).toHaveLength(188);
+    expect(Object.keys(LOOKED_UP_ENGLISH)).toHaveLength(199);
     for (const [key, english] of Object.entries(LOOKED_UP_ENGLISH)) expect(text('en', key), key).toBe(english);
     expect(Math.max(...Object.values(tables.en).map((value) => (value as string).length))).toBe(106);
   });
@@ -236,7 +236,7 @@ describe('built-in tables', () => {
 
   it('English: the reference without the alert groups, plus loading and the language names', () => {
     const expected = [...withoutGroups('BEFGL', ['week', 'month']), 'loadingAudio', ...LANGUAGE_NAME_KEYS];
-    expect(Object.keys(BUILT_IN_ENGLISH)).toHaveLength(225);
+    expect(Object.keys(BUILT_IN_ENGLISH)).toHaveLength(236);
     expect(Object.keys(BUILT_IN_ENGLISH).sort()).toEqual(expected.sort());
     const changed = Object.keys(BUILT_IN_ENGLISH).filter(
       (key) => key in tables.en && BUILT_IN_ENGLISH[key] !== text('en', key),
@@ -252,7 +252,7 @@ describe('built-in tables', () => {
       (key) => key !== 'allLanguages' && !KEY_GROUPS.J.includes(key) && !KEY_GROUPS.K.includes(key),
     );
     const keys = Object.keys(BUILT_IN_CHINESE);
-    expect(keys).toHaveLength(171);
+    expect(keys).toHaveLength(182);
     expect(keys.sort()).toEqual(expected.filter((key) => !LANGUAGE_NAME_KEYS.includes(key)).sort());
     const differing = keys.filter((key) => BUILT_IN_CHINESE[key] !== tables.zh[key]);
     expect(differing.sort()).toEqual(['loadingAudio', 'noDownloadedMusic', 'noGeneratedMusic', 'noMusic']);

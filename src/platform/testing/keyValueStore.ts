@@ -15,21 +15,28 @@ export function resetKeyValueStore(entries: Record<string, string> = {}): void {
   storeInternals.entries = new Map(Object.entries(entries));
   storeInternals.failures.length = 0;
   storeInternals.calls.length = 0;
+  storeInternals.capacity = Number.POSITIVE_INFINITY;
+}
+
+/** From now on (until the next reset) the store holds at most `characters` characters of keys and values. */
+export function limitKeyValueStore(characters: number): void {
+  storeInternals.capacity = characters;
 }
 
 /**
  * Makes the next `times` calls fail (default 1; Infinity for every call): of one operation or
- * of all ('*'), on one key or on any.
+ * of all ('*'), on one key or on any; `full` makes them fail as a full store.
  */
 export function failKeyValueStore(
   op: StoreOperation | '*' = '*',
-  options: { key?: string; message?: string; times?: number } = {},
+  options: { key?: string; message?: string; times?: number; full?: boolean } = {},
 ): void {
   storeInternals.failures.push({
     op,
     key: options.key,
     message: options.message ?? 'storage unavailable',
     remaining: options.times ?? 1,
+    full: options.full,
   });
 }
 

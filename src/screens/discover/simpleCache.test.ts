@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { contentLanguageFor, DISCOVER_LANGUAGES, getTranslation, loadingMoreText } from './discoverLanguages';
+import { contentLanguageFor, DISCOVER_LANGUAGES } from './discoverLanguages';
 import { getCacheKey, SimpleCache } from './simpleCache';
 
 const T0 = 1_700_000_000_000;
@@ -80,25 +80,5 @@ describe('languages and own texts', () => {
     ['all', 'en'],
   ])('the interface code %j gives the content language %j', (code, key) => {
     expect(contentLanguageFor(code)).toBe(key);
-  });
-
-  it.each([
-    ['chinese', 'selectLanguage', '选择语言'],
-    ['japanese', 'allLanguages', 'すべての言語'],
-    ['russian', 'selectLanguage', 'Выберите язык'],
-    ['klingon', 'selectLanguage', 'Select Language'],
-    ['english', 'somethingElse', 'somethingElse'],
-    ['chinese', 'constructor', 'constructor'],
-  ])('getTranslation(%s, %s) is %s', (language, key, text) => {
-    expect(getTranslation(language, key)).toBe(text);
-  });
-
-  it.each([
-    ['zh', '加载更多音乐...'],
-    ['ru', 'Загрузка музыки...'],
-    ['en', 'Loading more music...'],
-    ['xx', 'Loading more music...'],
-  ])('the loading-more text for %s is %s', (code, text) => {
-    expect(loadingMoreText(code)).toBe(text);
   });
 });

@@ -640,3 +640,46 @@ describe('what a section tells', () => {
     expect(screen.view().searchItems).toHaveLength(30);
   });
 });
+
+describe('going away', () => {
+  it('aborts every open request: the first pair and a search', async () => {
+    const screen = show();
+    act(() => screen.actions().handleSearchChange('love'));
+    await advance(500);
+    const open = [lastFeatured(), lastTrending(), searches.at(-1)!];
+    const aborts = open.map((call) => vi.spyOn(call.signal as AbortSignal, 'dispatchEvent'));
+    screen.unmount();
+    expect(open.map((call) => call.signal?.aborted)).toEqual([true, true, true]);
+    for (const abort of aborts) expect(abort).toHaveBeenCalledWith(expect.objectContaining({ type: 'abort' }));
+  });
+
+  it.each([
+    [
+      'the search timer',
+      (actions: ReturnType<typeof show>['actions']) => act(() => actions().handleSearchChange('love')),
+    ],
+    [
+      'the deferred further page',
+      (actions: ReturnType<typeof show>['actions']) => act(() => actions().handleScroll(scrollEvent(99))),
+    ],
+    [
+      'the end-reached retry',
+      async (actions: ReturnType<typeof show>['actions']) => {
+        act(() => actions().handleScroll(scrollEvent(99)));
+        await advance(0);
+        await answer(lastTrending(), listing(['t2'], 5));
+        // Within the 2000 ms guard: tried again once it passes.
+        act(() => actions().handleScroll(scrollEvent(99)));
+      },
+    ],
+  ])('clears %s, which then asks nothing', async (_name, arm) => {
+    const screen = await shownWith(listing(['f1'], 2), listing(['t1'], 5));
+    await arm(screen.actions);
+    const asked = listings.length + searches.length;
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    screen.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+    await advance(5000);
+    expect(listings.length + searches.length).toBe(asked);
+  });
+});

@@ -100,6 +100,16 @@ function hasMoreAfter(page: number, answer: unknown): boolean {
   return Array.isArray(results) && typeof totalPages === 'number' && page < totalPages;
 }
 
+/** Every loading flag down. */
+const NOTHING_LOADING = {
+  isLoadingFeatured: false,
+  isLoadingTrending: false,
+  isLoadingFeaturedMore: false,
+  isLoadingTrendingMore: false,
+  isSearching: false,
+  isRefreshing: false,
+} as const satisfies Partial<DiscoverView>;
+
 function initialView(): DiscoverView {
   return {
     interfaceLanguage: localizationService.getCurrentLanguage(),
@@ -116,12 +126,7 @@ function initialView(): DiscoverView {
     currentPage: 1,
     featuredHasMore: true,
     trendingHasMore: true,
-    isLoadingFeatured: false,
-    isLoadingTrending: false,
-    isLoadingFeaturedMore: false,
-    isLoadingTrendingMore: false,
-    isSearching: false,
-    isRefreshing: false,
+    ...NOTHING_LOADING,
     featuredOutcome: 'none',
     trendingOutcome: 'none',
   };
@@ -157,6 +162,7 @@ function requestSlot() {
       current?.abort();
       current = undefined;
       generation++;
+      this.loadMoreInFlight = false;
     },
     generation: () => generation,
   };
@@ -223,6 +229,8 @@ function makeActions(
   let searchTimer: ReturnType<typeof setTimeout> | undefined;
   let lastLoadMoreTime = 0;
   let loadMoreRetry: ReturnType<typeof setTimeout> | undefined;
+  // The further trending page, asked for on a timer of its own after the scroll event.
+  let deferredLoad: ReturnType<typeof setTimeout> | undefined;
   const metrics: ScrollMetrics = { offset: 0, visible: 0, content: 0 };
 
   const genreParam = (genre?: string) => (genre && genre !== 'all' ? genre : undefined);
@@ -376,7 +384,9 @@ function makeActions(
     const { selectedGenre, selectedPeriod } = v;
     // A first page asked for before the timer fires makes this further page pointless.
     const generation = slots.trending.generation();
-    setTimeout(() => {
+    clearTimeout(deferredLoad);
+    deferredLoad = setTimeout(() => {
+      deferredLoad = undefined;
       if (slots.trending.generation() === generation) void loadTrendingMusic(selectedGenre, selectedPeriod, true);
     }, 0);
   }
@@ -388,11 +398,26 @@ function makeActions(
     trendingHasMore: true,
   };
 
+  /**
+   * The screen goes away: every timer is cleared and every request aborted, so nothing runs
+   * or stays open for it. A later show starts its loads afresh.
+   */
+  function dispose(): void {
+    cancelSearchTimer();
+    clearTimeout(loadMoreRetry);
+    loadMoreRetry = undefined;
+    clearTimeout(deferredLoad);
+    deferredLoad = undefined;
+    for (const slot of Object.values(slots)) slot.cancel();
+    setView(NOTHING_LOADING);
+  }
+
   return {
     loadFeaturedMusic,
     loadTrendingMusic,
     searchMusic,
     checkTrendingLoadMore,
+    dispose,
 
     initializeData: () => Promise.all([loadFeaturedMusic(), loadTrendingMusic()]).then(() => undefined),
 
@@ -518,7 +543,10 @@ export function useDiscoverData(props: DiscoverDataProps): { view: DiscoverView;
     const listener = actions.handleLocalizationLanguageChange;
     localizationService.addLanguageChangeListener(listener);
     void actions.initializeData();
-    return () => localizationService.removeLanguageChangeListener(listener);
+    return () => {
+      localizationService.removeLanguageChangeListener(listener);
+      actions.dispose();
+    };
   }, [actions]);
 
   // Every later change of the content language reloads both sections in it.

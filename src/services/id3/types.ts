@@ -34,6 +34,9 @@ export interface ExtractedMP3Metadata {
   coverImagePath?: string;
 }
 
+/** Fields read from a tag, any of them possibly missing; a record is made of them. */
+export type TagFields = Partial<ExtractedMP3Metadata>;
+
 /** A frame under construction. */
 export interface ID3Frame {
   /** Four-letter frame identifier. */
