@@ -152,4 +152,38 @@ describe('Library rows with very long titles and artists', () => {
     expect([...seen]).toEqual([settled]);
     expect(counts['library-row'] ?? 0).toBe(0);
   });
+
+  it('opened again, the tab draws at once the rows its measured heights put in view', () => {
+    // Songs of their own: the tab keeps the heights it measured for the ids of the tests above.
+    const songs = [song(0), song(1, 200_000)];
+    for (let i = 2; i < 300; i++) songs.push(song(i));
+    for (const each of songs) each.id = `again-${each.id}`;
+    const open = () =>
+      renderWithServices(
+        <LibraryTab
+          songs={songs}
+          libraryFilter="all"
+          onFilterChange={vi.fn()}
+          themeColor="#4DD0E1"
+          isPlaying={false}
+          onPlay={vi.fn()}
+          onTogglePlayPause={vi.fn()}
+          onMoreActions={vi.fn()}
+          onCoverGenerated={vi.fn()}
+        />,
+        fakeServices().services,
+      );
+    const first = open();
+    // Before any measure, the rows of one screen at the estimated height.
+    expect(drawnIds().split(' ').length).toBeGreaterThan(2);
+    for (let i = 0; i < 30; i++)
+      act(() => {
+        layOut();
+        vi.advanceTimersByTime(16);
+      });
+    first.unmount();
+    open();
+    // The second row alone fills the screen many times over.
+    expect(drawnIds()).toBe('song-item-again-g0 song-item-again-g1');
+  });
 });
