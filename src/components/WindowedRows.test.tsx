@@ -43,6 +43,14 @@ describe('rows of a part of the list', () => {
     expect(drawnSpan({ top: 5000, height: 800, step })).toEqual(span);
   });
 
+  it.each([
+    [1, 0, { above: 800, below: 800 }],
+    [1, 1000, { above: 1500, below: 3000 }],
+    [0, 1000, { above: 0, below: 0 }],
+  ])('with %i screens around a still view, a step of %i draws %o', (around, step, span) => {
+    expect(drawnSpan({ top: 5000, height: 800, step }, around)).toEqual(span);
+  });
+
   it.each([1000, 1600])('a first step of %i units at a 800-unit view lands on rows drawn at rest', (step) => {
     const starts = rowStarts(new Array(10_000).fill(94));
     const rest = { top: 0, height: 800, step: 0 };
@@ -115,7 +123,7 @@ describe('measured rows', () => {
     expect(heights.set('0', 4_000)).toBe(false);
     expect(heights.set('1', 0)).toBe(false);
     const starts = rowStarts([0, 1, 2].map((i) => heights.get(String(i)) ?? 94));
-    expect(rowsToDraw(starts, { top: 4_010, height: 50, step: 0 }, false)).toEqual({
+    expect(rowsToDraw(starts, { top: 4_010, height: 50, step: 0 }, 0)).toEqual({
       first: 1,
       end: 2,
       spaceAbove: 4_000,

@@ -110,7 +110,7 @@ export interface Viewport {
  * Rows drawn beyond each edge of a still view, in viewport heights: enough that a fling's
  * first step, seen only once its frame is drawn, lands on rows already there.
  */
-const OVERSCAN = 2;
+export const SCREENS_AROUND = 2;
 /** Rows kept behind a moving view, in viewport heights. */
 const TRAIL = 0.5;
 /** Rows drawn ahead of a moving view: at least this many of its last steps. */
@@ -121,20 +121,22 @@ const TRAIL_STEPS = 1.5;
 const JUMP = 3;
 
 /**
- * How far beyond each edge of the view to draw: ahead of a moving view enough rows for a few
- * more steps of its speed, so that a fling finds its rows drawn, and behind it enough for a turn.
+ * How far beyond each edge of the view to draw: `around` viewport heights beyond a still one
+ * (none at all when 0); ahead of a moving view enough rows for a few more steps of its speed,
+ * so that a fling finds its rows drawn, and behind it enough for a turn.
  */
-export function drawnSpan(view: Viewport): { above: number; below: number } {
-  const still = view.height * OVERSCAN;
+export function drawnSpan(view: Viewport, around = SCREENS_AROUND): { above: number; below: number } {
+  if (around <= 0) return { above: 0, below: 0 };
+  const still = view.height * around;
   if (view.step === 0 || Math.abs(view.step) > view.height * JUMP) return { above: still, below: still };
   const lead = Math.max(still, Math.abs(view.step) * LEAD_STEPS);
   const trail = Math.max(view.height * TRAIL, Math.abs(view.step) * TRAIL_STEPS);
   return view.step > 0 ? { above: trail, below: lead } : { above: lead, below: trail };
 }
 
-/** The rows to draw for a view; with `margin` false only those in view (a list drawn anew). */
-export function rowsToDraw(starts: Float64Array, view: Viewport, margin = true): DrawnRows {
-  const { above, below } = margin ? drawnSpan(view) : { above: 0, below: 0 };
+/** The rows to draw for a view; with `around` 0 only those in view (a list drawn anew). */
+export function rowsToDraw(starts: Float64Array, view: Viewport, around = SCREENS_AROUND): DrawnRows {
+  const { above, below } = drawnSpan(view, around);
   const { first, end } = rowsBetween(starts, view.top - above, view.top + view.height + below);
   return withSpace(starts, first, end);
 }
@@ -145,18 +147,18 @@ function withSpace(starts: Float64Array, first: number, end: number): DrawnRows 
 }
 
 /** The rows a view needs drawn: half of what a new range would draw beyond its edges. */
-function neededRows(starts: Float64Array, view: Viewport, margin: boolean): { first: number; end: number } {
-  const { above, below } = margin ? drawnSpan(view) : { above: 0, below: 0 };
+function neededRows(starts: Float64Array, view: Viewport, around: number): { first: number; end: number } {
+  const { above, below } = drawnSpan(view, around);
   return rowsBetween(starts, view.top - above / 2, view.top + view.height + below / 2);
 }
 
 /**
  * Whether the rows drawn still serve the view: they reach past its edges by half of what a new
- * range would draw (none when `margin` is false), so a scroll draws anew only every so often.
+ * range would draw (none when `around` is 0), so a scroll draws anew only every so often.
  */
-export function rowsServe(drawn: DrawnRows, starts: Float64Array, view: Viewport, margin = true): boolean {
+export function rowsServe(drawn: DrawnRows, starts: Float64Array, view: Viewport, around = SCREENS_AROUND): boolean {
   if (drawn.end > starts.length - 1) return false;
-  const needed = neededRows(starts, view, margin);
+  const needed = neededRows(starts, view, around);
   return needed.first === needed.end || (drawn.first <= needed.first && drawn.end >= needed.end);
 }
 
@@ -165,13 +167,18 @@ export function rowsServe(drawn: DrawnRows, starts: Float64Array, view: Viewport
  * on a side where the rows drawn still reach far enough draws no row that was not drawn (rows
  * appended below the view do not make the list draw rows above it anew).
  */
-export function nextRows(last: DrawnRows | null, starts: Float64Array, view: Viewport, margin = true): DrawnRows {
-  if (last === null || last.end > starts.length - 1) return rowsToDraw(starts, view, margin);
-  const needed = neededRows(starts, view, margin);
+export function nextRows(
+  last: DrawnRows | null,
+  starts: Float64Array,
+  view: Viewport,
+  around = SCREENS_AROUND,
+): DrawnRows {
+  if (last === null || last.end > starts.length - 1) return rowsToDraw(starts, view, around);
+  const needed = neededRows(starts, view, around);
   const aboveServes = last.first <= needed.first;
   const belowServes = last.end >= needed.end;
   if (needed.first === needed.end || (aboveServes && belowServes)) return withSpace(starts, last.first, last.end);
-  const fresh = rowsToDraw(starts, view, margin);
+  const fresh = rowsToDraw(starts, view, around);
   const first = aboveServes ? Math.max(last.first, fresh.first) : fresh.first;
   const end = belowServes ? Math.min(last.end, fresh.end) : fresh.end;
   return first < end ? withSpace(starts, first, end) : fresh;
@@ -243,8 +250,10 @@ export function WindowedRows<T>(props: WindowedRowsProps<T>) {
   const committed = useRef<string[]>([]);
   const sums = useRef<Sums | null>(null);
   const [withMargin, setWithMargin] = useState(false);
-  const margin = useRef(withMargin);
-  margin.current = withMargin;
+  // A list drawn anew draws only the rows in view, until those have been painted.
+  const around = withMargin ? SCREENS_AROUND : 0;
+  const margin = useRef(around);
+  margin.current = around;
   const rows = useRef<{ nodes: Map<string, Measurable>; refs: Map<string, (node: Measurable | null) => void> }>({
     nodes: new Map(),
     refs: new Map(),
@@ -323,7 +332,7 @@ export function WindowedRows<T>(props: WindowedRowsProps<T>) {
   if (view !== null) {
     const starts = startsOf(props, sums);
     // Rows that still serve stay drawn, so a redraw of the owner mounts and removes no row.
-    shown = nextRows(drawn.current, starts, view, withMargin);
+    shown = nextRows(drawn.current, starts, view, around);
   }
   drawn.current = shown;
   const visibleItems = shown ? items.slice(shown.first, shown.end) : items;
