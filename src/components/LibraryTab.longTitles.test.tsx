@@ -78,6 +78,22 @@ const song = (i: number, length = 0): Song => ({
   isGenerated: true,
 });
 
+const openLibrary = (songs: Song[]) =>
+  renderWithServices(
+    <LibraryTab
+      songs={songs}
+      libraryFilter="all"
+      onFilterChange={vi.fn()}
+      themeColor="#4DD0E1"
+      isPlaying={false}
+      onPlay={vi.fn()}
+      onTogglePlayPause={vi.fn()}
+      onMoreActions={vi.fn()}
+      onCoverGenerated={vi.fn()}
+    />,
+    fakeServices().services,
+  );
+
 const drawnIds = () =>
   screen
     .queryAllByTestId(/^song-item-/)
@@ -119,20 +135,7 @@ describe('Library rows with very long titles and artists', () => {
   ])('%s: the rows drawn settle and stay the same over 2 s', (_name, lengths) => {
     const songs = [song(0), ...lengths.map((length, i) => song(i + 1, length))];
     for (let i = songs.length; i < 300; i++) songs.push(song(i));
-    renderWithServices(
-      <LibraryTab
-        songs={songs}
-        libraryFilter="all"
-        onFilterChange={vi.fn()}
-        themeColor="#4DD0E1"
-        isPlaying={false}
-        onPlay={vi.fn()}
-        onTogglePlayPause={vi.fn()}
-        onMoreActions={vi.fn()}
-        onCoverGenerated={vi.fn()}
-      />,
-      fakeServices().services,
-    );
+    openLibrary(songs);
     const frame = () =>
       act(() => {
         layOut();
@@ -158,21 +161,7 @@ describe('Library rows with very long titles and artists', () => {
     const songs = [song(0), song(1, 200_000)];
     for (let i = 2; i < 300; i++) songs.push(song(i));
     for (const each of songs) each.id = `again-${each.id}`;
-    const open = () =>
-      renderWithServices(
-        <LibraryTab
-          songs={songs}
-          libraryFilter="all"
-          onFilterChange={vi.fn()}
-          themeColor="#4DD0E1"
-          isPlaying={false}
-          onPlay={vi.fn()}
-          onTogglePlayPause={vi.fn()}
-          onMoreActions={vi.fn()}
-          onCoverGenerated={vi.fn()}
-        />,
-        fakeServices().services,
-      );
+    const open = () => openLibrary(songs);
     const first = open();
     // Before any measure, the rows of one screen at the estimated height.
     expect(drawnIds().split(' ').length).toBeGreaterThan(2);
