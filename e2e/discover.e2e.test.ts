@@ -138,13 +138,13 @@ describe('the Explore tab over the music server', () => {
     await expect
       .poll(async () => (await shownIds('music-item-')).includes(second[0].file_id), { timeout: 15000 })
       .toBe(true);
-    // Only the rows near the visible part are drawn: a stretch of the two pages in order,
-    // across the place where they meet.
+    // The rows drawn are a stretch of the two pages in order, across the place where they
+    // meet. (The list draws two screens beyond the view, and far ahead of a fast scroll: of
+    // these two pages it may draw every row.)
     const shown = await shownIds('music-item-');
     const start = expected.indexOf(shown[0]);
     expect(shown).toEqual(expected.slice(start, start + shown.length));
     expect(shown).toContain(first[19].file_id);
-    expect(shown.length).toBeLessThan(40);
     await page.mouse.wheel(0, -20000);
     await expect.poll(async () => (await shownIds('music-item-'))[0], { timeout: 5000 }).toBe(expected[0]);
   });

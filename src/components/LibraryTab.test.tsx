@@ -5,8 +5,7 @@ import { fakeServices } from '../test/fakeServices';
 import { renderWithServices } from '../test/servicesRoot';
 import type { LibraryFilter } from '../types/app';
 import type { Song } from '../types/song';
-import LibraryTab, { type LibraryTabProps, ROW_HEIGHT_ESTIMATE } from './LibraryTab';
-import { FALLBACK_VIEW_HEIGHT } from './rowWindow';
+import LibraryTab, { FALLBACK_VIEW_HEIGHT, type LibraryTabProps, ROW_HEIGHT_ESTIMATE } from './LibraryTab';
 
 vi.mock('../services/localizationService', () => import('../test/englishLocalization'));
 vi.mock('../services/localizationHooks', () => import('../test/englishLocalization'));
@@ -117,7 +116,7 @@ describe('Library tab with 10,000 songs', () => {
 
   it('keeps the scrolled-past rows as space, so the scroll area still holds the whole list', () => {
     renderTab({ songs: list });
-    const content = screen.getByTestId('song-item-g0').parentElement?.parentElement as HTMLElement;
+    const content = screen.getByTestId('library-rows');
     const heights = [...content.children].map((child) => Number.parseFloat((child as HTMLElement).style.height || '0'));
     const drawn = shownIds().length;
     expect(heights[0]).toBe(0);

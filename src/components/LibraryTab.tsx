@@ -1,7 +1,17 @@
 // The Library tab: the title, the three filters and the rows of the chosen list. Of a long list
 // only the rows near the part in view are drawn; the scroll area still scrolls the whole list.
 
-import { ScrollView, Text, TouchableOpacity, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import {
+  Dimensions,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  ScrollView,
+  Text,
+  TouchableOpacity,
+  View,
+} from 'react-native';
 import { countDraw } from '../app/drawCounts';
 import { useLocalization } from '../services/localizationHooks';
 import { readableOn, textOnFill } from '../styles/contrast';
@@ -9,8 +19,8 @@ import { libraryStyles as styles } from '../styles/library';
 import { useTheme } from '../styles/themeContext';
 import type { LibraryFilter } from '../types/app';
 import type { Song } from '../types/song';
-import { useRowWindow } from './rowWindow';
 import SongItem, { type SongItemProps } from './SongItem';
+import { createScrollPosition, RowHeights, WindowedRows } from './WindowedRows';
 
 const FILTERS: Array<{ filter: LibraryFilter; label: string; empty: string }> = [
   { filter: 'all', label: 'all', empty: 'noMusicInLibrary' },
@@ -18,8 +28,19 @@ const FILTERS: Array<{ filter: LibraryFilter; label: string; empty: string }> = 
   { filter: 'downloaded', label: 'downloads', empty: 'noDownloadedMusicInLibrary' },
 ];
 
-/** Height of a row (a one-line title) until the first row is measured. */
+/** Height of a row (a one-line title) until it is measured. */
 export const ROW_HEIGHT_ESTIMATE = 94;
+
+/** The viewport's height until the scroll area is measured, when the window's is not known either. */
+export const FALLBACK_VIEW_HEIGHT = 800;
+
+/**
+ * The rows' measured heights, kept while the tab is closed: opened again, the tab places its
+ * rows at once where they stood.
+ */
+const rowHeights = new RowHeights();
+
+const songKey = (song: Song) => String(song.id);
 
 /**
  * Every scroll event the page sends (at most one a frame) reaches the row window: a throttle
@@ -45,8 +66,23 @@ export default function LibraryTab(props: LibraryTabProps) {
   countDraw('library-list');
   const { t } = useLocalization();
   const { songs, libraryFilter, themeColor } = props;
-  const rows = useRowWindow(songs.length, { estimate: ROW_HEIGHT_ESTIMATE });
-  const { first, end } = rows.range;
+  const [scroll] = useState(() =>
+    createScrollPosition({ height: Dimensions.get('window').height || FALLBACK_VIEW_HEIGHT }),
+  );
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, layoutMeasurement } = event.nativeEvent;
+      scroll.set({ offset: contentOffset.y, height: layoutMeasurement.height || undefined });
+    },
+    [scroll],
+  );
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const { height } = event.nativeEvent.layout;
+      if (height > 0 && height !== scroll.get().height) scroll.set({ height });
+    },
+    [scroll],
+  );
   const theme = useTheme();
   const empty = FILTERS.find((item) => item.filter === libraryFilter)?.empty ?? 'noMusicInLibrary';
 
@@ -89,8 +125,8 @@ export default function LibraryTab(props: LibraryTabProps) {
         <ScrollView
           showsVerticalScrollIndicator={false}
           scrollEventThrottle={SCROLL_EVENT_THROTTLE_MS}
-          onScroll={rows.onScroll}
-          onLayout={rows.onLayout}
+          onScroll={onScroll}
+          onLayout={onLayout}
           testID="library-scroll"
         >
           {songs.length === 0 ? (
@@ -101,25 +137,27 @@ export default function LibraryTab(props: LibraryTabProps) {
               {t(empty)}
             </Text>
           ) : (
-            <>
-              <View style={{ height: rows.spaceAbove }} />
-              <View onLayout={rows.onRowsLayout}>
-                {songs.slice(first, end).map((song) => (
-                  <SongItem
-                    key={String(song.id)}
-                    song={song}
-                    themeColor={themeColor}
-                    isCurrentSong={props.currentSongId !== undefined && song.id === props.currentSongId}
-                    isPlaying={props.isPlaying}
-                    onPlay={props.onPlay}
-                    onTogglePlayPause={props.onTogglePlayPause}
-                    onMoreActions={props.onMoreActions}
-                    onCoverGenerated={props.onCoverGenerated}
-                  />
-                ))}
-              </View>
-              <View style={{ height: rows.spaceBelow }} />
-            </>
+            <WindowedRows
+              items={songs}
+              keyOf={songKey}
+              renderRow={(song) => (
+                <SongItem
+                  song={song}
+                  themeColor={themeColor}
+                  isCurrentSong={props.currentSongId !== undefined && song.id === props.currentSongId}
+                  isPlaying={props.isPlaying}
+                  onPlay={props.onPlay}
+                  onTogglePlayPause={props.onTogglePlayPause}
+                  onMoreActions={props.onMoreActions}
+                  onCoverGenerated={props.onCoverGenerated}
+                />
+              )}
+              scroll={scroll}
+              top={0}
+              heights={rowHeights}
+              estimatedRowHeight={ROW_HEIGHT_ESTIMATE}
+              testID="library-rows"
+            />
           )}
         </ScrollView>
       </View>

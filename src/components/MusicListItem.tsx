@@ -1,6 +1,6 @@
 // One row of the trending list or the search results: cover, title, artist, genre and play
 // count, and a round play button. The row redraws only when its own values change.
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { countDraw } from '../app/drawCounts';
 import { Icon } from '../platform/icons';
@@ -11,6 +11,7 @@ import { textOnFill } from '../styles/contrast';
 import { palette } from '../styles/palette';
 import { AsyncCoverImage } from './AsyncCoverImage';
 import { shownText } from './discoverText';
+import { perAccent } from './perAccent';
 
 export interface MusicListItemProps {
   song: ServerMusic;
@@ -25,13 +26,22 @@ export interface MusicListItemProps {
 
 const COVER_STYLE = { width: 56, height: 56 } as const;
 
+/** The round play button filled with the accent, and its glyph's colour. */
+const accentLook = perAccent((themeColor) => ({
+  button: [styles.playButton, { backgroundColor: themeColor }],
+  glyph: textOnFill(themeColor),
+}));
+
 function MusicListItemView({ song, onPress, onPlay, isCurrentSong, isPlaying, themeColor }: MusicListItemProps) {
   countDraw('discover-row');
   useRedrawOnLanguageChange();
   const id = String(song.file_id);
   const glyph = isCurrentSong && isPlaying ? 'pause' : 'play';
+  const look = accentLook(themeColor);
+  const handlePress = useCallback(() => onPress(song), [onPress, song]);
+  const handlePlay = useCallback(() => onPlay(song), [onPlay, song]);
   return (
-    <TouchableOpacity style={styles.row} onPress={() => onPress(song)} testID={`music-item-${id}`}>
+    <TouchableOpacity style={styles.row} onPress={handlePress} testID={`music-item-${id}`}>
       <AsyncCoverImage
         uri={DiscoverApiService.getCoverUrl(song.file_id)}
         style={COVER_STYLE}
@@ -50,13 +60,13 @@ function MusicListItemView({ song, onPress, onPlay, isCurrentSong, isPlaying, th
         </Text>
       </View>
       <TouchableOpacity
-        style={[styles.playButton, { backgroundColor: themeColor }]}
-        onPress={() => onPlay(song)}
+        style={look.button}
+        onPress={handlePlay}
         accessibilityRole="button"
         accessibilityLabel={glyph === 'pause' ? t('pauseLabel') : t('playLabel')}
         testID={`music-play-${id}`}
       >
-        <Icon name={glyph} size={16} color={textOnFill(themeColor)} testID={`music-${glyph}-icon-${id}`} />
+        <Icon name={glyph} size={16} color={look.glyph} testID={`music-${glyph}-icon-${id}`} />
       </TouchableOpacity>
     </TouchableOpacity>
   );

@@ -1,11 +1,16 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { View } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Song } from '../types/song';
 
 vi.mock('../services/localizationService', () => {
   const t = (key: string) => key;
   return { t, useLocalization: () => ({ t }) };
+});
+vi.mock('../styles/contrast', async (original) => {
+  const real = await original<typeof import('../styles/contrast')>();
+  return { ...real, readableOn: vi.fn(real.readableOn), textOnFill: vi.fn(real.textOnFill) };
 });
 vi.mock('../services/localizationHooks', () => ({ useRedrawOnLanguageChange: () => {} }));
 vi.mock('../platform/localImage', () => ({
@@ -14,8 +19,9 @@ vi.mock('../platform/localImage', () => ({
   ),
 }));
 
+import { readableOn, textOnFill } from '../styles/contrast';
 import { renderWithServices } from '../test/servicesRoot';
-import { SongItem, type SongItemProps } from './SongItem';
+import { ROW_TEXT_LIMIT, rowText, SongItem, type SongItemProps } from './SongItem';
 
 const generatedSong: Song = {
   id: 'generated_1',
@@ -137,5 +143,53 @@ describe('SongItem more-actions anchor', () => {
     act(() => vi.runAllTimers());
     expect(props.onMoreActions).toHaveBeenCalledWith(generatedSong);
     warn.mockRestore();
+  });
+});
+
+describe('SongItem with a very long title and artist', () => {
+  it.each([
+    ['a short text', 'Morning Light', 'Morning Light'],
+    ['a text of the limit', 'x'.repeat(ROW_TEXT_LIMIT), 'x'.repeat(ROW_TEXT_LIMIT)],
+    ['a longer text', 'x'.repeat(ROW_TEXT_LIMIT + 1), `${'x'.repeat(ROW_TEXT_LIMIT)}…`],
+    [
+      'a text with a two-unit character at the cut',
+      `${'x'.repeat(ROW_TEXT_LIMIT - 1)}🎵🎵`,
+      `${'x'.repeat(ROW_TEXT_LIMIT - 1)}…`,
+    ],
+  ])('%s is shown as it should', (_name, text, shown) => {
+    expect(rowText(text)).toBe(shown);
+  });
+
+  it('shows a 200,000-character title and artist on a few lines, cut with an ellipsis', () => {
+    const long = { ...generatedSong, title: 'T'.repeat(200_000), artist: 'A'.repeat(200_000) };
+    setup({ song: long });
+    const title = screen.getByTestId('song-title-generated_1');
+    const artist = screen.getByTestId('song-artist-generated_1');
+    expect(title.textContent).toBe(`${'T'.repeat(ROW_TEXT_LIMIT)}…`);
+    expect(artist.textContent).toBe(`${'A'.repeat(ROW_TEXT_LIMIT)}…`);
+    expect([title.style.webkitLineClamp, artist.style.webkitLineClamp]).toEqual(['3', '2']);
+  });
+});
+
+describe('SongItem colours', () => {
+  it('works out the accent colours once per accent, not once per row', () => {
+    vi.mocked(readableOn).mockClear();
+    vi.mocked(textOnFill).mockClear();
+    const songs = Array.from({ length: 50 }, (_, i) => ({ ...generatedSong, id: `g${i}` }));
+    const row = (song: Song, i: number) => (
+      <SongItem
+        key={song.id}
+        song={song}
+        themeColor="#F06292"
+        isCurrentSong={i === 0}
+        isPlaying
+        onPlay={vi.fn()}
+        onMoreActions={vi.fn()}
+      />
+    );
+    renderWithServices(<View>{songs.map(row)}</View>);
+    expect(screen.getAllByTestId(/^song-item-/)).toHaveLength(50);
+    expect(screen.getByTestId('song-pause-icon-g0')).toBeTruthy();
+    expect(vi.mocked(readableOn).mock.calls.length + vi.mocked(textOnFill).mock.calls.length).toBeLessThanOrEqual(2);
   });
 });

@@ -1,7 +1,9 @@
 // One row of the Library list: the cover, title and artist, a play/pause button and a
 // more-actions button that reports where it stands, so the menu can open right under it.
-import { memo, useRef } from 'react';
-import { Text, TouchableOpacity, View } from 'react-native';
+// A long title or artist wraps onto a few lines and ends there in an ellipsis, so that a row
+// never grows taller than a few lines, however long what the user typed.
+import { memo, useCallback, useRef } from 'react';
+import { type StyleProp, Text, TouchableOpacity, View, type ViewStyle } from 'react-native';
 import { countDraw } from '../app/drawCounts';
 import { Icon } from '../platform/icons';
 import { useRedrawOnLanguageChange } from '../services/localizationHooks';
@@ -12,6 +14,7 @@ import { palette } from '../styles/palette';
 import type { MenuAnchor } from '../types/app';
 import type { Song } from '../types/song';
 import { type CoverGeneratedHandler, CoverImageComponent } from './CoverImageComponent';
+import { perAccent } from './perAccent';
 
 export interface SongItemProps {
   song: Song;
@@ -38,6 +41,23 @@ export function computeMenuAnchor(left: number, top: number, height: number): Me
   return { x: Math.max(MENU_MIN_LEFT, left - MENU_LEFT_SHIFT), y: top + height + MENU_GAP };
 }
 
+/** Lines of the title, and of the artist, a row shows at most; a longer one ends in an ellipsis. */
+const TITLE_LINES = 3;
+const ARTIST_LINES = 2;
+/**
+ * Characters of a title or artist handed to the row: far more than its lines hold on any
+ * screen, and few enough that a title of any length is laid out at once.
+ */
+export const ROW_TEXT_LIMIT = 1000;
+
+/** `text` as the row shows it: whole, or its first `ROW_TEXT_LIMIT` characters and an ellipsis. */
+export function rowText(text: string): string {
+  if (typeof text !== 'string' || text.length <= ROW_TEXT_LIMIT) return text;
+  // A character outside the basic plane is two code units: never cut between them.
+  const end = /[\uD800-\uDBFF]/.test(text[ROW_TEXT_LIMIT - 1]) ? ROW_TEXT_LIMIT - 1 : ROW_TEXT_LIMIT;
+  return `${text.slice(0, end)}…`;
+}
+
 type Measurable = {
   measureInWindow?: (callback: (x: number, y: number, width: number, height: number) => void) => void;
 };
@@ -62,6 +82,22 @@ export function songItemPropsAreEqual(last: SongItemProps, next: SongItemProps):
   );
 }
 
+/** What a row paints in the accent colour. */
+interface AccentLook {
+  /** The play and more glyphs on the row's surface. */
+  glyph: string;
+  /** The pause glyph on the filled button. */
+  glyphOnFill: string;
+  /** The play button while its row is active: filled with the accent. */
+  filledButton: StyleProp<ViewStyle>;
+}
+
+export const accentLook = perAccent<AccentLook>((themeColor) => ({
+  glyph: readableOn(themeColor, palette.surface),
+  glyphOnFill: textOnFill(themeColor),
+  filledButton: [styles.actionButton, { backgroundColor: themeColor }],
+}));
+
 function SongItemRow({
   song,
   themeColor,
@@ -78,12 +114,16 @@ function SongItemRow({
   const moreButtonRef = useRef<View>(null);
   const isActive = isCurrentSong && isPlaying;
 
-  const handlePlayPress = () => {
+  const look = accentLook(themeColor);
+
+  const handleCardPress = useCallback(() => onPlay(song), [onPlay, song]);
+
+  const handlePlayPress = useCallback(() => {
     if (isActive && onTogglePlayPause) onTogglePlayPause();
     else onPlay(song);
-  };
+  }, [isActive, onTogglePlayPause, onPlay, song]);
 
-  const handleMoreActionsPress = () => {
+  const handleMoreActionsPress = useCallback(() => {
     const button = moreButtonRef.current as unknown as Measurable | null;
     if (!button || typeof button.measureInWindow !== 'function') {
       onMoreActions(song);
@@ -93,10 +133,10 @@ function SongItemRow({
       if ([x, y, height].every(Number.isFinite)) onMoreActions(song, computeMenuAnchor(x, y, height));
       else onMoreActions(song);
     });
-  };
+  }, [onMoreActions, song]);
 
   return (
-    <TouchableOpacity testID={`song-item-${song.id}`} style={styles.songItem} onPress={() => onPlay(song)}>
+    <TouchableOpacity testID={`song-item-${song.id}`} style={styles.songItem} onPress={handleCardPress}>
       <View style={styles.coverContainer}>
         <CoverImageComponent
           song={song}
@@ -107,11 +147,11 @@ function SongItemRow({
       </View>
 
       <View style={styles.songInfo}>
-        <Text testID={`song-title-${song.id}`} style={styles.songTitle}>
-          {song.title}
+        <Text testID={`song-title-${song.id}`} style={styles.songTitle} numberOfLines={TITLE_LINES}>
+          {rowText(song.title)}
         </Text>
-        <Text testID={`song-artist-${song.id}`} style={styles.songArtist}>
-          {song.artist}
+        <Text testID={`song-artist-${song.id}`} style={styles.songArtist} numberOfLines={ARTIST_LINES}>
+          {rowText(song.artist)}
         </Text>
       </View>
 
@@ -120,14 +160,14 @@ function SongItemRow({
           testID={`song-play-${song.id}`}
           role="button"
           aria-label={isActive ? t('pauseLabel') : t('playLabel')}
-          style={[styles.actionButton, isActive && { backgroundColor: themeColor }]}
+          style={isActive ? look.filledButton : styles.actionButton}
           onPress={handlePlayPress}
         >
           <Icon
             testID={isActive ? `song-pause-icon-${song.id}` : `song-play-icon-${song.id}`}
             name={isActive ? 'pause' : 'play'}
             size={20}
-            color={isActive ? textOnFill(themeColor) : readableOn(themeColor, palette.surface)}
+            color={isActive ? look.glyphOnFill : look.glyph}
           />
         </TouchableOpacity>
         <TouchableOpacity
@@ -138,7 +178,7 @@ function SongItemRow({
           style={styles.actionButton}
           onPress={handleMoreActionsPress}
         >
-          <Icon name="ellipsis-horizontal" size={20} color={readableOn(themeColor, palette.surface)} />
+          <Icon name="ellipsis-horizontal" size={20} color={look.glyph} />
         </TouchableOpacity>
       </View>
     </TouchableOpacity>

@@ -163,6 +163,30 @@ describe('DiscoverScreen browse sections', () => {
     expect(screen.queryByTestId('trending-loading-more')).toBeNull();
     expect(globalThis.__drawCounts).toEqual({ 'discover-row': 20, 'cover-image': 20 });
   });
+
+  it('the paging hears a scroll at most every 100 ms, and the last position of a quick scroll', async () => {
+    await shownWithLists();
+    const heard: Array<[number, string]> = [];
+    vi.mocked(console.log).mockImplementation((line: unknown) => {
+      if (String(line).startsWith('📜')) heard.push([Date.now(), String(line)]);
+    });
+    const scroll = screen.getByTestId('discover-scroll');
+    Object.defineProperty(scroll, 'scrollHeight', { value: 2000, configurable: true });
+    Object.defineProperty(scroll, 'offsetHeight', { value: 800, configurable: true });
+    const start = Date.now();
+    for (const offset of [100, 200, 300, 400, 500]) {
+      await act(async () => {
+        scroll.scrollTop = offset;
+        fireEvent.scroll(scroll);
+        await vi.advanceTimersByTimeAsync(15);
+      });
+    }
+    expect(heard.map(([, line]) => line)).toEqual(['📜 滚动进度: 45.0%']);
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(heard[1]).toEqual([start + 100, '📜 滚动进度: 65.0%']);
+    const gaps = heard.slice(1).map(([at], i) => at - heard[i][0]);
+    expect(gaps.every((gap) => gap >= 100)).toBe(true);
+  });
 });
 
 describe('DiscoverScreen section states', () => {

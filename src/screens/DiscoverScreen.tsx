@@ -3,7 +3,7 @@
 // featured row, the trending list), plus the content-language sheet (a part of its own,
 // drawn from its first opening). The tab paints its own dark colours whatever the theme; the
 // accent colour marks what is active.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   type LayoutChangeEvent,
@@ -19,7 +19,7 @@ import {
 import FeaturedMusicCard from '../components/FeaturedMusicCard';
 import GenreCard from '../components/GenreCard';
 import MusicListItem from '../components/MusicListItem';
-import { createScrollPosition, WindowedRows } from '../components/WindowedRows';
+import { createScrollPosition, RowHeights, WindowedRows } from '../components/WindowedRows';
 import { MUSIC_GENRES } from '../constants';
 import { Icon } from '../platform/icons';
 import { RefreshControl } from '../platform/refreshControl';
@@ -89,6 +89,45 @@ function MusicRows({ items, ...values }: RowsProps) {
 
 /** A trending row with its margin, before it is measured. */
 const ESTIMATED_ROW_HEIGHT = 86;
+
+/** The tab's own scroll handling (the paging near the end) takes a scroll event at most this often. */
+const PAGING_SCROLL_INTERVAL_MS = 100;
+
+/**
+ * `handle` for at most one scroll event every `interval` ms: the first at once, a later one
+ * when the interval has passed, and the last one held back meanwhile when it comes.
+ */
+function useSpacedScrollHandler(
+  handle: (event: NativeSyntheticEvent<NativeScrollEvent>) => void,
+  interval: number,
+): (event: NativeSyntheticEvent<NativeScrollEvent>) => void {
+  const gate = useRef<{
+    at: number;
+    timer?: ReturnType<typeof setTimeout>;
+    event?: NativeSyntheticEvent<NativeScrollEvent>;
+  }>({ at: Number.NEGATIVE_INFINITY });
+  const latest = useRef(handle);
+  latest.current = handle;
+  useEffect(() => () => clearTimeout(gate.current.timer), []);
+  return useCallback(
+    (event) => {
+      const state = gate.current;
+      state.event = event;
+      const wait = state.at + interval - Date.now();
+      if (wait <= 0) {
+        state.at = Date.now();
+        latest.current(event);
+      } else if (state.timer === undefined) {
+        state.timer = setTimeout(() => {
+          state.timer = undefined;
+          state.at = Date.now();
+          if (state.event) latest.current(state.event);
+        }, wait);
+      }
+    },
+    [interval],
+  );
+}
 
 /** What a section says below its list: that its request failed, or that it has no songs. */
 function SectionNote({ outcome, empty, testID }: { outcome: SectionOutcome; empty: boolean; testID: string }) {
@@ -204,7 +243,7 @@ export default function DiscoverScreen({ onPlaySong, themeColor, currentSong, is
   // trending rows near the visible part. They outlive the list, which is not drawn while a
   // search shows, so that leaving the search draws only the rows that come into view.
   const [scrollPosition] = useState(createScrollPosition);
-  const [rowHeights] = useState(() => new Map<string, number>());
+  const [rowHeights] = useState(() => new RowHeights());
   const [trendingTop, setTrendingTop] = useState<number | undefined>(undefined);
   const pageRef = useRef<ScrollView>(null);
   const trendingListRef = useRef<View>(null);
@@ -212,13 +251,15 @@ export default function DiscoverScreen({ onPlaySong, themeColor, currentSong, is
     const content = pageRef.current?.getInnerViewNode?.();
     trendingListRef.current?.measureLayout?.(content, (_x, y) => setTrendingTop(y));
   }, []);
+  // Every scroll event reaches the trending list, so that a fast scroll finds its rows drawn.
+  const pagingScroll = useSpacedScrollHandler(actions.handleScroll, PAGING_SCROLL_INTERVAL_MS);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      actions.handleScroll(event);
       const { contentOffset, layoutMeasurement } = event.nativeEvent;
       scrollPosition.set({ offset: contentOffset.y, height: layoutMeasurement.height });
+      pagingScroll(event);
     },
-    [actions, scrollPosition],
+    [pagingScroll, scrollPosition],
   );
   const onContentSizeChange = useCallback(
     (width: number, height: number) => {
@@ -348,7 +389,7 @@ export default function DiscoverScreen({ onPlaySong, themeColor, currentSong, is
         onScroll={onScroll}
         onContentSizeChange={onContentSizeChange}
         onLayout={onPageLayout}
-        scrollEventThrottle={100}
+        scrollEventThrottle={1}
         refreshControl={
           <RefreshControl refreshing={view.isRefreshing} onRefresh={actions.handleRefresh} tintColor={themeColor} />
         }
