@@ -330,6 +330,23 @@ describe.each(LANGUAGES)('the headers at 360 px in %s', (code) => {
   }, 60000);
 });
 
+describe.each(['fr', 'de', 'ru'])('the Library at 360 px in %s with a wider font', (code) => {
+  it('wraps its filters inside their pills instead of cutting them', async () => {
+    const { context, page } = await openIn(code, 360);
+    try {
+      await widenFont(page);
+      await expectNoFaults(page, code, 'narrow-wide', async (look) => {
+        await page.getByTestId('tab-Library').click();
+        await page.getByTestId(`song-more-${SONG.id}`).waitFor();
+        await settled(page);
+        await look('library');
+      });
+    } finally {
+      await context.close();
+    }
+  }, 60000);
+});
+
 describe('the focused search field', () => {
   it('shows focus in its own rounded shape, not the browser rectangle inside it', async () => {
     const { context, page } = await openIn('en');

@@ -108,8 +108,8 @@ export default function LibraryTab(props: LibraryTabProps) {
               ]}
               onPress={() => props.onFilterChange(filter)}
             >
+              {/* A label too long for its pill (a larger font, a narrow screen) wraps inside it. */}
               <Text
-                numberOfLines={1}
                 style={[
                   styles.tabButtonText,
                   active && [styles.activeTabButtonText, { color: textOnFill(themeColor) }],
