@@ -43,7 +43,7 @@ describe('deleting a generated song', () => {
     await actions.startUp();
     expect(store.getState().libraryState.generatedMusic.map((s) => s.id)).toEqual([stored.id]);
 
-    actions.deleteSong(store.getState().libraryState.generatedMusic[0]);
+    await actions.deleteSong(store.getState().libraryState.generatedMusic[0]);
     const confirm = currentAlert();
     expect(confirm?.message).toContain('delete "夜空"? ');
     pressAlertButton(confirm?.buttons[1] as string);

@@ -6,6 +6,7 @@ import { lazyActionSet } from './lazyActions';
 afterEach(() => {
   vi.restoreAllMocks();
   vi.doUnmock('./downloads');
+  vi.doUnmock('./deletion');
   vi.resetModules();
 });
 
@@ -93,5 +94,40 @@ describe("the root's download action", () => {
     expect(loads).toBe(2);
     expect(fake.downloadService.downloadSong).toHaveBeenCalledTimes(1);
     expect(getAlerts().map((alert) => alert.title)).toEqual(['downloadSuccess']);
+  });
+});
+
+describe("the root's delete action", () => {
+  it('tells the user when its code cannot be fetched, and asks for the confirmation with the next press', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let loads = 0;
+    vi.doMock('./deletion', async () => {
+      loads += 1;
+      if (loads === 1) throw new Error('chunk cut short');
+      return vi.importActual('./deletion');
+    });
+    const { getAlerts, resetAlerts } = await import('../../platform/testing/alert');
+    const { createRootActions } = await import('.');
+    const { createRootStore } = await import('../store');
+    const fake = fakeServices();
+    const actions = createRootActions(createRootStore(), fake.services);
+    const song: Song = {
+      id: 'g1',
+      title: 'Night Drive',
+      artist: 'A',
+      duration: 1,
+      artwork: '',
+      url: '',
+      isGenerated: true,
+    };
+
+    await actions.deleteSong(song);
+    expect(getAlerts().map((alert) => [alert.title, alert.message])).toEqual([['deleteFailed', 'cannotDeleteFile']]);
+    resetAlerts();
+
+    await actions.deleteSong(song);
+    expect(loads).toBe(2);
+    expect(getAlerts().map((alert) => alert.title)).toEqual(['confirmDelete']);
+    expect(fake.musicStorageService.deleteGeneratedMusic).not.toHaveBeenCalled();
   });
 });

@@ -1,10 +1,8 @@
-// The Library's lists: the list of the chosen filter, the filter itself, and deleting a
-// generated song or a download after a confirmation.
-import { Alert } from '../../platform/alert';
-import { joinSentences } from '../../services/localizedText';
+// The Library's lists: the list of the chosen filter and the filter itself. Deleting a song is
+// in deletion.ts.
 import type { LibraryFilter, LibraryState } from '../../types/app';
 import type { Song } from '../../types/song';
-import { type RootStore, updateRecord } from '../store';
+import type { RootStore } from '../store';
 import type { ActionRoot } from './root';
 
 /** The list the Library tab shows for a filter, and that the next-song step walks. */
@@ -20,87 +18,13 @@ export function getCurrentTabMusic(store: RootStore): Song[] {
   return musicOfFilter(libraryState, libraryFilter);
 }
 
-/**
- * `stopSongIfCurrent` ends playback of a deleted song that is the current one; `onDeleted`
- * hears of each song whose record a deletion here removed.
- */
-export function createLibraryActions(
-  { store, services }: ActionRoot,
-  stopSongIfCurrent: (id: Song['id']) => Promise<void>,
-  onDeleted: (id: Song['id']) => void = () => {},
-) {
-  const { downloadService, musicStorageService } = services;
-  const t = (key: string) => services.localizationService.t(key);
-  const setLibrary = (update: (state: LibraryState) => LibraryState) => updateRecord(store, 'libraryState', update);
-
+export function createLibraryActions({ store }: ActionRoot) {
   function setLibraryFilter(libraryFilter: LibraryFilter): void {
     store.setState({ libraryFilter });
-  }
-
-  function deleteGeneratedSong(song: Song): void {
-    const title = t('titleInQuotes').replace('{{title}}', song.title);
-    Alert.alert(t('confirmDelete'), `${joinSentences(t('confirmDeleteSong'), title)}${t('actionCannotBeUndone')}`, [
-      { text: t('cancel'), style: 'cancel' },
-      {
-        text: t('delete'),
-        style: 'destructive',
-        onPress: async () => {
-          const removed = await musicStorageService.deleteGeneratedMusic(String(song.id));
-          if (removed) {
-            onDeleted(song.id);
-            setLibrary((state) => ({
-              ...state,
-              generatedMusic: state.generatedMusic.filter((item) => item.id !== song.id),
-            }));
-            await stopSongIfCurrent(song.id);
-          } else {
-            Alert.alert(t('deleteFailed'), t('cannotDeleteMusicFile'));
-          }
-        },
-      },
-    ]);
-  }
-
-  function deleteDownloadedSong(song: Song): void {
-    Alert.alert(t('confirmDelete'), `${t('confirmDeleteSong')} "${song.title}" ${t('questionMark')}`, [
-      { text: t('cancel'), style: 'cancel' },
-      {
-        text: t('delete'),
-        style: 'destructive',
-        onPress: async () => {
-          try {
-            // The record goes first: a file whose record stays must stay too.
-            await downloadService.removeDownloadedMusic(String(song.id));
-            onDeleted(song.id);
-            setLibrary((state) => ({
-              ...state,
-              downloadedMusic: state.downloadedMusic.filter((item) => item.id !== song.id),
-            }));
-            await stopSongIfCurrent(song.id);
-            await downloadService.deleteDownloadedSong(song);
-            const list = store.getState().libraryState.downloadedMusic;
-            const storageInfo = await downloadService.calculateStorageInfo(list);
-            setLibrary((state) => ({ ...state, storageInfo }));
-          } catch (error) {
-            console.error('❌ deleting the download failed:', error);
-            Alert.alert(t('deleteFailed'), t('cannotDeleteFile'));
-          }
-        },
-      },
-    ]);
-  }
-
-  /** Menus call this for a song: generated songs and downloads are deleted differently. */
-  function deleteSong(song: Song): void {
-    if (song.isGenerated) deleteGeneratedSong(song);
-    else deleteDownloadedSong(song);
   }
 
   return {
     getCurrentTabMusic: () => getCurrentTabMusic(store),
     setLibraryFilter,
-    deleteGeneratedSong,
-    deleteDownloadedSong,
-    deleteSong,
   };
 }

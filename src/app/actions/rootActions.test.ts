@@ -420,7 +420,7 @@ describe('deleting', () => {
     );
     const root = makeRoot(services);
     updateRecord(root.store, 'libraryState', (s) => ({ ...s, generatedMusic: [song('g1'), song('g2')] }));
-    root.actions.deleteSong(song('g1', { isGenerated: true }));
+    await root.actions.deleteSong(song('g1', { isGenerated: true }));
     expect(currentAlert()).toEqual({
       title: 'confirmDelete',
       message: 'confirmDeleteSong "Song g1"actionCannotBeUndone',
@@ -437,7 +437,7 @@ describe('deleting', () => {
     const { services } = fake;
     const root = makeRoot(services);
     updateRecord(root.store, 'libraryState', (s) => ({ ...s, generatedMusic: [song('g1')] }));
-    root.actions.deleteGeneratedSong(song('g1'));
+    await root.actions.deleteGeneratedSong(song('g1'));
     await press('delete');
     expect(currentAlert()).toMatchObject({ title: 'deleteFailed', message: 'cannotDeleteMusicFile' });
     expect(root.state().libraryState.generatedMusic).toHaveLength(1);
@@ -447,7 +447,7 @@ describe('deleting', () => {
     const { services, downloadService } = fake;
     const root = makeRoot(services);
     updateRecord(root.store, 'libraryState', (s) => ({ ...s, downloadedMusic: [song('downloaded_1')] }));
-    root.actions.deleteSong(song('downloaded_1'));
+    await root.actions.deleteSong(song('downloaded_1'));
     expect(currentAlert()?.message).toBe('confirmDeleteSong "Song downloaded_1" questionMark');
     await press('delete');
     expect(downloadService.removeDownloadedMusic).toHaveBeenCalledWith('downloaded_1');
@@ -462,7 +462,7 @@ describe('deleting a download whose record cannot be removed', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const root = makeRoot(services);
     updateRecord(root.store, 'libraryState', (s) => ({ ...s, downloadedMusic: [song('downloaded_1')] }));
-    root.actions.deleteSong(song('downloaded_1'));
+    await root.actions.deleteSong(song('downloaded_1'));
     await press('delete');
     expect(downloadService.deleteDownloadedSong).not.toHaveBeenCalled();
     expect(root.state().libraryState.downloadedMusic.map((s) => s.id)).toEqual(['downloaded_1']);
@@ -486,7 +486,7 @@ describe('deleting the current song', () => {
     }));
     await root.actions.playSong(current);
     root.actions.openFullPlayer();
-    root.actions.deleteSong(current);
+    await root.actions.deleteSong(current);
     await press('delete');
     expect(audioService.unloadSong).toHaveBeenCalledTimes(1);
     expect(root.state().playbackState).toMatchObject({
@@ -507,10 +507,10 @@ describe('deleting the current song', () => {
       downloadedMusic: [download],
     }));
     await root.actions.playSong(generated);
-    root.actions.deleteSong(generated);
+    await root.actions.deleteSong(generated);
     await press('delete');
     await press('OK');
-    root.actions.deleteSong(download);
+    await root.actions.deleteSong(download);
     await press('delete');
     expect(audioService.unloadSong).not.toHaveBeenCalled();
     expect(root.state().playbackState).toMatchObject({ currentSong: generated, isPlaying: true, showMiniPlayer: true });
@@ -523,7 +523,7 @@ describe('deleting the current song', () => {
     const root = makeRoot(services);
     updateRecord(root.store, 'libraryState', (s) => ({ ...s, generatedMusic: [generated] }));
     const play = root.actions.playSong(generated);
-    root.actions.deleteSong(generated);
+    await root.actions.deleteSong(generated);
     await press('delete');
     loaded();
     await play;
@@ -660,7 +660,7 @@ describe('covers and edits', () => {
     root.actions.handleEditSong(shown);
 
     const regeneration = root.actions.handleRegenerateCover(shown).catch((error: unknown) => error);
-    root.actions.deleteSong(shown);
+    await root.actions.deleteSong(shown);
     await press('delete');
     expect(getAlerts()).toEqual([]);
     land({
