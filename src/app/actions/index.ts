@@ -61,7 +61,12 @@ export function createRootActions(store: RootStore, services: AppServices) {
     ...generation,
     /** Fetches the code of the actions that come later, ahead of their first use. */
     preloadLaterActions: (): Promise<void> =>
-      Promise.all([generation.preloadGeneration(), downloads.preload(), deletion.preload()]).then(() => undefined),
+      Promise.all([
+        generation.preloadGeneration(),
+        downloads.preload(),
+        deletion.preload(),
+        librarySync.preloadRefresh(),
+      ]).then(() => undefined),
     ...createCreateActions(root),
     ...createMenuActions(root),
     ...createSettingsActions(root),

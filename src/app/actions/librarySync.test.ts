@@ -81,6 +81,8 @@ describe("another tab's changes", () => {
 
     root.storageChanges.emit('selectedLanguage');
     root.storageChanges.emit('generated_music_list');
+    // Two more changes heard while the first read runs make one more read, not two.
+    await vi.waitFor(() => expect(root.musicStorageService.reloadGeneratedMusic).toHaveBeenCalledTimes(1));
     root.storageChanges.emit('generated_music_list');
     root.storageChanges.emit('generated_music_list');
     release();

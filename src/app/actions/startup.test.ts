@@ -179,7 +179,7 @@ describe('start-up', () => {
     });
     await actions.startUp();
     expect(storageChanges.listenerCount()).toBe(1);
-    expect(musicStorageService.reloadGeneratedMusic).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(musicStorageService.reloadGeneratedMusic).toHaveBeenCalledTimes(1));
   });
 
   it('shows the failure alert in the tables that come in after the failing step', async () => {
