@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { CUSTOM_GENRE_DETAILS } from './customGenres';
 import { DOWNLOAD_STORAGE_KEY, MUSIC_GENRES } from './index';
 
 describe('app constants', () => {
@@ -45,8 +46,8 @@ describe('app constants', () => {
   });
 
   it('gives the custom form every genre but "all", under its own ids', () => {
-    expect(MUSIC_GENRES[0].custom).toBeUndefined();
-    expect(MUSIC_GENRES.slice(1).map((genre) => genre.custom?.id)).toEqual([
+    expect(Object.keys(CUSTOM_GENRE_DETAILS)).toEqual(MUSIC_GENRES.slice(1).map((genre) => genre.key));
+    expect(MUSIC_GENRES.slice(1).map((genre) => CUSTOM_GENRE_DETAILS[genre.key]?.id)).toEqual([
       'pop',
       'rock',
       'jazz',

@@ -23,85 +23,23 @@ export interface MusicGenre {
   /** Translation key of the label. */
   name: string;
   emoji: string;
-  /** The twelve genres of the custom form; not "all". */
-  custom?: CustomGenreDetails;
 }
 
-/** The genre chips of the Explore tab, in display order; all but the first are the custom form's too. */
+/** The genre chips of the Explore tab, in display order; all but the first are the custom form's too (customGenres.ts). */
 export const MUSIC_GENRES: readonly MusicGenre[] = [
   { key: 'all', name: 'genreAll', emoji: '🎵' },
-  {
-    key: 'Pop',
-    name: 'genrePop',
-    emoji: '🎵',
-    custom: { id: 'pop', name: '流行', description: 'Synth, drums, guitar, 120 BPM' },
-  },
-  {
-    key: 'Rock',
-    name: 'genreRock',
-    emoji: '🎸',
-    custom: { id: 'rock', name: '摇滚', description: 'Electric guitar, drums, bass, 130 BPM' },
-  },
-  {
-    key: 'Jazz',
-    name: 'genreJazz',
-    emoji: '🎷',
-    custom: { id: 'jazz', name: '爵士', description: 'Saxophone, piano, double bass, 110 BPM' },
-  },
-  {
-    key: 'Classical',
-    name: 'genreClassical',
-    emoji: '🎻',
-    custom: { id: 'classical', name: '古典', description: 'Orchestral, strings, piano, 60 BPM' },
-  },
-  {
-    key: 'Electronic',
-    name: 'genreElectronic',
-    emoji: '🎹',
-    custom: { id: 'electronic', name: '电子', description: 'Synthesizer, drum machine, bass, 120 BPM' },
-  },
-  {
-    key: 'Hip-Hop',
-    name: 'genreHipHop',
-    emoji: '🎤',
-    custom: { id: 'hiphop', name: '嘻哈', description: '808 bass, hi-hats, synth, 90 BPM' },
-  },
-  {
-    key: 'Folk',
-    name: 'genreFolk',
-    emoji: '🪕',
-    custom: { id: 'folk', name: '民谣', description: 'Acoustic guitar, harmonica, banjo, 75 BPM' },
-  },
-  {
-    key: 'R&B',
-    name: 'genreRnB',
-    emoji: '🎶',
-    custom: { id: 'rnb', name: '节奏布鲁斯', description: 'Synth, bass, drums, 85 BPM' },
-  },
-  {
-    key: 'Country',
-    name: 'genreCountry',
-    emoji: '🤠',
-    custom: { id: 'country', name: '乡村', description: 'Acoustic guitar, steel guitar, fiddle, 100 BPM' },
-  },
-  {
-    key: 'Metal',
-    name: 'genreMetal',
-    emoji: '🤘',
-    custom: { id: 'metal', name: '金属', description: 'Electric guitar, double kick drum, bass, 160 BPM' },
-  },
-  {
-    key: 'EDM',
-    name: 'genreEDM',
-    emoji: '🎛\uFE0F',
-    custom: { id: 'edm', name: '电子舞曲', description: 'Synth, bass, kick drum, 128 BPM' },
-  },
-  {
-    key: 'Reggae',
-    name: 'genreReggae',
-    emoji: '🌴',
-    custom: { id: 'reggae', name: '雷鬼', description: 'Guitar, bass, drums, 80 BPM' },
-  },
+  { key: 'Pop', name: 'genrePop', emoji: '🎵' },
+  { key: 'Rock', name: 'genreRock', emoji: '🎸' },
+  { key: 'Jazz', name: 'genreJazz', emoji: '🎷' },
+  { key: 'Classical', name: 'genreClassical', emoji: '🎻' },
+  { key: 'Electronic', name: 'genreElectronic', emoji: '🎹' },
+  { key: 'Hip-Hop', name: 'genreHipHop', emoji: '🎤' },
+  { key: 'Folk', name: 'genreFolk', emoji: '🪕' },
+  { key: 'R&B', name: 'genreRnB', emoji: '🎶' },
+  { key: 'Country', name: 'genreCountry', emoji: '🤠' },
+  { key: 'Metal', name: 'genreMetal', emoji: '🤘' },
+  { key: 'EDM', name: 'genreEDM', emoji: '🎛\uFE0F' },
+  { key: 'Reggae', name: 'genreReggae', emoji: '🌴' },
 ];
 
 export const MUSIC_DOWNLOAD_DIR = '';

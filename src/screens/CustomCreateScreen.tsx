@@ -10,6 +10,7 @@ import { useServices } from '../app/store';
 import { GenerateButton } from '../components/GenerateButton';
 import { LyricsGenerationModal } from '../components/LyricsGenerationModal';
 import { type CustomGenreDetails, MUSIC_GENRES } from '../constants';
+import { CUSTOM_GENRE_DETAILS } from '../constants/customGenres';
 import { Icon, type IconName } from '../platform/icons';
 import { Slider } from '../platform/slider';
 import { useRedrawOnLanguageChange } from '../services/localizationHooks';
@@ -28,13 +29,15 @@ export interface CustomGenre extends CustomGenreDetails {
 }
 
 /** The twelve genres of the form, in order, with the emoji of the app's genre table. */
-export const CUSTOM_GENRES: readonly CustomGenre[] = MUSIC_GENRES.flatMap(({ custom, emoji }) =>
-  custom ? [{ ...custom, emoji }] : [],
+export const CUSTOM_GENRES: readonly CustomGenre[] = MUSIC_GENRES.flatMap(({ key, emoji }) =>
+  Object.hasOwn(CUSTOM_GENRE_DETAILS, key) ? [{ ...CUSTOM_GENRE_DETAILS[key], emoji }] : [],
 );
 
 /** The label key of each genre of the form, from the app's genre table. */
 const GENRE_KEYS: Readonly<Record<string, string>> = Object.fromEntries(
-  MUSIC_GENRES.flatMap(({ custom, name }) => (custom ? [[custom.id, name]] : [])),
+  MUSIC_GENRES.flatMap(({ key, name }) =>
+    Object.hasOwn(CUSTOM_GENRE_DETAILS, key) ? [[CUSTOM_GENRE_DETAILS[key].id, name]] : [],
+  ),
 );
 
 /** The genre's name in the interface language; an id without a key shows itself. */
