@@ -12,7 +12,7 @@ import { FileSystem } from '../platform/fileSystem';
 import { KeyValueStore } from '../platform/keyValueStore';
 import { Lock } from '../platform/lock';
 import { errorMessage } from '../utils/errorMessage';
-import { isDirectlyInside } from './downloadList';
+import { isDirectlyInside } from '../utils/folders';
 import { GENERATED_MUSIC_STORAGE_KEY } from './storedListKeys';
 
 /** Key-value store key of the remembered paths: a JSON list of { uri, failedAt }. */
